@@ -1,0 +1,2 @@
+// Entry of the guide's page: loads the framework, the configuration and the application in order.
+export {};
