@@ -4,7 +4,15 @@ import { defineConfig } from "vitest/config";
 export default defineConfig({
   test: {
     environment: "happy-dom",
-    include: ["sdk/**/*.test.ts", "config/**/*.test.ts", "app/**/*.test.ts", "tv/**/*.test.ts", "confirmation/**/*.test.ts", "server/**/*.test.ts", "contract/**/*.test.ts"],
+    include: [
+      "sdk/**/*.test.ts",
+      "config/**/*.test.ts",
+      "app/**/*.test.ts",
+      "tv/**/*.test.ts",
+      "confirmation/**/*.test.ts",
+      "server/**/*.test.ts",
+      "contract/**/*.test.ts",
+    ],
     setupFiles: ["test/support/unit-setup.ts"],
   },
 });

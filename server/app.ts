@@ -24,7 +24,7 @@ const projectRoot = resolve(import.meta.dirname, "..");
 
 /** Starts the local server: the built application and confirmation page, on one origin. */
 export async function startServer(options: ServerOptions): Promise<RunningServer> {
-  const distDir = resolve(options.distDir ?? resolve(projectRoot, "dist"));
+  const distDir = resolve(options.distDir ?? process.env.DIST_DIR ?? resolve(projectRoot, "dist"));
   const server = createServer((req, res) => {
     try {
       if (serveStatic(distDir, req, res)) return;

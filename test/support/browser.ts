@@ -34,7 +34,10 @@ export async function launchBrowser(): Promise<Browser> {
 }
 
 /** A fresh context with a phone-sized touch viewport unless told otherwise. */
-export async function newPhoneContext(browser: Browser, options: Parameters<Browser["newContext"]>[0] = {}): Promise<BrowserContext> {
+export async function newPhoneContext(
+  browser: Browser,
+  options: Parameters<Browser["newContext"]>[0] = {},
+): Promise<BrowserContext> {
   return browser.newContext({
     viewport: { width: 375, height: 740 },
     deviceScaleFactor: 2,
