@@ -1,33 +1,42 @@
 import { createServer, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
 import { resolve } from "node:path";
+import { createBackend } from "./api/index";
+import { createCollectors } from "./collect/index";
+import { createContentStore } from "./content/index";
+import type { Handler, ServerContext, ServerOptions } from "./context";
 import { serveStatic } from "./static";
 
-/** How a local server is started: by `npm start`, or in-process by the tests. */
-export interface ServerOptions {
-  /** Port to listen on; 0 picks a free one. */
-  port: number;
-  /** Host to bind; loopback by default. */
-  host?: string;
-  /** Folder of the built page. */
-  distDir?: string;
-}
+export type { ServerOptions } from "./context";
 
 /** A running local server. */
 export interface RunningServer {
   url: string;
   server: Server;
+  context: ServerContext;
   close(): Promise<void>;
 }
 
 const projectRoot = resolve(import.meta.dirname, "..");
 
-/** Starts the local server: the built application and confirmation page, on one origin. */
+/** Starts the local server: the built pages, the content store, the backend stand-in and the collectors, on one origin. */
 export async function startServer(options: ServerOptions): Promise<RunningServer> {
   const distDir = resolve(options.distDir ?? process.env.DIST_DIR ?? resolve(projectRoot, "dist"));
-  const server = createServer((req, res) => {
+  const context: ServerContext = { options, origin: "" };
+  const backend = await createBackend(context);
+  const store = await createContentStore(context);
+  const collectors = createCollectors(context);
+  const handlers: Handler[] = [
+    backend.handle,
+    store.handle,
+    collectors.handle,
+    (req, res) => serveStatic(distDir, req, res),
+  ];
+
+  const server = createServer(async (req, res) => {
     try {
-      if (serveStatic(distDir, req, res)) return;
+      const url = new URL(req.url ?? "/", "http://local");
+      for (const handle of handlers) if (await handle(req, res, url)) return;
       res.writeHead(404, { "Content-Type": "text/plain; charset=utf-8" });
       res.end("Not found");
     } catch (err) {
@@ -42,9 +51,19 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     server.listen(options.port, host, () => ok());
   });
   const { port } = server.address() as AddressInfo;
+  context.origin = `http://${host === "0.0.0.0" ? "127.0.0.1" : host}:${port}`;
   return {
-    url: `http://${host === "0.0.0.0" ? "127.0.0.1" : host}:${port}/`,
+    url: `${context.origin}/`,
     server,
-    close: () => new Promise<void>((ok) => server.close(() => ok())),
+    context,
+    close: () =>
+      new Promise<void>((ok) => {
+        server.closeAllConnections();
+        server.close(() => {
+          backend.close();
+          store.close();
+          ok();
+        });
+      }),
   };
 }
