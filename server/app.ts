@@ -4,7 +4,9 @@ import { resolve } from "node:path";
 import { createBackend } from "./api/index";
 import { createCollectors } from "./collect/index";
 import { createContentStore } from "./content/index";
-import type { Handler, ServerContext, ServerOptions } from "./context";
+import { createControlHandler } from "./collect/control";
+import { createSwitchHandler } from "./collect/switches";
+import { defaultSwitches, emptyCollected, type Handler, type ServerContext, type ServerOptions } from "./context";
 import { serveStatic } from "./static";
 
 export type { ServerOptions } from "./context";
@@ -19,14 +21,18 @@ export interface RunningServer {
 
 const projectRoot = resolve(import.meta.dirname, "..");
 
-/** Starts the local server: the built pages, the content store, the backend stand-in and the collectors, on one origin. */
+/**
+ * Starts the local server: the built pages, the content store, the backend stand-in and the collectors, on one
+ * origin. In test mode the test switches act on every request first, and the "/__test/" addresses answer.
+ */
 export async function startServer(options: ServerOptions): Promise<RunningServer> {
   const distDir = resolve(options.distDir ?? process.env.DIST_DIR ?? resolve(projectRoot, "dist"));
-  const context: ServerContext = { options, origin: "" };
+  const context: ServerContext = { options, origin: "", switches: defaultSwitches(), collected: emptyCollected() };
   const backend = await createBackend(context);
   const store = await createContentStore(context);
   const collectors = createCollectors(context);
   const handlers: Handler[] = [
+    ...(options.testMode ? [createSwitchHandler(context), createControlHandler(context)] : []),
     backend.handle,
     store.handle,
     collectors.handle,

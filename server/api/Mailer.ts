@@ -1,0 +1,28 @@
+import type { ServerContext, SentMail } from "../context";
+
+/**
+ * The backend's mail, which has nowhere to go on this machine: each mail is written as one line on the
+ * console (or the `mailLog` option) and kept in the server's collected mail, where tests read it.
+ */
+export class Mailer {
+  constructor(private readonly ctx: ServerContext) {}
+
+  /** The activation mail of an e-mail sign-up: a link to the confirmation page with the key, name and language. */
+  sendActivation(to: string, key: string, name: string, lang: string): SentMail {
+    const query = new URLSearchParams({ register: key, name, lang });
+    const link = `${this.ctx.origin}/confirmation/?${query.toString().replace(/\+/g, "%20")}`;
+    return this.send({ to, subject: "Activate your account", link }, `open ${link}`);
+  }
+
+  /** The forgotten-password mail: a generated password that the viewer signs in with once. */
+  sendGeneratedPassword(to: string, password: string): SentMail {
+    return this.send({ to, subject: "Your new password", password }, `sign in with the password ${password}`);
+  }
+
+  private send(mail: Omit<SentMail, "sentAt">, text: string): SentMail {
+    const sent = { ...mail, sentAt: Date.now() };
+    this.ctx.collected.mail.push(sent);
+    (this.ctx.options.mailLog ?? console.log)(`[mail] to ${mail.to}: ${mail.subject}: ${text}`);
+    return sent;
+  }
+}
