@@ -123,3 +123,11 @@ describe("diff", () => {
     });
   });
 });
+
+describe("Arrays class", () => {
+  it("offers the helpers on the class and on its singleton", async () => {
+    const { Arrays } = await import("./Arrays");
+    expect(Arrays.binarySearch([1, 3], 2, { strategy: "ceil" })).toBe(1);
+    expect(Arrays.getInstance().interpolationSearch([1, 3], 3)).toBe(1);
+  });
+});
