@@ -80,6 +80,7 @@ export function declare(fullName: string, cls: Function, options: DeclareOptions
  * mixin name. Constants given in `statics` belong to the mixin itself (`KeyHandler.KEYDOWN`), never
  * to the classes that use it; do not write `static` members in the factory's class body, since
  * native classes would pass those on. `value instanceof TheMixin` tells whether it was mixed in.
+ * The mixin is reachable by its full name (and short name, for framework mixins) like a class.
  */
 export function declareMixin<F extends (base: Constructor) => Constructor, S extends object = {}>(
   fullName: string,
@@ -101,6 +102,7 @@ export function declareMixin<F extends (base: Constructor) => Constructor, S ext
   define(apply, "declaredClass", fullName);
   Object.defineProperty(apply, Symbol.hasInstance, { value: (value: unknown) => hasMixin(value, apply) });
   if (options.statics) Object.assign(apply, options.statics);
+  registerClass(fullName, apply);
   return apply as unknown as Mixin<F> & S;
 }
 
