@@ -13,6 +13,7 @@ import { hashPassword, newToken, verifyPassword } from "./secrets";
 const MIN_PASSWORD = 8;
 const MAX_PASSWORD = 200;
 const PINCODE_LIFETIME = 10 * 60_000;
+const LIST_FIELDS = new Set(["languages", "eventGenres", "eventTypes", "packages", "channels"]);
 
 /**
  * The user record as the application reads it: the viewer's fields, the server's own (e-mail, avatar,
@@ -32,11 +33,11 @@ export function userRecord(backend: Backend, account: Account): Record<string, u
   record.email = account.username;
   const profile = account.profile as Record<string, unknown>;
   for (const field of PROFILE_FIELDS) {
-    if (profile[field] !== undefined) record[field] = profile[field];
+    const value = profile[field] ?? (LIST_FIELDS.has(field) ? [] : undefined);
+    if (value !== undefined) record[field] = value;
     // The application puts randomPassword between share and orbitalPosition; keep its order.
     if (field === "share") record.randomPassword = account.randomPassword;
   }
-  for (const list of ["languages", "eventGenres", "eventTypes", "packages", "channels"]) record[list] ??= [];
   record.favorites = badges("favorite");
   record.reminders = badges("reminder");
   return record;

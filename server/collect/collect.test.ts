@@ -1,0 +1,88 @@
+// @vitest-environment node
+import { afterAll, afterEach, beforeAll, describe, expect, test } from "vitest";
+import { startServer, type RunningServer } from "../app";
+
+let running: RunningServer;
+beforeAll(async () => {
+  running = await startServer({ port: 0, testMode: true, dbPath: ":memory:", mailLog: () => {} });
+});
+afterAll(() => running.close());
+afterEach(() => fetch(`${running.url}__test/reset`, { method: "POST" }));
+
+const post = (path: string, body: string, type = "application/json") =>
+  fetch(running.url + path, { method: "POST", headers: { "Content-Type": type }, body });
+
+const setSwitches = (switches: unknown) => post("__test/switches", JSON.stringify(switches));
+
+describe("collectors", () => {
+  test("keep analytics hits and error reports as they arrive, JSON or beacon text", async () => {
+    const hit = { t: "screenview", cd: "EPG", uid: "d41d8cd98f00b204e9800998ecf8427e" };
+    expect((await post("collect/analytics", JSON.stringify(hit))).status).toBe(204);
+    expect((await post("collect/errors", JSON.stringify({ message: "boom" }), "text/plain")).status).toBe(204);
+
+    expect(running.context.collected.analytics.map((item) => item.body)).toEqual([hit]);
+    const collected = await (await fetch(`${running.url}__test/collected`)).json();
+    expect(collected.errors[0].body).toEqual({ message: "boom" });
+  });
+
+  test.each([
+    ["a body that is not JSON", () => post("collect/analytics", "not json"), 400],
+    ["a GET", () => fetch(`${running.url}collect/errors`), 405],
+    ["a body over the size limit", () => post("collect/errors", JSON.stringify("x".repeat(70_000))), 413],
+  ])("refuse %s and keep nothing", async (_case, send, status) => {
+    expect((await send()).status).toBe(status);
+    expect(running.context.collected.analytics).toEqual([]);
+    expect(running.context.collected.errors).toEqual([]);
+  });
+});
+
+describe("test switches", () => {
+  test("a failure with status 0 drops the connection of matching requests only", async () => {
+    await setSwitches({ failures: [{ pattern: "^/orvanta-backend/epg/", status: 0 }] });
+    await expect(fetch(`${running.url}orvanta-backend/epg/search/news`)).rejects.toThrow();
+    expect((await fetch(`${running.url}orvanta-backend/rest/user`)).status).toBe(401);
+  });
+
+  test("a 5xx failure with a count fails that many requests and then turns itself off", async () => {
+    await setSwitches({ failures: [{ pattern: "rest/user$", status: 503, times: 2 }] });
+    const statuses = [];
+    for (let i = 0; i < 3; i++) statuses.push((await fetch(`${running.url}orvanta-backend/rest/user`)).status);
+    expect(statuses).toEqual([503, 503, 401]);
+    expect(running.context.switches.failures).toEqual([]);
+  });
+
+  test("a delay holds matching requests, so an unmatched one sent later answers first", async () => {
+    await setSwitches({ delays: [{ pattern: "slow", ms: 300 }] });
+    const order: string[] = [];
+    const slow = fetch(`${running.url}orvanta-backend/slow`).then(() => order.push("slow"));
+    const fast = fetch(`${running.url}orvanta-backend/fast`).then(() => order.push("fast"));
+    await Promise.all([slow, fast]);
+    expect(order).toEqual(["fast", "slow"]);
+  });
+
+  test("the access-token lifetime can be set through the control address", async () => {
+    const reply = await setSwitches({ accessTokenLifetime: 2 });
+    expect(await reply.json()).toMatchObject({ accessTokenLifetime: 2, failures: [], delays: [] });
+  });
+
+  test.each([
+    ["a pattern that is no regular expression", { failures: [{ pattern: "(", status: 0 }] }],
+    ["a status that is no failure", { failures: [{ pattern: "x", status: 200 }] }],
+    ["a negative lifetime", { accessTokenLifetime: -1 }],
+    ["a delay that is too long", { delays: [{ pattern: "x", ms: 600_000 }] }],
+  ])("refuse %s and change nothing", async (_case, switches) => {
+    expect((await setSwitches(switches)).status).toBe(400);
+    expect(running.context.switches).toEqual({ accessTokenLifetime: null, failures: [], delays: [] });
+  });
+});
+
+test("without test mode there are no switches and no control addresses", async () => {
+  const plain = await startServer({ port: 0, dbPath: ":memory:", mailLog: () => {} });
+  try {
+    plain.context.switches.failures.push({ pattern: ".", status: 503 });
+    expect((await fetch(`${plain.url}__test/collected`)).status).toBe(404);
+    expect((await fetch(`${plain.url}orvanta-backend/rest/user`)).status).toBe(401);
+  } finally {
+    await plain.close();
+  }
+});
