@@ -1,0 +1,86 @@
+import { declare } from "../../lang";
+import { Controller } from "./Controller";
+import { eventNameOf, findObservedSource } from "./eventNames";
+
+type Operation = (...args: any[]) => unknown;
+
+class ApplicationControllerClass extends Controller {
+  declare application: any;
+  declare observes: Record<string, Record<string, unknown>>;
+  declare keysHandlers: Record<string, unknown>;
+
+  /** Built by the singleton registry with the configuration section `applicationController`. */
+  constructor(...args: any[]) {
+    super(...args);
+    this.application = this.controlled;
+  }
+
+  override _missingControlled(): never {
+    throw new Error(
+      "[ApplicationController] You must configure the application controller using the 'applicationController' key on zelConfig",
+    );
+  }
+
+  /** The singleton of `zel` that the section's `applicationSingletonName` names. */
+  override getControlled(section: unknown): any {
+    if (!section) this._missingControlled();
+    const name = (section as { applicationSingletonName?: string }).applicationSingletonName;
+    if (!name) {
+      throw new Error(
+        "[ApplicationController] You must configure the applicationSingletonName: define it in 'zelConfig.applicationController.applicationSingletonName'",
+      );
+    }
+    const application = globalThis.zel?.[name];
+    if (!application) {
+      throw new Error(
+        `Unable to find controlled object. Did you define the application singleton with the following name '${name}' ?`,
+      );
+    }
+    return application;
+  }
+
+  /**
+   * Connects the `observes` table; the start-up calls it after every other controller has connected
+   * its own, so these observers run last, whatever the current screen.
+   */
+  connectObservers(): void {
+    for (const [sourceName, events] of Object.entries(this.observes ?? {})) {
+      const source = findObservedSource(sourceName);
+      if (!source) continue;
+      for (const [entryName, operation] of Object.entries(events ?? {})) {
+        if (typeof operation !== "function") continue;
+        const handlerName = `${sourceName}:${entryName}Handler`;
+        this._handlers[handlerName] = operation;
+        this.addConnection(source, eventNameOf(entryName), handlerName);
+      }
+    }
+  }
+
+  /** Runs the table entry of that name when it is an operation, else the controller's own operation. */
+  override _callHandler(handlerName: string, ...args: unknown[]): unknown {
+    const entry = Object.hasOwn(this._handlers ?? {}, handlerName) ? this._handlers[handlerName] : undefined;
+    const operation = typeof entry === "function" ? entry : this[handlerName];
+    return typeof operation === "function" ? (operation as Operation).apply(this, args) : undefined;
+  }
+
+  /** The controller of a screen of the application's table. */
+  getScreenController(screenId: string): any {
+    return globalThis.zel?.application?.hasScreen?.(screenId) ? globalThis.zel.ctrls[screenId] : undefined;
+  }
+
+  /** The controller registered under a widget id. */
+  getWidgetController(widgetId: string): any {
+    return globalThis.zel?.ctrls?.[widgetId];
+  }
+}
+
+/** The base of the application controller, the singleton `applicationController` that controls the application object. */
+export const ApplicationController = declare(
+  "qorvane.controller.base.ApplicationController",
+  ApplicationControllerClass,
+  {
+    singleton: "applicationController",
+    defaults: { observes: {}, keysHandlers: {} },
+  },
+);
+export type ApplicationController = ApplicationControllerClass;

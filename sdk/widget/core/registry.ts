@@ -1,0 +1,19 @@
+import { setObject } from "../../lang";
+import { setWidgetSource } from "../../startup/widgetUnload";
+import { WidgetSet } from "./WidgetSet";
+
+/** Every created widget, in creation order. Language changes and app-wide refreshes walk it. */
+export const registry: WidgetSet = new WidgetSet();
+
+/** A text is looked up in the registry (undefined when not registered); any other value is returned unchanged. */
+export function byId<T = any>(idOrWidget: unknown): T | undefined {
+  if (typeof idOrWidget === "string") return registry.byId(idOrWidget) as T | undefined;
+  return idOrWidget as T | undefined;
+}
+
+// Reachable by dotted name like the classes, so that a patch can reach the registry too.
+setObject("qorvane.widget.core.registry", registry);
+setObject("qorvane.widget.core.byId", byId);
+
+// At page unload every widget is uninitialized, in registration order.
+setWidgetSource(() => registry.toArray());
