@@ -198,12 +198,14 @@ function runPostscript(instance: Record<string, unknown>, args: unknown[]): void
 function installGetInstance(cls: Function): void {
   const instances = new WeakMap<Function, unknown>();
   define(cls, "getInstance", function (this: Constructor) {
-    if (!instances.has(this)) {
-      const name = inheritedSingletonName(this);
+    // Called on the native class (its name inside its own body), build through the proxy all the same.
+    const built = (metaOf(this)?.proxy ?? this) as Constructor;
+    if (!instances.has(built)) {
+      const name = inheritedSingletonName(built);
       const section = name ? (globalThis as { zelConfig?: Record<string, unknown> }).zelConfig?.[name] : undefined;
-      instances.set(this, new this(section));
+      instances.set(built, new built(section));
     }
-    return instances.get(this);
+    return instances.get(built);
   });
 }
 

@@ -10,6 +10,8 @@
  *   the prototype later (`extend`, or plain assignment) and observed by `connect`.
  * - Constructors take and pass on the same arguments: `constructor(...args: any[]) { super(...args); }`.
  * - `inherited` is `super.name(...)`; in a mixin, use `super.name?.(...)` when the base may lack it.
+ * - Inside a class body, the class's own name is the hidden native class: `new Foo()` there skips
+ *   the configuration copy and `postscript`. Build through the exported declared constant.
  * - Instances answer `declaredClass` (the full name) from the prototype; a root class that reads it
  *   types it with `declare readonly declaredClass: string`.
  * - Constants of a mixin go in `declareMixin`'s `statics` (they stay on the mixin); constants of a

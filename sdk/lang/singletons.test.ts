@@ -172,3 +172,19 @@ test("an assignment takes the member's place", () => {
   host.assigned = double;
   expect(host.assigned).toBe(double);
 });
+
+test("getInstance called on the native class still builds through the declared class", () => {
+  let postscripts = 0;
+  class Native {
+    postscript() {
+      postscripts++;
+    }
+    static viaOwnName() {
+      return (Native as any).getInstance();
+    }
+  }
+  const Declared = declare("test.native.Service", Native, { singleton: "nativeService" });
+  expect(Native.viaOwnName()).toBe(Declared.getInstance());
+  expect(host.nativeService).toBe(Declared.getInstance());
+  expect(postscripts).toBe(1);
+});
