@@ -3,12 +3,9 @@ import { en, type TranslationKey } from "./en";
 import { fr } from "./fr";
 import { it } from "./it";
 import { ru } from "./ru";
+import type { Bundle } from "../../sdk/manager/I18nManager";
 
-/** One translation bundle: its language code and its texts by key. */
-export interface Bundle {
-  language: string;
-  strings: Record<string, string>;
-}
+export type { Bundle };
 
 /** The built-in texts by language code, as written: Italian, Arabic and Russian leave a few keys to English. */
 export const builtInTexts: Readonly<Record<string, Partial<Record<TranslationKey, string>>>> = { en, fr, it, ar, ru };
