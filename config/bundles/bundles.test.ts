@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { ORBITAL_POSITIONS, WESTERN_UMBRELLA, orbitalPositionKey } from "../../contract/orbitalPositions";
 import { en, KEYS_ONLY_IN_EN_AND_FR } from "./en";
 import { builtInTexts, bundles } from "./index";
 
@@ -122,6 +123,17 @@ describe("built-in bundles", () => {
   it("spell every key in lower case with hyphens, a trailing state, code or quality aside", () => {
     for (const key of englishKeys) {
       expect(key).toMatch(/^[a-z0-9]+(-[a-z0-9]+)*(-[a-zA-Z0-9_]+)?$|^hbbtv-[a-z][a-zA-Z]+$/);
+    }
+  });
+
+  it("name every orbital position that a viewer can choose, by the key its server value forms", () => {
+    const choosable = ORBITAL_POSITIONS.filter((position) => position !== WESTERN_UMBRELLA);
+    for (const code of languages) {
+      for (const position of choosable) {
+        const text = bundles[code]?.strings[orbitalPositionKey(position.value)];
+        expect(text, `${code} ${position.value}`).toContain(position.family);
+        expect(text, `${code} ${position.value}`).toContain(`${position.degrees}°`);
+      }
     }
   });
 });
