@@ -11,6 +11,9 @@ export interface KeyMappingEntry {
 class AbstractKeyMappingClass {
   [property: string]: unknown;
 
+  /** Mappings are built with the configuration section `keyMapping`, which `postscript` reads. */
+  constructor(..._args: any[]) {}
+
   /**
    * Builds the mapping's keys from its entries, then applies the overrides of the configuration
    * section `keyMapping` (a constant name or a key value, to a code). Runs once the mapping is built,

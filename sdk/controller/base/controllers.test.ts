@@ -1,0 +1,183 @@
+import { beforeEach, describe, expect, test, vi } from "vitest";
+import { declare } from "../../lang";
+import { Node } from "../../widget/base/Node";
+import { byId } from "../../widget/core/registry";
+import { Widget } from "../../widget/base/Widget";
+import type { SwitchCallback } from "../../widget/base/ScreenWidgetGroup";
+import { freshFramework } from "../../widget/testing/frameworkFixture";
+import { ApplicationController } from "./ApplicationController";
+import { Controller } from "./Controller";
+import { ScreenWidgetGroupController } from "./ScreenWidgetGroupController";
+import { WidgetController } from "./WidgetController";
+
+let app: ZelApplicationObject;
+let log: string[];
+
+// A widget with an event of its own, as the guide views have.
+const Tappable = declare(
+  "test.widgets.Tappable",
+  class extends Widget {
+    onProgramTap(_program: unknown): void {}
+  },
+);
+
+beforeEach(() => {
+  log = [];
+  app = freshFramework({
+    epgScreen: { widgets: ["epg", "dummy-widget"] },
+    searchScreen: { widgets: ["search", "epg", "dummy-widget"] },
+  });
+  new Widget({ id: "dummy-widget" });
+  new Tappable({ id: "epg" });
+  new Widget({ id: "search" });
+  new Node({ id: "popup" });
+});
+
+function screenController(screenId: string, members: Record<string, unknown>) {
+  const Class = declare(`test.screens.${screenId}Controller`, class extends ScreenWidgetGroupController {});
+  Object.assign(Class.prototype, members);
+  return new Class(screenId);
+}
+
+describe("construction", () => {
+  test.each([
+    [() => new WidgetController(), "Missing controlled parameter !!"],
+    [() => new WidgetController("nothing"), "Unable to find controlled object : nothing"],
+    [() => new ScreenWidgetGroupController("popup"), "Unable to find controlled object : popup"],
+  ])("fails plainly: %#", (build, message) => {
+    expect(build).toThrow(message);
+  });
+
+  test("the application controller names its configuration faults", () => {
+    expect(() => new ApplicationController({})).toThrow("You must configure the applicationSingletonName");
+    expect(() => new ApplicationController({ applicationSingletonName: "nope" })).toThrow(
+      "Unable to find controlled object. Did you define the application singleton with the following name 'nope' ?",
+    );
+  });
+
+  test("registers under the controlled id and answers every event of the widget's class with its handler", () => {
+    const programTap = vi.fn();
+    const controller = new (declare("test.c.Epg", class extends WidgetController {}))("epg", { programTap });
+    expect(app.ctrls.epg).toBe(controller);
+    app.ctrls.epg.widget.onProgramTap("news");
+    app.ctrls.epg.widget.show();
+    expect(programTap).toHaveBeenCalledWith("news");
+    expect(typeof controller.show).toBe("function");
+  });
+});
+
+describe("handler tables", () => {
+  test("a text entry focuses that widget instead of running the controller's member", () => {
+    const own = vi.fn();
+    const Class = declare("test.c.Focuser", class extends WidgetController {});
+    Class.prototype.programTap = own;
+    new Class("epg", { programTap: "search" });
+    app.screenManager.displayScreen("searchScreen");
+    app.ctrls.epg.widget.onProgramTap();
+    expect(own).not.toHaveBeenCalled();
+    expect(app.getCurrentFocusedWidget().id).toBe("search");
+  });
+
+  test("comma keys give each name the entry, own entries win, per-screen tables merge; the screen being displayed picks", () => {
+    const both = vi.fn(() => log.push("both"));
+    const ownShow = vi.fn(() => log.push("own show"));
+    const searchTap = vi.fn(() => log.push("search tap"));
+    const tap = vi.fn(() => log.push("tap"));
+    const controller = new WidgetController("epg", {
+      "show, hide": both,
+      show: ownShow,
+      programTap: tap,
+      "searchScreen, epgScreen": { programTap: searchTap },
+      epgScreen: { blur: both },
+    });
+    expect(Object.keys(controller._handlers.epgScreen as object)).toEqual(["blur", "programTap"]);
+    app.screenManager.displayScreen("epgScreen");
+    log = [];
+    const widget = app.ctrls.epg.widget;
+    widget.show();
+    widget.hide();
+    widget.onProgramTap();
+    expect(log).toEqual(["own show", "both", "search tap"]);
+    app.screenManager.currentScreenTmp = undefined;
+    widget.onProgramTap();
+    expect(log.at(-1)).toBe("tap");
+  });
+});
+
+describe("observers", () => {
+  test("one widget event: the widget controller, then the current screen's observer, then the application controller", () => {
+    new WidgetController("epg", { programTap: () => log.push("widget controller") });
+    screenController("epgScreen", { observes: { epg: { programTap: () => log.push("epg screen") } } });
+    screenController("searchScreen", { observes: { epg: { programTap: () => log.push("search screen") } } });
+    const AppController = declare("test.c.App", class extends ApplicationController {}, {
+      defaults: { observes: { epg: { programTap: () => log.push("application controller") } } },
+    });
+    new AppController({ applicationSingletonName: "application" }).connectObservers();
+    app.screenManager.displayScreen("epgScreen");
+    log = [];
+    app.ctrls.epg.widget.onProgramTap();
+    expect(log).toEqual(["widget controller", "epg screen", "application controller"]);
+  });
+
+  test("a screen's observer stops as soon as a switch away is accepted, even while that switch is held", () => {
+    screenController("epgScreen", { observes: { epg: { programTap: () => log.push("epg screen") } } });
+    const search = screenController("searchScreen", {
+      observes: { epg: { programTap: () => log.push("search screen") } },
+      beforeShow(_params: unknown, done?: SwitchCallback) {
+        this.done = done;
+      },
+    });
+    app.screenManager.displayScreen("epgScreen");
+    app.screenManager.displayScreen("searchScreen");
+    byId<any>("epg").onProgramTap();
+    expect(log).toEqual(["search screen"]);
+    search.done();
+    expect(app.screenManager.currentScreen.id).toBe("searchScreen");
+  });
+
+  test("a singleton's event reaches the observer; a source that does not exist is skipped", () => {
+    app.channelService = { onChannelsChanged() {} };
+    screenController("epgScreen", {
+      observes: {
+        channelService: { channelsChanged: (what: string) => log.push(`changed ${what}`) },
+        ghost: { x: () => 0 },
+      },
+    });
+    app.screenManager.displayScreen("epgScreen");
+    app.channelService.onChannelsChanged("favourites");
+    expect(log).toEqual(["changed favourites"]);
+  });
+
+  test("a widget controller's observer runs only while its widget is shown, by screen or by default", () => {
+    app.bus = { onTick() {} };
+    new WidgetController("popup", {});
+    const Observer = declare("test.c.PopupObserver", class extends WidgetController {}, {
+      defaults: {
+        observes: {
+          bus: { tick: { default: () => log.push("default"), "searchScreen, other": () => log.push("search") } },
+        },
+      },
+    });
+    const controller = new Observer("search");
+    app.bus.onTick();
+    expect(log).toEqual([]);
+    controller.widget.show();
+    app.screenManager.displayScreen("epgScreen");
+    app.bus.onTick();
+    app.screenManager.displayScreen("searchScreen");
+    app.bus.onTick();
+    expect(log).toEqual(["default", "search"]);
+  });
+});
+
+test("init runs once every controller exists, in the order they were built", () => {
+  const init = (name: string) => () => log.push(name);
+  const AppController = declare("test.c.InitApp", class extends ApplicationController {});
+  new AppController({ applicationSingletonName: "application" }, { init: init("application") });
+  new WidgetController("epg", { init: init("widget epg") });
+  new WidgetController("search", { init: init("widget search") });
+  screenController("epgScreen", { init: init("screen epg") });
+  app.onControllersReady();
+  expect(log).toEqual(["application", "widget epg", "widget search", "screen epg"]);
+  expect(Controller).toBeDefined();
+});
