@@ -91,8 +91,11 @@ async function passwordGrant(backend: Backend, form: URLSearchParams): Promise<A
   const account = backend.accounts.findByUsername(username);
   if (!account) throw refusedGrant("Bad credentials");
   if (!account.passwordHash && !account.pendingPasswordHash) throw refusedGrant("User has no credentials.");
-  if (!(await verifyPassword(password, account.passwordHash))) {
-    if (!(await verifyPassword(password, account.pendingPasswordHash))) throw refusedGrant("Bad credentials");
+  const current = await verifyPassword(password, account.passwordHash);
+  const mailed = !current && (await verifyPassword(password, account.pendingPasswordHash));
+  if (!current && !mailed) throw refusedGrant("Bad credentials");
+  if (!account.active) throw refusedGrant("User is disabled");
+  if (mailed) {
     // The mailed password becomes the password, and the application asks the viewer to choose one.
     backend.accounts.setPasswordHashes(account.id, {
       password: account.pendingPasswordHash,
@@ -107,7 +110,6 @@ async function passwordGrant(backend: Backend, form: URLSearchParams): Promise<A
       random: account.randomPassword,
     });
   }
-  if (!account.active) throw refusedGrant("User is disabled");
   return account;
 }
 
