@@ -1,8 +1,57 @@
 import { startServer } from "./app";
+import { parseArgs } from "node:util";
 
-/** `npm start`: serves the guide on PORT (8080 by default) and prints where to open it. */
-const port = Number(process.env.PORT ?? 8080);
-const running = await startServer({ port, host: process.env.HOST ?? "127.0.0.1" });
+/** What `npm start` takes on its command line and from its environment. */
+interface CliOptions {
+  port: number;
+  host: string;
+  channels?: number;
+  days?: number;
+  seed?: number;
+}
+
+const LIMITS = { channels: [1, 5000], days: [2, 30], seed: [0, 2 ** 31 - 1], port: [0, 65535] } as const;
+
+/**
+ * Reads `--channels`, `--days` and `--seed` (the size and seed of the sample guide) and PORT and
+ * HOST from the environment; throws an error that says what is wrong with a bad value.
+ */
+function readCliOptions(args: string[], env: NodeJS.ProcessEnv): CliOptions {
+  const { values } = parseArgs({
+    args,
+    options: { channels: { type: "string" }, days: { type: "string" }, seed: { type: "string" } },
+    strict: true,
+  });
+  return {
+    port: whole("PORT", env.PORT ?? "8080", LIMITS.port),
+    host: env.HOST ?? "127.0.0.1",
+    channels: values.channels === undefined ? undefined : whole("--channels", values.channels, LIMITS.channels),
+    days: values.days === undefined ? undefined : whole("--days", values.days, LIMITS.days),
+    seed: values.seed === undefined ? undefined : whole("--seed", values.seed, LIMITS.seed),
+  };
+}
+
+function whole(name: string, text: string, [min, max]: readonly [number, number]): number {
+  if (!/^\d+$/.test(text.trim()) || Number(text) < min || Number(text) > max)
+    throw new Error(`${name} must be a whole number from ${min} to ${max} (got "${text}").`);
+  return Number(text);
+}
+
+/**
+ * `npm start`: serves the guide on PORT (8080 by default) and prints where to open it.
+ * `--channels`, `--days` and `--seed` set the size and seed of the sample guide.
+ */
+let options: CliOptions;
+try {
+  options = readCliOptions(process.argv.slice(2), process.env);
+} catch (err) {
+  console.error((err as Error).message);
+  console.error(
+    "Usage: tsx server/main.ts [--channels N] [--days N] [--seed N]   (PORT and HOST from the environment)",
+  );
+  process.exit(2);
+}
+const running = await startServer(options);
 console.log(`Orvanta guide: open ${running.url}`);
 for (const signal of ["SIGINT", "SIGTERM"] as const) {
   process.on(signal, () => void running.close().then(() => process.exit(0)));
