@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { connect, declare } from "../../lang";
+import { connect, declare, getClass } from "../../lang";
 import { Html5Channel } from "../../vendors/html5/Html5Channel";
 import { AbstractBusinessModel } from "./AbstractBusinessModel";
 import { AbstractChannel } from "./AbstractChannel";
@@ -106,6 +106,8 @@ describe("channel models", () => {
     );
     expect([html5.id, html5.number, html5.type, html5.description]).toEqual(["x", 12, AbstractChannel.TV_TYPE, "d"]);
     expect(Html5Channel.HD).toBe(1);
+    // The application reads the resolution constants through the interface name.
+    expect(getClass("Channel")).toBe(Html5Channel);
   });
 });
 

@@ -1,5 +1,6 @@
 // The web view's channel model: a channel read from a native channel object of the host's tuner
 // interface. The configuration's implementations table binds the interface name `Channel` to it.
+import "../../frameworkImplementations";
 import { declare } from "../../lang";
 import { AbstractChannel } from "../../services/models/AbstractChannel";
 import { MNativeObject, type NativeBindings } from "../../services/mixins/MNativeObject";

@@ -1,4 +1,5 @@
 // The storage service on the web view's key-value store: values kept as JSON texts.
+import "../../frameworkImplementations";
 import { declare } from "../../lang";
 import { AbstractStorageService, type StoredRecord } from "../../services/AbstractStorageService";
 import { pageTextStore, readJson, toJsonText, type TextStore } from "./localTexts";

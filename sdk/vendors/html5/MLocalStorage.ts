@@ -1,5 +1,6 @@
 // Persistence hooks on the web view's key-value store for the framework's default channel service
 // and the media player; the phone and tablet profiles never reach them.
+import "../../frameworkImplementations";
 import { declareMixin, type Constructor } from "../../lang";
 import { pageTextStore, readJson, toJsonText } from "./localTexts";
 
