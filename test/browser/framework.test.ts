@@ -1,0 +1,76 @@
+import { afterAll, beforeAll, expect, test } from "vitest";
+import { join } from "node:path";
+import type { Browser, Page } from "playwright-core";
+import { startServer, type RunningServer } from "../../server/app";
+import { launchBrowser, newPhoneContext, scratchDir } from "../support/browser";
+
+let server: RunningServer;
+let browser: Browser;
+
+beforeAll(async () => {
+  server = await startServer({ port: 0, testMode: true, dbPath: ":memory:" });
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+  await server?.close();
+});
+
+const visible = (page: Page, id: string) => page.locator(`#${id}`).isVisible();
+
+test("a small application starts through the framework, opens the screen the address names, switches and goes back", async () => {
+  const context = await newPhoneContext(browser);
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on("pageerror", (error) => errors.push(error.message));
+
+  await page.goto(new URL("test/browser/pages/framework/index.html#listScreen", server.url).href);
+  await page.waitForFunction(() => (globalThis as any).zel?.application?.isAppReady === true);
+
+  expect(await page.evaluate(() => zel.getCurrentScreen().id)).toBe("listScreen");
+  expect(await page.evaluate(() => document.body.className)).toBe("phone fluid listScreen");
+  expect(await visible(page, "list-title")).toBe(true);
+  expect(await visible(page, "home-title")).toBe(false);
+  expect(await page.evaluate(() => zel.isCtrlsReady && Object.keys(zel.ctrls))).toEqual([
+    "open-button",
+    "detail-title",
+    "homeScreen",
+    "listScreen",
+    "detailScreen",
+  ]);
+
+  await page.getByRole("button", { name: "Open programme" }).click();
+  // The detail screen holds its switch until its title is set; the list stays meanwhile.
+  expect(await page.evaluate(() => [zel.screenManager.isWaitingCb, zel.getCurrentScreen().id])).toEqual([
+    true,
+    "listScreen",
+  ]);
+  await page.waitForFunction(() => zel.getCurrentScreen().id === "detailScreen");
+  await expect.poll(() => page.locator("#detail-title").textContent()).toBe("Programme 42");
+  expect(await visible(page, "list-title")).toBe(false);
+  expect(await visible(page, "back-button")).toBe(true);
+  await page.screenshot({ path: join(scratchDir("framework-"), "detail.png") });
+
+  await page.getByRole("button", { name: "Back" }).click();
+  expect(await page.evaluate(() => zel.getCurrentScreen().id)).toBe("listScreen");
+  expect(await page.evaluate(() => zel.screenManager.history.length)).toBe(0);
+  expect(await visible(page, "list-title")).toBe(true);
+  expect(await page.evaluate(() => (globalThis as any).frameworkJournal)).toEqual([
+    "list shown deepLink=true from=undefined",
+    "open pressed",
+    "detail held",
+    "detail shown",
+    "list shown deepLink=true from=detailScreen",
+  ]);
+  expect(errors).toEqual([]);
+  await context.close();
+});
+
+test("without a screen in the address the first screen of the table is shown", async () => {
+  const page = await browser.newPage();
+  await page.goto(new URL("test/browser/pages/framework/index.html", server.url).href);
+  await page.waitForFunction(() => (globalThis as any).zel?.application?.isAppReady === true);
+  expect(await page.evaluate(() => zel.getCurrentScreen().id)).toBe("homeScreen");
+  expect(await visible(page, "home-title")).toBe(true);
+  await page.close();
+});
