@@ -40,6 +40,11 @@ describe("sign-up and activation", () => {
     expect(typeof grant.body.refresh_token).toBe("string");
   });
 
+  test("the activation link carries the interface language of the sign-up", async () => {
+    await client.signup("luc@example.com", "long-enough", { languageUI: 2 });
+    expect(new URL(client.lastMail("luc@example.com")!.link!).searchParams.get("lang")).toBe("fr");
+  });
+
   test.each([
     ["a short password", "short@example.com", "1234567", "password"],
     ["an address in use", "ana@example.com", "long-enough", "user"],

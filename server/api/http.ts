@@ -50,10 +50,13 @@ export function readBody(req: IncomingMessage, limit = BODY_LIMIT): Promise<Buff
       if (!done) ok(Buffer.concat(parts));
       done = true;
     });
-    req.on("error", (err) => {
-      if (!done) fail(err);
+    // A client that goes away mid-body ends the wait; the reply then has nobody to reach.
+    const abandon = () => {
+      if (!done) fail(new HttpError(400, "incomplete_body", "The request body did not arrive whole."));
       done = true;
-    });
+    };
+    req.on("error", abandon);
+    req.on("close", abandon);
   });
 }
 

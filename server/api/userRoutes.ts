@@ -139,15 +139,16 @@ function readBadgePath(backend: Backend, kind: string, channel: string, startTex
     throw new HttpError(404, "not_found", 'The badge kind must be "favorite" or "reminder".');
   }
   if (!/^\d{1,10}$/.test(startText)) throw badRequest("The start must be a whole number of seconds.");
-  if (backend.guide.channelId(channel) === null)
-    throw new HttpError(404, "unknown_channel", "There is no such channel.");
-  return { kind: kind as BadgeKind, start: Number(startText) };
+  const channelId = backend.guide.channelId(channel);
+  if (channelId === null) throw new HttpError(404, "unknown_channel", "There is no such channel.");
+  // Kept as the guide writes the id, so that "007" and "7" name one badge.
+  return { kind: kind as BadgeKind, channel: String(channelId), start: Number(startText) };
 }
 
 /** PUT rest/user/<kind>/<channel>/<start>: marks a programme of the guide as a favourite or a reminder. */
 function addBadge(backend: Backend, res: ServerResponse, params: string[], account: Account): void {
-  const [kindText, channel, startText] = params as [string, string, string];
-  const { kind, start } = readBadgePath(backend, kindText, channel, startText);
+  const [kindText, channelText, startText] = params as [string, string, string];
+  const { kind, channel, start } = readBadgePath(backend, kindText, channelText, startText);
   const event = backend.guide.eventAt(channel, start);
   if (!event) throw new HttpError(404, "unknown_programme", "No programme of this channel starts at this time.");
   backend.badges.add(account.id, kind, { channel, start, end: event.end });
@@ -156,8 +157,8 @@ function addBadge(backend: Backend, res: ServerResponse, params: string[], accou
 
 /** DELETE rest/user/<kind>/<channel>/<start>. */
 function removeBadge(backend: Backend, res: ServerResponse, params: string[], account: Account): void {
-  const [kindText, channel, startText] = params as [string, string, string];
-  const { kind, start } = readBadgePath(backend, kindText, channel, startText);
+  const [kindText, channelText, startText] = params as [string, string, string];
+  const { kind, channel, start } = readBadgePath(backend, kindText, channelText, startText);
   if (!backend.badges.remove(account.id, kind, channel, start)) {
     throw new HttpError(404, "unknown_badge", "There is no such badge.");
   }
