@@ -1,3 +1,4 @@
+import "./test/support/node-polyfills.ts";
 import { defineConfig } from "vitest/config";
 
 /** Browser tests: Node drives Debian's Chromium through playwright-core against the local server. */

@@ -1,3 +1,4 @@
+import "./test/support/node-polyfills.ts";
 import { defineConfig } from "vitest/config";
 
 /** Unit tests: beside their code, in happy-dom. */
