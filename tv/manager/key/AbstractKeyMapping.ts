@@ -1,4 +1,5 @@
 import { declare, shortNameOf } from "../../../sdk/lang";
+import { MObjectProperties } from "../../../sdk/mixins/MObjectProperties";
 import { Key } from "../../key/Key";
 import { ALL_KEY_VALUES, keyValueOf } from "./const/KeyConst";
 
@@ -8,11 +9,17 @@ export interface KeyMappingEntry {
   code: string;
 }
 
-class AbstractKeyMappingClass {
+class AbstractKeyMappingClass extends MObjectProperties(
+  class {
+    constructor(..._args: any[]) {}
+  },
+) {
   [property: string]: unknown;
 
   /** Mappings are built with the configuration section `keyMapping`, which `postscript` reads. */
-  constructor(..._args: any[]) {}
+  constructor(...args: any[]) {
+    super(...args);
+  }
 
   /**
    * Builds the mapping's keys from its entries, then applies the overrides of the configuration
@@ -20,10 +27,10 @@ class AbstractKeyMappingClass {
    * after the singleton's configuration copy, so that an override by value ends up as a key.
    */
   postscript(overrides?: Record<string, unknown>): void {
-    for (const entry of this._getKeyMapping()) this[String(entry.name)] = new Key(entry.name, entry.code);
+    for (const entry of this._getKeyMapping()) this.set(String(entry.name), new Key(entry.name, entry.code), true);
     for (const [name, code] of Object.entries(overrides ?? {})) {
       const value = keyValueOf(name) ?? Number(name);
-      this[String(value)] = new Key(value, String(code));
+      this.set(String(value), new Key(value, String(code)), true);
     }
   }
 
@@ -35,9 +42,9 @@ class AbstractKeyMappingClass {
   /** Key value to key, for every declared key value that this mapping holds; the key manager reads it once. */
   getKeys(): Map<number, Key> {
     const keys = new Map<number, Key>();
-    for (const value of ALL_KEY_VALUES) {
-      const key = this[String(value)];
-      if (key instanceof Key) keys.set(value, key);
+    for (const name of this.getPropertiesNames()) {
+      const key = this.get(name);
+      if (key instanceof Key) keys.set(Number(name), key);
     }
     return keys;
   }
