@@ -3,6 +3,7 @@ import type { AddressInfo } from "node:net";
 import { resolve } from "node:path";
 import { createBackend } from "./api/index";
 import { createCollectors } from "./collect/index";
+import { guideLookup } from "./content/guideLookup";
 import { createContentStore } from "./content/index";
 import { createControlHandler } from "./collect/control";
 import { createSwitchHandler } from "./collect/switches";
@@ -28,7 +29,8 @@ const projectRoot = resolve(import.meta.dirname, "..");
 export async function startServer(options: ServerOptions): Promise<RunningServer> {
   const distDir = resolve(options.distDir ?? process.env.DIST_DIR ?? resolve(projectRoot, "dist"));
   const context: ServerContext = { options, origin: "", switches: defaultSwitches(), collected: emptyCollected() };
-  const backend = await createBackend(context);
+  const lookup = guideLookup(context);
+  const backend = await createBackend(context, () => lookup);
   const store = await createContentStore(context);
   const collectors = createCollectors(context);
   const handlers: Handler[] = [
