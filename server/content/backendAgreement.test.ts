@@ -1,0 +1,80 @@
+// @vitest-environment node
+import { createServer, type Server } from "node:http";
+import type { AddressInfo } from "node:net";
+import { afterAll, beforeAll, describe, expect, test } from "vitest";
+import { dayFileName, scrambleTime, scrambleTimeList, type DayFile, type GuideIndexFile } from "../../contract/guide";
+import { createBackend } from "../api/index";
+import { defaultSwitches, emptyCollected, type Handler, type ServerContext } from "../context";
+import { guideLookup } from "./guideLookup";
+import { createContentStore } from "./index";
+
+// The backend and the content store wired together over the one guide, as the server composes them,
+// so that what the app reads from the day files and what it asks the backend tell the same story.
+let server: Server;
+let base: string;
+let closeAll: () => void;
+
+beforeAll(async () => {
+  const ctx: ServerContext = {
+    options: { port: 0, testMode: true, dbPath: ":memory:", channels: 30, days: 3, seed: 21 },
+    origin: "",
+    switches: defaultSwitches(),
+    collected: emptyCollected(),
+  };
+  const backend = await createBackend(ctx, () => guideLookup(ctx));
+  const store = await createContentStore(ctx);
+  const handlers: Handler[] = [backend.handle, store.handle];
+  server = createServer(async (req, res) => {
+    const url = new URL(req.url ?? "/", "http://local");
+    for (const handle of handlers) if (await handle(req, res, url)) return;
+    res.writeHead(404).end();
+  });
+  await new Promise<void>((ok) => server.listen(0, "127.0.0.1", ok));
+  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  closeAll = () => {
+    server.close();
+    backend.close();
+    store.close();
+  };
+});
+
+afterAll(() => closeAll?.());
+
+async function json<T>(path: string): Promise<{ status: number; body: T }> {
+  const reply = await fetch(`${base}${path}`);
+  return { status: reply.status, body: (await reply.json()) as T };
+}
+
+async function firstDay(): Promise<DayFile> {
+  const index = (await json<GuideIndexFile>("/store/index.json.gz")).body;
+  return (await json<DayFile>(`/store/${dayFileName(1, index.epg.first)}`)).body;
+}
+
+describe("backend answers agree with the day files", () => {
+  test("the programme event of a day file's programme has its name, end and tag, times scrambled", async () => {
+    const entry = (await firstDay())[0]!;
+    const times = scrambleTimeList(entry.ti.slice());
+    const i = entry.na.findIndex((name) => name !== "");
+    const { status, body } = await json<{ name: string; start: number; end: number; tag: number }>(
+      `/orvanta-backend/epg/event/${entry.ch}/${times[i]}`,
+    );
+    expect(status).toBe(200);
+    expect(body.name).toBe(entry.na[i]);
+    expect(body.tag).toBe(entry.ta[i]);
+    expect(scrambleTime(body.start, 0)).toBe(times[i]);
+    expect(scrambleTime(body.end, 1)).toBe(times[i + 1]);
+  });
+
+  test("a search for a day file's programme finds it at its start", async () => {
+    const entry = (await firstDay()).find((e) => e.na.some((n) => /^[A-Za-z]/.test(n)))!;
+    const times = scrambleTimeList(entry.ti.slice());
+    const i = entry.na.findIndex((n) => /^[A-Za-z]/.test(n));
+    const { status, body } = await json<{ channel: number; start: number; name: string }[]>(
+      `/orvanta-backend/epg/search/${encodeURIComponent(entry.na[i]!)}`,
+    );
+    expect(status).toBe(200);
+    const starts = body.map((r, k) => ({ channel: r.channel, start: scrambleTime(r.start, k), name: r.name }));
+    for (const r of starts) expect(r.name.toLowerCase()).toContain(entry.na[i]!.toLowerCase());
+    expect(starts).toContainEqual({ channel: entry.ch, start: times[i], name: entry.na[i] });
+  });
+});
