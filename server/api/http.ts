@@ -23,38 +23,36 @@ export function badRequest(description: string, code = "invalid_request"): HttpE
 export const BODY_LIMIT = 64 * 1024;
 export const UPLOAD_LIMIT = 2 * 1024 * 1024;
 
+/** A body this many times over its limit is not read to its end: the connection closes after the 413. */
+const DRAIN_FACTOR = 8;
+
 /**
  * Reads a request body, refusing with 413 once it grows past `limit`.
- * Runs before any parsing, so an oversized body never reaches a parser.
+ * Runs before any parsing, so an oversized body never reaches a parser. A body moderately over the limit
+ * is still read (and dropped) to its end, so that the client, still sending, receives the 413 rather than
+ * a broken connection, which the application would take for a server that is down.
  */
 export function readBody(req: IncomingMessage, limit = BODY_LIMIT): Promise<Buffer> {
-  const declared = Number(req.headers["content-length"] ?? 0);
-  if (declared > limit) return Promise.reject(tooLarge(limit));
+  const drainLimit = limit * DRAIN_FACTOR;
+  if (Number(req.headers["content-length"] ?? 0) > drainLimit) return Promise.reject(tooLarge(limit));
   return new Promise((ok, fail) => {
     const parts: Buffer[] = [];
     let size = 0;
     let done = false;
-    req.on("data", (chunk: Buffer) => {
+    const finish = (error: HttpError | null) => {
       if (done) return;
-      size += chunk.length;
-      if (size > limit) {
-        done = true;
-        // Stop reading; the reply closes the connection so the rest is not waited for.
-        req.pause();
-        fail(tooLarge(limit));
-        return;
-      }
-      parts.push(chunk);
-    });
-    req.on("end", () => {
-      if (!done) ok(Buffer.concat(parts));
       done = true;
-    });
-    // A client that goes away mid-body ends the wait; the reply then has nobody to reach.
-    const abandon = () => {
-      if (!done) fail(new HttpError(400, "incomplete_body", "The request body did not arrive whole."));
-      done = true;
+      if (error) fail(error);
+      else ok(Buffer.concat(parts));
     };
+    req.on("data", (chunk: Buffer) => {
+      size += chunk.length;
+      if (size <= limit) parts.push(chunk);
+      else if (size > drainLimit) finish(tooLarge(limit));
+    });
+    req.on("end", () => finish(size > limit ? tooLarge(limit) : null));
+    // A client that goes away mid-body ends the wait; the reply then has nobody to reach.
+    const abandon = () => finish(new HttpError(400, "incomplete_body", "The request body did not arrive whole."));
     req.on("error", abandon);
     req.on("close", abandon);
   });
