@@ -184,6 +184,24 @@ describe("held switches", () => {
     expect(document.getElementById("corner")!.classList.contains("show")).toBe(false);
   });
 
+  test("a held hide waits too; its options keep widgets shown, and the show's options pick the focus", () => {
+    const button = new Widget({ id: "button", gid: ["epgScreen"] });
+    manager.displayScreen("loginScreen");
+    let hideDone: SwitchCallback | undefined;
+    app.ctrls.loginScreen.beforeHide = function (_params: unknown, done?: SwitchCallback) {
+      hideDone = done;
+    };
+    manager.displayScreen("epgScreen");
+    expect([manager.isWaitingCb, manager.currentScreen.id]).toEqual([true, "loginScreen"]);
+    hideDone!({ manualHideWidgets: ["logo"] });
+    expect(manager.currentScreen.id).toBe("epgScreen");
+    expect(document.getElementById("logo")!.classList.contains("show")).toBe(true);
+
+    manager.displayScreen("channelScreen");
+    app.ctrls.channelScreen.pending({ focusedWidgetId: "button" });
+    expect(app.getCurrentFocusedWidget()).toBe(button);
+  });
+
   test("the holder can cancel: the manager forgets the switch and its history record", () => {
     manager.displayScreen("loginScreen");
     manager.displayScreen("channelScreen");

@@ -62,6 +62,14 @@ test("a small application starts through the framework, opens the screen the add
     "detail shown",
     "list shown deepLink=true from=detailScreen",
   ]);
+  // The key side is built at the first focus on every profile: the WebKit mapping, and `zel` ends the key chain.
+  const keySide = await page.evaluate(() => [
+    zel.keyManager.KEYS.size,
+    zel.keyMapping.declaredClass,
+    typeof zel.handleKey,
+  ]);
+  expect(keySide[1]).toBe("qorvane.vendors.html5.WebkitKeyMapping");
+  expect(keySide[2]).toBe("function");
   expect(errors).toEqual([]);
   await context.close();
 });

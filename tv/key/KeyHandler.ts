@@ -146,3 +146,10 @@ export const KeyHandler = declareMixin(
 
 // Reachable by its dotted name like the classes: the application object copies its operations at creation.
 setObject("qorvane.key.KeyHandler", KeyHandler);
+
+// Where the bundle evaluates the application object first, it gets the operations here instead;
+// as the last link of the key chain it has no parent.
+if (globalThis.zel && typeof globalThis.zel.handleKey !== "function") {
+  installKeyHandler(globalThis.zel);
+  globalThis.zel._getParentHandlerForKey = () => undefined;
+}
