@@ -123,6 +123,8 @@ export function sendError(req: IncomingMessage, res: ServerResponse, err: HttpEr
     return;
   }
   if (!req.complete) res.setHeader("Connection", "close");
+  // 419 has no standard reason phrase; name it rather than send "unknown".
+  if (err.status === 419) res.statusMessage = "Authentication Timeout";
   sendJson(res, err.status, { error: err.code, error_description: err.description });
 }
 
