@@ -49,7 +49,10 @@ export function programmeEvent(guide: Guide, programme: GuideProgramme): Program
   }
   if (kind.credits === "director" || kind.type === 1) {
     record.director = personName(titleRng);
-    record.stars = [personName(titleRng), personName(titleRng), personName(titleRng)].join(", ");
+    record.stars = titleRng
+      .sample(FIRST_NAMES, 3)
+      .map((first) => `${first} ${titleRng.pick(LAST_NAMES)}`)
+      .join(", ");
     record.productionCountry = titleRng.pick(COUNTRIES).values.en;
     record.productionYear = titleRng.int(1962, 2025);
     record.ageRating = titleRng.pick(AGE_RATINGS);

@@ -1,6 +1,6 @@
 import { makeTag } from "../../contract/guide";
 import { GENRE } from "./catalogue/dictionaries";
-import { CITIES, FILM_WORDS, TEAMS, TITLES } from "./catalogue/names";
+import { CITIES, FILM_WORDS, NEWS_TITLES, TEAMS, TITLES } from "./catalogue/names";
 import { KIND_INDEX, KINDS, PLANS, daypartAt, type ProgrammeKind } from "./catalogue/programmeKinds";
 import type { ChannelProfile } from "./channels";
 import { hash32, Random } from "./random";
@@ -154,7 +154,9 @@ function broadcastDay(
       continue;
     }
     const mix = plan[daypartAt(hour)];
-    let kindName = rng.weighted(mix);
+    // A forecast follows a bulletin, never another forecast.
+    const afterWeather = draft.kinds[draft.kinds.length - 1] === KIND_INDEX.weather;
+    let kindName = rng.weighted(afterWeather ? mix.filter(([name]) => name !== "weather") : mix);
     let length = rng.pick(KINDS[kindName].minutes) * 60;
     if (length > remaining) {
       // Near the next anchor, prefer a kind that fits over a film cut short.
@@ -166,7 +168,7 @@ function broadcastDay(
     }
     if (remaining - length < MIN_SLOT) length = remaining;
     const kind = KINDS[kindName];
-    keep(t, length, programme(profile, rng, kind, KIND_INDEX[kindName]));
+    keep(t, length, programme(profile, rng, kind, KIND_INDEX[kindName], hour));
     t += length;
   }
   return lastEnd;
@@ -182,9 +184,9 @@ interface Entry {
 
 const GAP: Entry = { name: "", tag: 0, image: "", rating: 0, kind: GAP_KIND };
 
-function programme(profile: ChannelProfile, rng: Random, kind: ProgrammeKind, kindIndex: number): Entry {
+function programme(profile: ChannelProfile, rng: Random, kind: ProgrammeKind, kindIndex: number, hour: number): Entry {
   const genre1 = rng.pick(kind.genres);
-  const name = titleOf(profile, rng, kind, genre1);
+  const name = titleOf(profile, rng, kind, genre1, hour);
   let genre2 = 0;
   if (kind.genres.length > 1 && rng.chance(0.35)) {
     const other = rng.pick(kind.genres);
@@ -200,7 +202,8 @@ function programme(profile: ChannelProfile, rng: Random, kind: ProgrammeKind, ki
   };
 }
 
-function titleOf(profile: ChannelProfile, rng: Random, kind: ProgrammeKind, genre: number): string {
+function titleOf(profile: ChannelProfile, rng: Random, kind: ProgrammeKind, genre: number, hour: number): string {
+  if (kind.pool === "news") return newsTitle(rng, profile.language, hour);
   if (kind.pool === "film") {
     const own = TITLES.film![profile.language];
     if (own && rng.chance(0.45)) return rng.pick(own);
@@ -210,6 +213,17 @@ function titleOf(profile: ChannelProfile, rng: Random, kind: ProgrammeKind, genr
   const repertoire = profile.repertoire[kind.pool];
   if (repertoire?.length) return rng.pick(repertoire);
   return rng.pick(TITLES[kind.pool]?.en ?? ["Programme"]);
+}
+
+/** Bulletins are named after the time they go out, with the odd short one between. */
+function newsTitle(rng: Random, language: string, hour: number): string {
+  const titles = NEWS_TITLES[language] ?? NEWS_TITLES.en!;
+  if (rng.chance(0.3)) return rng.pick(titles.other);
+  if (hour < 10) return titles.morning;
+  if (hour >= 11.5 && hour < 14) return titles.noon;
+  if (hour >= 18 && hour < 22) return titles.evening;
+  if (hour >= 22) return titles.night;
+  return rng.pick(titles.other);
 }
 
 function filmTitle(rng: Random): string {

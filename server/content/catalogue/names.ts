@@ -78,17 +78,6 @@ export const GENRE_WORDS: Record<number, Record<string, readonly string[]>> = {
 
 /** Programme titles by pool and language code; "en" is the fallback of every pool. */
 export const TITLES: Record<string, Record<string, readonly string[]>> = {
-  news: {
-    en: ["News", "Morning News", "News at Noon", "Evening News", "World Report", "Headlines", "Night Bulletin"],
-    fr: ["Le Journal", "Journal de la mi-journée", "Le Journal du soir", "Édition de la nuit", "Le Monde ce soir"],
-    it: ["Telegiornale", "Notiziario del mattino", "Notiziario della sera", "Notizie in breve"],
-    ar: ["نشرة الأخبار", "الحصاد", "أخبار الصباح", "موجز الأخبار", "حديث الساعة"],
-    ru: ["Новости", "Утренние новости", "Вечерние новости", "Итоги дня"],
-    de: ["Nachrichten", "Tagesbilanz"],
-    es: ["Noticias", "Noticias de la noche"],
-    tr: ["Haberler", "Akşam Haberleri"],
-    fa: ["اخبار", "اخبار شامگاهی"],
-  },
   talk: {
     en: ["Debate Night", "Business Today", "The Interview", "Inside Politics", "Market Watch"],
     fr: ["Le Grand Débat", "L'Économie en face", "Face à face"],
@@ -239,6 +228,76 @@ export const TITLES: Record<string, Record<string, readonly string[]>> = {
     fr: ["Les Nuits de la chaîne", "Rediffusion"],
     ar: ["سهرة الليل", "إعادة"],
     ru: ["Ночной эфир"],
+  },
+};
+
+/** News bulletins by time of day, by language code; "en" is the fallback. */
+export const NEWS_TITLES: Record<
+  string,
+  { morning: string; noon: string; evening: string; night: string; other: readonly string[] }
+> = {
+  en: {
+    morning: "Morning News",
+    noon: "News at Noon",
+    evening: "Evening News",
+    night: "Night Bulletin",
+    other: ["News", "Headlines", "World Report"],
+  },
+  fr: {
+    morning: "Le Journal du matin",
+    noon: "Le Journal de 13 heures",
+    evening: "Le Journal du soir",
+    night: "Édition de la nuit",
+    other: ["Le Journal", "Info express", "Le Monde ce soir"],
+  },
+  it: {
+    morning: "Notiziario del mattino",
+    noon: "Notiziario di mezzogiorno",
+    evening: "Notiziario della sera",
+    night: "Notiziario della notte",
+    other: ["Telegiornale", "Notizie in breve"],
+  },
+  ar: {
+    morning: "أخبار الصباح",
+    noon: "نشرة الظهيرة",
+    evening: "نشرة المساء",
+    night: "الحصاد",
+    other: ["نشرة الأخبار", "موجز الأخبار", "حديث الساعة"],
+  },
+  ru: {
+    morning: "Утренние новости",
+    noon: "Новости дня",
+    evening: "Вечерние новости",
+    night: "Итоги дня",
+    other: ["Новости", "Новости коротко"],
+  },
+  de: {
+    morning: "Morgenmagazin",
+    noon: "Mittagsnachrichten",
+    evening: "Abendnachrichten",
+    night: "Nachtjournal",
+    other: ["Nachrichten", "Tagesbilanz"],
+  },
+  es: {
+    morning: "Noticias de la mañana",
+    noon: "Noticias del mediodía",
+    evening: "Noticias de la noche",
+    night: "Última hora",
+    other: ["Noticias"],
+  },
+  tr: {
+    morning: "Sabah Haberleri",
+    noon: "Öğle Haberleri",
+    evening: "Akşam Haberleri",
+    night: "Gece Haberleri",
+    other: ["Haberler", "Ana Haber"],
+  },
+  fa: {
+    morning: "اخبار صبحگاهی",
+    noon: "اخبار نیمروزی",
+    evening: "اخبار شامگاهی",
+    night: "اخبار شبانگاهی",
+    other: ["اخبار"],
   },
 };
 
