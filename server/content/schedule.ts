@@ -1,7 +1,7 @@
 import { makeTag } from "../../contract/guide";
 import { GENRE } from "./catalogue/dictionaries";
 import { CITIES, FILM_WORDS, NEWS_TITLES, TEAMS, TITLES } from "./catalogue/names";
-import { KIND_INDEX, KINDS, PLANS, daypartAt, type ProgrammeKind } from "./catalogue/programmeKinds";
+import { KIND_INDEX, KINDS, PLANS, daypartAt, type KindName, type ProgrammeKind } from "./catalogue/programmeKinds";
 import type { ChannelProfile } from "./channels";
 import { hash32, Random } from "./random";
 
@@ -133,6 +133,9 @@ function broadcastDay(
   const plan = PLANS[profile.genre]!;
   let t = anchor;
   let lastEnd: number | undefined;
+  // Only what this broadcast day drew may steer its next draw, so that a date's programmes do not
+  // depend on which days around it are published.
+  let previous: KindName | undefined;
   const keep = (start: number, length: number, entry: Entry) => {
     if (start < from || start >= to) return;
     lastEnd = start + length;
@@ -150,13 +153,13 @@ function broadcastDay(
     if (offAir || (hour > 9 && hour < 23 && rng.chance(0.004))) {
       const length = offAir ? remaining : Math.min(remaining, rng.int(6, 12) * 300);
       keep(t, length, GAP);
+      previous = undefined;
       t += length;
       continue;
     }
     const mix = plan[daypartAt(hour)];
     // A forecast follows a bulletin, never another forecast.
-    const afterWeather = draft.kinds[draft.kinds.length - 1] === KIND_INDEX.weather;
-    let kindName = rng.weighted(afterWeather ? mix.filter(([name]) => name !== "weather") : mix);
+    let kindName = rng.weighted(previous === "weather" ? mix.filter(([name]) => name !== "weather") : mix);
     let length = rng.pick(KINDS[kindName].minutes) * 60;
     if (length > remaining) {
       // Near the next anchor, prefer a kind that fits over a film cut short.
@@ -169,6 +172,7 @@ function broadcastDay(
     if (remaining - length < MIN_SLOT) length = remaining;
     const kind = KINDS[kindName];
     keep(t, length, programme(profile, rng, kind, KIND_INDEX[kindName], hour));
+    previous = kindName;
     t += length;
   }
   return lastEnd;
