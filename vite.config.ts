@@ -3,7 +3,7 @@ import { readdirSync, statSync } from "node:fs";
 import { join, relative, resolve } from "node:path";
 
 const root = import.meta.dirname;
-const skip = new Set(["node_modules", "dist", "var", ".git", ".ci"]);
+const skip = new Set(["node_modules", "dist", "var", ".git", ".ci", ".tmp", ".vitest", "bench"]);
 
 /** Every HTML page of the tree is an entry: the guide, the confirmation pages and the browser-test pages. */
 function htmlEntries(dir: string, out: Record<string, string> = {}): Record<string, string> {
