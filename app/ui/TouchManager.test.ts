@@ -1,15 +1,13 @@
 import { afterEach, beforeEach, describe, expect, test } from "vitest";
-import { ManualMotion } from "../vendors/frames/ManualMotion";
-import { useElementLayout, type PageRect } from "../vendors/layout/ElementLayout";
+import { Finger, installMotionHarness, touchEvent, type MotionHarness } from "./testing/motionHarness";
 import { Direction, TouchState } from "./touchConstants";
 import type { TouchGestureEvent } from "./TouchGestureEvent";
 import type { Touchable } from "./Touchable";
 import { TouchManager, touchTunables } from "./TouchManager";
 
 // The page: an outer widget holding an inner widget holding a button. Layout is scripted: every element sits
-// where `rects` says, and the element under a point is the button while the point lies inside its box.
-let motion: ManualMotion;
-let restore: (() => void)[];
+// where the scripted layout puts it, and the element under a point is the button while the point lies inside its box.
+let harness: MotionHarness;
 let manager: TouchManager;
 let log: string[];
 let records: TouchGestureEvent[];
@@ -17,7 +15,6 @@ let outerEl: HTMLElement;
 let innerEl: HTMLElement;
 let button: HTMLElement;
 let input: HTMLInputElement;
-const rects = new Map<Element, PageRect>();
 
 type Hooks = Partial<Record<keyof Touchable, (event: TouchGestureEvent) => unknown>>;
 
@@ -50,40 +47,7 @@ function widget(id: string, element: HTMLElement, scrollDirection: number, hooks
   };
 }
 
-/** A touch event of finger `id`; `others` are the fingers that stay on the screen. */
-function touchEvent(type: string, target: Element, x: number, y: number, time: number, id = 1, others: Touch[] = []) {
-  const touch = new Touch({ identifier: id, target, pageX: x, pageY: y, clientX: x, clientY: y });
-  const ending = type === "touchend" || type === "touchcancel";
-  const event = new TouchEvent(type, {
-    bubbles: true,
-    cancelable: true,
-    touches: ending ? others : [...others, touch],
-    changedTouches: [touch],
-  });
-  Object.defineProperty(event, "timeStamp", { value: time });
-  return event;
-}
-
-/** Drives one finger: the clock follows the event times, so the hold timer fires when it should. */
-const finger = {
-  target: null as Element | null,
-  at(time: number) {
-    motion.tick(time - motion.time);
-  },
-  down(target: Element, x: number, y: number, time = motion.time) {
-    this.target = target;
-    this.at(time);
-    return target.dispatchEvent(touchEvent("touchstart", target, x, y, time));
-  },
-  move(x: number, y: number, time = motion.time) {
-    this.at(time);
-    this.target!.dispatchEvent(touchEvent("touchmove", this.target!, x, y, time));
-  },
-  up(x: number, y: number, time = motion.time, type = "touchend") {
-    this.at(time);
-    this.target!.dispatchEvent(touchEvent(type, this.target!, x, y, time));
-  },
-};
+let finger: Finger;
 
 let outer: Touchable;
 let inner: Touchable;
@@ -101,31 +65,23 @@ beforeEach(() => {
   innerEl = document.getElementById("inner")!;
   button = document.getElementById("button")!;
   input = document.getElementById("field") as HTMLInputElement;
-  rects.clear();
-  rects.set(outerEl, { left: 0, top: 0, width: 400, height: 800 });
-  rects.set(innerEl, { left: 0, top: 100, width: 400, height: 300 });
-  rects.set(button, { left: 0, top: 100, width: 50, height: 50 });
-  motion = new ManualMotion(1000);
-  restore = [
-    motion.install(),
-    useElementLayout({
-      measure: (el) => ({ ...(rects.get(el) ?? { left: 0, top: 0, width: 0, height: 0 }) }),
-      elementAtPoint: (x, y) => {
-        const box = rects.get(button)!;
-        const inside = x >= box.left && x < box.left + box.width && y >= box.top && y < box.top + box.height;
-        return inside ? button : innerEl;
-      },
-    }),
-  ];
+  harness = installMotionHarness();
+  const { layout } = harness;
+  layout.place(outerEl, 0, 0, 400, 800);
+  layout.place(innerEl, 0, 100, 400, 300);
+  layout.place(button, 0, 100, 50, 50);
+  layout.elementAt = (x, y) => {
+    const box = layout.measure(button);
+    const inside = x >= box.left && x < box.left + box.width && y >= box.top && y < box.top + box.height;
+    return inside ? button : innerEl;
+  };
+  finger = new Finger(harness.motion);
   log = [];
   records = [];
-  manager = new TouchManager();
+  manager = zel.touchManager;
 });
 
-afterEach(() => {
-  manager.destroy();
-  for (const undo of restore.reverse()) undo();
-});
+afterEach(() => harness.dispose());
 
 describe("the recogniser's thresholds", () => {
   test("defaults: 4 and 5 px at ratio 1, and the other tunables", () => {
@@ -490,7 +446,7 @@ describe("the clickable element", () => {
 
     log.length = 0;
     finger.down(button, 10, 110, 2000);
-    rects.set(button, { left: 0, top: 90, width: 50, height: 50 }); // the list under it scrolled
+    harness.layout.place(button, 0, 90, 50, 50); // the list under it scrolled
     finger.up(10, 110, 2050);
     expect(log).not.toContain("inner:click");
   });
@@ -504,7 +460,7 @@ describe("the mouse", () => {
       const event = new MouseEvent(type, { bubbles: true, cancelable: true, button, clientX: x, clientY: y });
       Object.defineProperty(event, "pageX", { value: x });
       Object.defineProperty(event, "pageY", { value: y });
-      Object.defineProperty(event, "timeStamp", { value: motion.time });
+      Object.defineProperty(event, "timeStamp", { value: harness.motion.time });
       innerEl.dispatchEvent(event);
     };
     press("mousedown", 2, 200, 200);

@@ -112,9 +112,28 @@ export class ManualMotion implements Clock, AnimationFrames {
     return this.time - start;
   }
 
+  /**
+   * Like `settle`, but lets promise follow-ups run after every frame, as a browser does: motions chained on
+   * promises (a fling, then its spring back) then run to their end too. Answers the time it took.
+   */
+  async run(limitMs = 60_000): Promise<number> {
+    const start = this.time;
+    await flushMicrotasks();
+    while (this.steps.size > 0 && this.time - start < limitMs) {
+      this.frame();
+      await flushMicrotasks();
+    }
+    return this.time - start;
+  }
+
   private nextTimerDueBy(end: number): ManualTimer | undefined {
     let next: ManualTimer | undefined;
     for (const timer of this.timers) if (timer.at <= end && (!next || timer.at < next.at)) next = timer;
     return next;
   }
+}
+
+/** Lets the pending promise follow-ups run (and the ones they queue, to a reasonable depth). */
+async function flushMicrotasks(): Promise<void> {
+  for (let i = 0; i < 20; i++) await Promise.resolve();
 }
