@@ -1,8 +1,15 @@
 import { defineConfig } from "vite";
-import { readdirSync, statSync } from "node:fs";
+import { existsSync, readFileSync, readdirSync, statSync } from "node:fs";
 import { join, relative, resolve } from "node:path";
 
 const root = import.meta.dirname;
+// The local run's patch key: made by the content store's key step before the build, baked into the
+// app's setting unless the build names another.
+const localPatchKey = resolve(root, "var", "patch-public.txt");
+if (!process.env.VITE_PATCH_PUBLIC_KEY && existsSync(localPatchKey)) {
+  process.env.VITE_PATCH_PUBLIC_KEY = readFileSync(localPatchKey, "utf8").trim();
+}
+
 const skip = new Set(["node_modules", "dist", "var", ".git", ".ci", ".tmp", ".vitest", "bench"]);
 
 /** Every HTML page of the tree is an entry: the guide, the confirmation pages and the browser-test pages. */
