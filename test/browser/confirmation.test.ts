@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import type { Browser, BrowserContext, Page, Request, Route } from "playwright-core";
 import { join } from "node:path";
 import { startServer, type RunningServer } from "../../server/app";
+import { ApiClient } from "../../server/api/testing";
 import { launchBrowser, newPhoneContext, scratchDir } from "../support/browser";
 
 let server: RunningServer;
@@ -9,7 +10,7 @@ let browser: Browser;
 const shots = scratchDir("confirmation-");
 
 beforeAll(async () => {
-  server = await startServer({ port: 0, testMode: true, dbPath: ":memory:" });
+  server = await startServer({ port: 0, testMode: true, dbPath: ":memory:", mailLog: () => {} });
   browser = await launchBrowser();
 });
 afterAll(async () => {
@@ -20,6 +21,8 @@ afterAll(async () => {
 /** Both files of the page; every behaviour is checked on each. */
 const PAGES = ["confirmation/", "confirmation/index.min.html"];
 const ACTIVATION = "/orvanta-backend/account/register/";
+/** The sample guide's id of French, as the account-creation form sends the interface language. */
+const FRENCH = 2;
 
 type Backend = (route: Route) => Promise<void> | void;
 
@@ -211,4 +214,50 @@ describe("the confirmation page's layout", () => {
       await context.close();
     },
   );
+});
+
+describe("activation of a real sign-up", () => {
+  /** Signs up by e-mail, as the application does, and gives the activation link of the mail. */
+  async function signUp(client: ApiClient, username: string, profile: Record<string, unknown>): Promise<string> {
+    expect((await client.signup(username, "long-enough-pw", profile)).body).toEqual({ result: "OK" });
+    const link = client.lastMail(username)?.link;
+    expect(link).toBeDefined();
+    return link!;
+  }
+
+  async function open(link: string): Promise<{ message: string; error: string }> {
+    const context = await newPhoneContext(browser);
+    const page = await context.newPage();
+    await page.goto(link);
+    const shown = await outcome(page);
+    await context.close();
+    return shown;
+  }
+
+  test("the mail's link activates the account and greets by name, in English; the used link then fails", async () => {
+    const client = new ApiClient(server);
+    const link = await signUp(client, "zoe@example.com", { name: "Zoé <b>" });
+    expect(new URL(link).pathname).toBe("/confirmation/");
+    expect((await client.login("zoe@example.com", "long-enough-pw")).status).not.toBe(200);
+
+    const before = server.context.collected.analytics.length;
+    expect((await open(link)).message.split("\n")[0]).toBe("Hello Zoé <b>,");
+    expect((await client.login("zoe@example.com", "long-enough-pw")).status).toBe(200);
+    await expect
+      .poll(() => server.context.collected.analytics.slice(before).map((item) => item.body))
+      .toEqual([
+        expect.objectContaining({ hitType: "pageview", page: "/confirmation/index.html", appName: "Tavrin" }),
+        expect.objectContaining({ hitType: "event", eventAction: "success", eventLabel: 200 }),
+      ]);
+
+    expect((await open(link)).error).toMatch(/^Sorry/);
+  });
+
+  test("a French viewer is greeted in French", async () => {
+    const client = new ApiClient(server);
+    const link = await signUp(client, "rene@example.com", { name: "René", languageUI: FRENCH });
+    expect(new URL(link).searchParams.get("lang")).toBe("fr");
+    expect((await open(link)).message).toMatch(/^Bonjour René,\nVotre compte Tavrin/);
+    expect((await client.login("rene@example.com", "long-enough-pw")).status).toBe(200);
+  });
 });
