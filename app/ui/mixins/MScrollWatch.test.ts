@@ -40,6 +40,8 @@ test("a point watch fires when the position crosses its point either way; points
 });
 
 test("a widget without setPosition is refused", () => {
-  const Plain = declare("test.ui.PlainWatched", class extends MScrollWatch(Node as any) {});
+  const Plain = declare("test.ui.PlainWatched", class extends MScrollWatch(Node as any) {}) as new (
+    params: object,
+  ) => unknown;
   expect(() => new Plain({ id: "plain" })).toThrow("plain: the MScrollWatch mixin only applies to Scrollable widgets.");
 });
