@@ -3,15 +3,17 @@ import { PageLifecycle, type LifecycleWindow } from "./PageLifecycle";
 
 /** A window stand-in whose events and document state the test drives. */
 function fakeWindow(userAgent: string, readyState: DocumentReadyState = "loading") {
-  const listeners = new Map<string, (() => void)[]>();
-  const on = (type: string, listener: () => void) => listeners.set(type, [...(listeners.get(type) ?? []), listener]);
+  type Listener = (event?: { persisted?: boolean }) => void;
+  const listeners = new Map<string, Listener[]>();
+  const on = (type: string, listener: Listener) => listeners.set(type, [...(listeners.get(type) ?? []), listener]);
   const doc = { readyState, addEventListener: on };
   const win: LifecycleWindow = {
     document: doc as unknown as LifecycleWindow["document"],
     addEventListener: on,
     navigator: { userAgent },
   };
-  const fire = (type: string) => listeners.get(type)?.forEach((listener) => listener());
+  const fire = (type: string, event?: { persisted?: boolean }) =>
+    listeners.get(type)?.forEach((listener) => listener(event));
   return { win, doc, fire };
 }
 
@@ -74,6 +76,8 @@ test("unload callbacks run last first, then the final ones, once", () => {
   lifecycle.addOnWindowUnload(() => ran.push("dispose elements"));
   lifecycle.addOnUnload(() => ran.push("first"));
   lifecycle.addOnUnload(() => ran.push("second"));
+  fire("pagehide", { persisted: true });
+  expect(ran).toEqual([]);
   fire("pagehide");
   fire("pagehide");
   expect(ran).toEqual(["second", "first", "dispose elements"]);

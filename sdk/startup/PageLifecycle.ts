@@ -8,7 +8,7 @@ type Callback = () => unknown;
 /** What the lifecycle needs of its window; the real window in the page, a stand-in in tests. */
 export interface LifecycleWindow {
   document: Pick<Document, "readyState" | "addEventListener">;
-  addEventListener(type: string, listener: () => void): void;
+  addEventListener(type: string, listener: (event?: { persisted?: boolean }) => void): void;
   navigator?: { userAgent?: string };
 }
 
@@ -35,8 +35,11 @@ export class PageLifecycle {
       }, 10);
     }
     if (host.isOpera || host.isFF >= 3) win.document.addEventListener("DOMContentLoaded", fire);
-    // A page hide is the last moment a web view reliably gives us: run both lists then.
-    win.addEventListener("pagehide", () => this.pageUnloading());
+    // A page hide is the last moment a web view reliably gives us: run both lists then, unless the
+    // page is only being kept in the back-forward cache and may come back as it is.
+    win.addEventListener("pagehide", (event) => {
+      if (!event?.persisted) this.pageUnloading();
+    });
     if (win.document.readyState === "complete") queueMicrotask(fire);
     return this;
   }
