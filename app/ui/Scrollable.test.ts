@@ -123,6 +123,40 @@ describe("geometry", () => {
   });
 });
 
+describe("the scroll bar", () => {
+  test("made inside the root with the scroller as parent; sized at each geometry, moved at each change, hidden at rest", async () => {
+    const calls: string[] = [];
+    class FakeBar {
+      constructor(
+        readonly options: Record<string, unknown>,
+        readonly parentRef?: Element | string,
+      ) {}
+      updateSize() {
+        calls.push("size");
+      }
+      updatePosition(show?: boolean) {
+        calls.push(show === false ? "place" : "show");
+      }
+      hide() {
+        calls.push("hide");
+      }
+    }
+    const list = scroller(1000, { scrollbar: { type: FakeBar, options: { fade: true } } });
+    const bar = list.scrollbarWidget as unknown as FakeBar;
+    expect(bar.options).toMatchObject({ parent: list, fade: true });
+    expect(bar.parentRef).toBe(list.domNode);
+    expect(calls).toEqual(["size", "place"]);
+    list.setPosition(0, 0);
+    list.setPosition(0, 10);
+    expect(calls).toEqual(["size", "place", "show"]);
+    finger.drag(list.scrollNode!, 100, 300, 0, -40, 4, 100, false);
+    finger.at(harness.motion.time + 1000);
+    finger.up(100, 260);
+    await settle();
+    expect(calls.slice(-1)).toEqual(["hide"]);
+  });
+});
+
 describe("flings", () => {
   test("1 px per ms with the defaults travels 500 px in 1000 ms and starts at the release speed", async () => {
     const list = scroller(10_000);

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, test } from "vitest";
+import { usePixelRatio } from "../vendors/display/PixelRatio";
 import { Finger, installMotionHarness, touchEvent, type MotionHarness } from "./testing/motionHarness";
 import { Direction, TouchState } from "./touchConstants";
 import type { TouchGestureEvent } from "./TouchGestureEvent";
@@ -96,6 +97,19 @@ describe("the recogniser's thresholds", () => {
     });
     expect(manager.HORIZONTAL).toBe(1);
     expect(TouchManager.STOPPING).toBe(7);
+  });
+
+  test("setConfig replaces the tunables it names, scaling the two distances by the ratio of the moment", () => {
+    const saved = { ...touchTunables };
+    const restoreRatio = usePixelRatio(3);
+    try {
+      manager.setConfig({ tapMaxDistance: 2, holdMinDuration: 800, swipeDistanceThreshold: 12 });
+      expect(touchTunables).toMatchObject({ tapMaxDistance: 6, holdMinDuration: 800, swipeDistanceThreshold: 12 });
+      expect(touchTunables.directionLockThreshold).toBe(saved.directionLockThreshold);
+    } finally {
+      Object.assign(touchTunables, saved);
+      restoreRatio();
+    }
   });
 });
 
