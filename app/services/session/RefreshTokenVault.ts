@@ -1,0 +1,92 @@
+// Where the session's refresh token rests: the platform port's secure store, sealed, never as plain
+// text. A token that an earlier installation left in plain text under the same key of the key-value
+// store is moved into the secure store the first time it is read, and its plain copy removed.
+import { getSecureStore, type SecureStore } from "../../vendors/storage/SecureStore";
+
+/** The key-value storage as the vault uses it (the storage service). */
+export interface KeyValueStorage {
+  store(key: string, value: unknown): Promise<unknown>;
+  retrieve(key: string, options?: { force?: boolean }): Promise<unknown>;
+  delete(key: string): Promise<unknown>;
+}
+
+/** The refresh token's place: read, written and removed under one key. */
+export class RefreshTokenVault {
+  private runOnly = false;
+  private inMemory: string | undefined;
+
+  /**
+   * `secure` gives the secure store and throws where the page cannot keep secrets safely; the token
+   * is then kept for the run only. `legacy` gives the key-value storage of earlier installations.
+   */
+  constructor(
+    readonly key: string,
+    private readonly secure: () => SecureStore = getSecureStore,
+    private readonly legacy: () => KeyValueStorage | undefined = () => undefined,
+  ) {}
+
+  /** The stored token, or undefined when there is none. */
+  async read(): Promise<string | undefined> {
+    const store = this.secureStore();
+    const sealed = store ? await this.guarded(() => store.get(this.key)) : undefined;
+    const token = this.runOnly ? this.inMemory : sealed;
+    return token ?? (await this.migrateLegacy());
+  }
+
+  /** Replaces the stored token. Resolves once it is kept. */
+  async write(token: string): Promise<void> {
+    this.inMemory = token;
+    const store = this.secureStore();
+    if (store) await this.guarded(() => store.set(this.key, token));
+  }
+
+  /** Removes the stored token; with `onlyIf`, only while the stored token is still that one. */
+  async remove(onlyIf?: string): Promise<void> {
+    if (onlyIf !== undefined && (await this.read()) !== onlyIf) return;
+    this.inMemory = undefined;
+    const store = this.secureStore();
+    if (store) await this.guarded(() => store.remove(this.key));
+  }
+
+  private secureStore(): SecureStore | undefined {
+    if (this.runOnly) return undefined;
+    try {
+      return this.secure();
+    } catch {
+      this.keepForRunOnly();
+      return undefined;
+    }
+  }
+
+  // A store that fails (IndexedDB refused, a private window) must not end the session: the token then
+  // lasts as long as the page.
+  private async guarded<T>(work: () => Promise<T>): Promise<T | undefined> {
+    try {
+      return await work();
+    } catch {
+      this.keepForRunOnly();
+      return undefined;
+    }
+  }
+
+  private keepForRunOnly(): void {
+    if (!this.runOnly)
+      console.warn("[AuthService] the secure store is unavailable; the session lasts for this run only");
+    this.runOnly = true;
+  }
+
+  private async migrateLegacy(): Promise<string | undefined> {
+    const storage = this.legacy();
+    if (!storage) return undefined;
+    let plain: unknown;
+    try {
+      plain = await storage.retrieve(this.key, { force: true });
+    } catch {
+      return undefined;
+    }
+    if (typeof plain !== "string" || plain === "") return undefined;
+    await this.write(plain);
+    await storage.delete(this.key).catch(() => undefined);
+    return plain;
+  }
+}
