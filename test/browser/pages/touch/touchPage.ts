@@ -2,12 +2,7 @@
 // horizontal strip, a vertical list of 40 rows and a pad with a button. What their hooks see goes to `touchLog`.
 import { attachSingletons, declare } from "../../../../sdk/lang";
 import { Node } from "../../../../sdk/widget/base/Node";
-import { MTouchable } from "../../../../app/ui/mixins/MTouchable";
-import { Scrollable } from "../../../../app/ui/Scrollable";
-import { Direction } from "../../../../app/ui/touchConstants";
-import type { TouchGestureEvent } from "../../../../app/ui/TouchGestureEvent";
-import "../../../../app/ui/CrossBrowserManager";
-import "../../../../app/ui/TouchManager";
+import { Direction, MTouchable, Scrollable, type TouchGestureEvent } from "../../../../app/ui";
 
 interface TouchLog {
   events: string[];
