@@ -105,19 +105,6 @@ function hasBit(widget: Touchable, direction: number): boolean {
  * tap, click, enter, leave and touch end. Widgets never listen to pointer events themselves.
  */
 class TouchManagerClass {
-  static readonly NONE = Direction.NONE;
-  static readonly HORIZONTAL = Direction.HORIZONTAL;
-  static readonly VERTICAL = Direction.VERTICAL;
-  static readonly BOTH_DIRECTIONS = Direction.BOTH_DIRECTIONS;
-  static readonly RELEASED = TouchState.RELEASED;
-  static readonly SHORT_TOUCH = TouchState.SHORT_TOUCH;
-  static readonly LONG_TOUCH = TouchState.LONG_TOUCH;
-  static readonly DRAGGED = TouchState.DRAGGED;
-  static readonly ORTHO_DRAG = TouchState.ORTHO_DRAG;
-  static readonly SWIPED = TouchState.SWIPED;
-  static readonly BOUNCING = TouchState.BOUNCING;
-  static readonly STOPPING = TouchState.STOPPING;
-
   /** Whether the platform supports touch events. */
   declare hasTouch: boolean;
   /** The registered widgets. */
@@ -533,5 +520,8 @@ interface TouchManagerClass extends Readonly<typeof touchConstants> {}
 Object.assign(TouchManagerClass.prototype, touchConstants);
 
 /** The gesture recogniser class; its one instance is `zel.touchManager`. */
-export const TouchManager = declare("app.ui.TouchManager", TouchManagerClass, { singleton: true });
+export const TouchManager = declare("app.ui.TouchManager", TouchManagerClass, {
+  singleton: true,
+  statics: touchConstants,
+});
 export type TouchManager = TouchManagerClass;
