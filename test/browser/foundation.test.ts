@@ -1,24 +1,13 @@
-import { afterAll, beforeAll, expect, test } from "vitest";
-import type { Browser, Page } from "playwright-core";
-import { startServer, type RunningServer } from "../../server/app";
-import { launchBrowser, newPhoneContext } from "../support/browser";
+import { expect, test } from "vitest";
+import { useServerAndBrowser } from "../support/harness";
+import type { Page } from "playwright-core";
 
-let server: RunningServer;
-let browser: Browser;
-
-beforeAll(async () => {
-  server = await startServer({ port: 0, testMode: true, dbPath: ":memory:" });
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const h = useServerAndBrowser();
 
 async function open(path: string): Promise<Page> {
-  const context = await newPhoneContext(browser);
+  const context = await h.newContext();
   const page = await context.newPage();
-  await page.goto(new URL(path, server.url).href);
+  await page.goto(h.at(path));
   return page;
 }
 
@@ -37,7 +26,7 @@ test("the guide's page has the application object and the configuration on the g
     zel: "object",
     config: "2.1.0",
     same: true,
-    api: new URL("/orvanta-backend/", server.url).href,
+    api: h.at("/orvanta-backend/"),
     appController: { applicationSingletonName: "application" },
     bodyClasses: "phone fluid",
   });

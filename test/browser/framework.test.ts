@@ -1,30 +1,20 @@
-import { afterAll, beforeAll, expect, test } from "vitest";
+import { expect, test } from "vitest";
+import { useServerAndBrowser } from "../support/harness";
 import { join } from "node:path";
-import type { Browser, Page } from "playwright-core";
-import { startServer, type RunningServer } from "../../server/app";
-import { launchBrowser, newPhoneContext, scratchDir } from "../support/browser";
+import type { Page } from "playwright-core";
+import { scratchDir } from "../support/browser";
 
-let server: RunningServer;
-let browser: Browser;
-
-beforeAll(async () => {
-  server = await startServer({ port: 0, testMode: true, dbPath: ":memory:" });
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const h = useServerAndBrowser();
 
 const visible = (page: Page, id: string) => page.locator(`#${id}`).isVisible();
 
 test("a small application starts through the framework, opens the screen the address names, switches and goes back", async () => {
-  const context = await newPhoneContext(browser);
+  const context = await h.newContext();
   const page = await context.newPage();
   const errors: string[] = [];
   page.on("pageerror", (error) => errors.push(error.message));
 
-  await page.goto(new URL("test/browser/pages/framework/index.html#listScreen", server.url).href);
+  await page.goto(h.at("test/browser/pages/framework/index.html#listScreen"));
   await page.waitForFunction(() => (globalThis as any).zel?.application?.isAppReady === true);
 
   expect(await page.evaluate(() => zel.getCurrentScreen().id)).toBe("listScreen");
@@ -75,8 +65,8 @@ test("a small application starts through the framework, opens the screen the add
 });
 
 test("without a screen in the address the first screen of the table is shown", async () => {
-  const page = await browser.newPage();
-  await page.goto(new URL("test/browser/pages/framework/index.html", server.url).href);
+  const page = await h.browser.newPage();
+  await page.goto(h.at("test/browser/pages/framework/index.html"));
   await page.waitForFunction(() => (globalThis as any).zel?.application?.isAppReady === true);
   expect(await page.evaluate(() => zel.getCurrentScreen().id)).toBe("homeScreen");
   expect(await visible(page, "home-title")).toBe(true);

@@ -1,19 +1,8 @@
-import { afterAll, beforeAll, expect, test } from "vitest";
-import type { Browser, Page } from "playwright-core";
-import { startServer, type RunningServer } from "../../server/app";
-import { launchBrowser, newPhoneContext } from "../support/browser";
+import { expect, test } from "vitest";
+import { useServerAndBrowser } from "../support/harness";
+import type { Page } from "playwright-core";
 
-let server: RunningServer;
-let browser: Browser;
-
-beforeAll(async () => {
-  server = await startServer({ port: 0, testMode: true, dbPath: ":memory:" });
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const h = useServerAndBrowser();
 
 type Probe = {
   secureSet(name: string, secret: string): Promise<void>;
@@ -66,9 +55,9 @@ function rawSecrets(page: Page) {
 }
 
 test("the secure store keeps a secret across a reload, and never in plain text", async () => {
-  const context = await newPhoneContext(browser);
+  const context = await h.newContext();
   const page = await context.newPage();
-  await page.goto(new URL("test/browser/pages/storage.html", server.url).href);
+  await page.goto(h.at("test/browser/pages/storage.html"));
   await ready(page);
 
   const secret = "rt-7f3c1e9a-refresh-token";
@@ -93,9 +82,9 @@ test("the secure store keeps a secret across a reload, and never in plain text",
 });
 
 test("the storage service keeps values across a reload, in localStorage or in its IndexedDB file", async () => {
-  const context = await newPhoneContext(browser);
+  const context = await h.newContext();
   const page = await context.newPage();
-  await page.goto(new URL("test/browser/pages/storage.html", server.url).href);
+  await page.goto(h.at("test/browser/pages/storage.html"));
   await ready(page);
   expect(await probe(page, "storageMode")).toBe("keyValue");
   expect(await probe(page, "fileMode")).toBe("file");
