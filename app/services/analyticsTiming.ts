@@ -1,0 +1,9 @@
+// Timings of the services' loads, sent through the analytics manager when the application has one
+// (a unit under test, or a page without analytics, has none and sends nothing).
+
+/** Sends the timing hit {category, variable, milliseconds since `startedAt`}. */
+export function sendLoadTiming(category: string, variable: string, startedAt: number): void {
+  const stats = globalThis.zel?.gaStatsManager as
+    { trackTiming?: (hit: { timingCategory: string; timingVar: string; timingValue: number }) => void } | undefined;
+  stats?.trackTiming?.({ timingCategory: category, timingVar: variable, timingValue: Date.now() - startedAt });
+}
