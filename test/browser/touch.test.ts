@@ -1,16 +1,14 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, test } from "vitest";
-import type { Browser, BrowserContext, CDPSession, Page } from "playwright-core";
+import { beforeEach, describe, expect, test } from "vitest";
+import type { CDPSession, Page } from "playwright-core";
 import { join } from "node:path";
-import { startServer, type RunningServer } from "../../server/app";
-import { launchBrowser, newPhoneContext, scratchDir } from "../support/browser";
+import { scratchDir } from "../support/browser";
+import { useServerAndBrowser } from "../support/harness";
 
 // Real touch input: the DevTools protocol's touch events, timed like a finger, on the page of
 // test/browser/pages/touch/ (a horizontal strip at the top, a vertical list of 40 rows of 50 px in a
 // viewport of 400 px from y = 100, and a pad with a button at y = 520).
 
-let server: RunningServer;
-let browser: Browser;
-let context: BrowserContext;
+const h = useServerAndBrowser();
 let page: Page;
 let cdp: CDPSession;
 const shots = scratchDir("touch-");
@@ -20,23 +18,11 @@ interface Point {
   y: number;
 }
 
-beforeAll(async () => {
-  server = await startServer({ port: 0, testMode: true, dbPath: ":memory:" });
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
-
 beforeEach(async () => {
-  await context?.close();
-  context = await newPhoneContext(browser);
-  page = await context.newPage();
-  await page.goto(new URL("test/browser/pages/touch/", server.url).href);
+  await page?.context().close();
+  page = await h.open("test/browser/pages/touch/");
   await page.waitForSelector("body[data-ready=true]");
-  cdp = await context.newCDPSession(page);
+  cdp = await page.context().newCDPSession(page);
 });
 
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
