@@ -1,4 +1,4 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { AbstractProgramGrid } from "../sdk/models/AbstractProgramGrid";
 import { DAY0, DAY_S, HOUR_S, chunk, dayChunk, ms } from "../testing/programChunks";
 import { OrvantaProgramGrid } from "./OrvantaProgramGrid";
@@ -112,5 +112,20 @@ describe("ratings", () => {
     expect(grid.importRatings([undefined, [1, 2], undefined])).toBe(false);
     expect(grid.importRatings([[7, 7, 7, 7, 7, 7], [1, 2], undefined])).toBe(false);
     expect(grid.programs[0]!.tags[0]! >>> 27).toBe(7);
+  });
+});
+
+describe("leftover day chunks", () => {
+  it("join their list across a gap before its ratings are folded, so the ratings line up", () => {
+    const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
+    const grid = newGrid();
+    grid.mergePrograms([dayChunk(1, 2, [1, 1, 1])]);
+    grid.mergePrograms([dayChunk(1, 0, [2, 2, 2])]);
+    expect(grid.getSize()[0]).toBe(3);
+    expect(grid.importRatings([[1, 2, 3, 4, 5, 6], undefined, undefined])).toBeUndefined();
+    const list = grid.programs[0]!;
+    expect(list.names).toEqual(["d0-0", "d0-1", "d0-2", "", "d2-0", "d2-1", "d2-2"]);
+    expect([...list.tags].map((tag) => tag >>> 27)).toEqual([1, 2, 3, 0, 4, 5, 6]);
+    expect(warn).toHaveBeenCalledOnce();
   });
 });

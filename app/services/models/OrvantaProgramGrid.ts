@@ -15,13 +15,18 @@ class GuideProgramGrid extends AbstractProgramGrid {
   /**
    * Folds one ratings list per programme list into the tag words: list i takes element i when
    * there is one. Lists of another count are refused, per list. Answers false when the count of
-   * ratings lists is wrong or any list refused its ratings, and nothing otherwise.
+   * ratings lists is wrong or any list refused its ratings, and nothing otherwise. Ratings come once
+   * every day file of the channel's partition is in, and they rate all of its programmes: chunks of
+   * the channel still waiting then never will touch it, so they join it (across a gap) first.
    */
   importRatings(ratings: (ArrayLike<number> | null | undefined)[] | null | undefined): false | undefined {
     if (!ratings || ratings.length !== this.programs.length) return false;
     let refused = false;
     ratings.forEach((listRatings, row) => {
-      if (listRatings && !this.programs[row]!.importRatings(listRatings)) refused = true;
+      if (!listRatings) return;
+      const list = this.programs[row]!;
+      list.joinPendingChunks();
+      if (!list.importRatings(listRatings)) refused = true;
     });
     return refused ? false : undefined;
   }

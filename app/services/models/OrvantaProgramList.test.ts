@@ -192,6 +192,10 @@ describe("padding and trimming", () => {
     );
     list.removeProgramsBefore(ms(DAY0 + 6 * HOUR_S));
     expect(namesOf(list)).toEqual(["morning"]);
+    // Padding after a trim writes where the trimmed programme was, and reads back right.
+    list.addPadding(ms(DAY0));
+    expect([...list.times]).toEqual([DAY0, DAY0 + 6.5 * HOUR_S, DAY0 + 8 * HOUR_S]);
+    list.removePadding();
     list.removeProgramsBefore(ms(DAY0 + 7 * HOUR_S));
     expect(list.length).toBe(0);
     expect([...list.times]).toEqual([DAY0 + 8 * HOUR_S]);

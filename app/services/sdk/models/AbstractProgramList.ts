@@ -17,10 +17,14 @@ import {
   type ProgramTest,
 } from "./programData";
 import { firstRunFrom, joinRuns, runOf, type ProgramRun } from "./programRuns";
+import { newColumn, withFirst, withLast } from "./typedColumns";
 
 /** Bits 27 to 30 of a tag word: the rating that the ratings file adds. */
 const RATING_BITS = 0xf << 27;
 const RATING_SHIFT = 27;
+// Columns of empty lists; never written, since every change replaces a column.
+const NO_TAGS = new Uint32Array(0);
+const NO_TIMES = new Int32Array(0);
 
 /** Construction options of a list. */
 export interface ProgramListOptions {
@@ -90,7 +94,7 @@ class ProgramListBody {
 
   /** Makes the chunk the whole content of the list. */
   importPrograms(chunk: ChunkRecord): void {
-    this.__clear();
+    if (this.__count > 0 || this._times.length > 0) this.__clear();
     if (chunk.names.length === 0) return;
     this.__back = [chunk];
     this.__count = chunk.names.length;
@@ -106,6 +110,10 @@ class ProgramListBody {
     if (!chunk || chunk.names.length === 0) return;
     if (this.__count === 0) {
       this.importPrograms(chunk);
+      return;
+    }
+    if (!this.__pendingChunks?.length && this.__joinChunk(chunk)) {
+      this.__pendingChunks ??= [];
       return;
     }
     let run = runOf(chunk);
@@ -215,15 +223,15 @@ class ProgramListBody {
     const times = this.times;
     const n = this.__count;
     if (time < times[0]!) {
-      this._times = withValueAt(times, 0, time, Int32Array);
-      this._tags = withValueAt(this._tags, 0, 0, Uint32Array);
+      this._times = withFirst(times, time);
+      this._tags = withFirst(this._tags, 0);
       this._names.unshift(FAKE);
       this._images.unshift(0);
       this._ids?.unshift(undefined);
       this.__firstTime = time;
     } else if (time > times[n]!) {
-      this._times = withValueAt(times, n + 1, time, Int32Array);
-      this._tags = withValueAt(this._tags, n, 0, Uint32Array);
+      this._times = withLast(times, time);
+      this._tags = withLast(this._tags, 0);
       this._names.push(FAKE);
       this._images.push(0);
       this._ids?.push(undefined);
@@ -247,8 +255,8 @@ class ProgramListBody {
       this._names.pop();
       this._images.pop();
       this._ids?.pop();
-      this._tags = this._tags.slice(0, n - 1);
-      this._times = this._times.slice(0, n);
+      this._tags = this._tags.subarray(0, n - 1);
+      this._times = this._times.subarray(0, n);
       this.__count = n - 1;
       this.__lastTime = this._times[n - 1]!;
       removed = true;
@@ -319,15 +327,31 @@ class ProgramListBody {
 
   __clear(): void {
     this._names = [];
-    this._tags = new Uint32Array(0);
+    this._tags = NO_TAGS;
     this._images = [];
-    this._times = new Int32Array(0);
+    this._times = NO_TIMES;
     this._ids = undefined;
     this.__count = 0;
     this.__front = undefined;
     this.__back = undefined;
     this.__firstTime = NaN;
     this.__lastTime = NaN;
+  }
+
+  /** Joins a single chunk that continues or precedes the list, without making a run of it; whether it did. */
+  __joinChunk(chunk: ChunkRecord): boolean {
+    const count = chunk.names.length;
+    if (this.__lastTime === chunk.times[0]) {
+      (this.__back ??= []).push(chunk);
+      this.__lastTime = chunk.times[count]!;
+    } else if (chunk.times[count] === this.__firstTime) {
+      (this.__front ??= []).unshift(chunk);
+      this.__firstTime = chunk.times[0]!;
+    } else {
+      return false;
+    }
+    this.__count += count;
+    return true;
   }
 
   /** Joins a run that continues or precedes the list; whether it did. */
@@ -383,8 +407,8 @@ class ProgramListBody {
     this._names = this._names.slice(k);
     this._images = this._images.slice(k);
     this._ids = this._ids?.slice(k);
-    this._tags = this._tags.slice(k);
-    this._times = this._times.slice(k);
+    this._tags = this._tags.subarray(k);
+    this._times = this._times.subarray(k);
     this.__count -= k;
     this.__firstTime = this._times[0] ?? NaN;
   }
@@ -396,11 +420,6 @@ class ProgramListBody {
     if (!front && !back) return;
     this.__front = undefined;
     this.__back = undefined;
-    const n = this.__count;
-    const names: ProgramName[] = [];
-    const images: ProgramImage[] = [];
-    const tags = new Uint32Array(n);
-    const times = new Int32Array(n + 1);
     const own: ChunkRecord = {
       channel: undefined,
       names: this._names,
@@ -410,49 +429,29 @@ class ProgramListBody {
       ids: this._ids,
     };
     const parts = [...(front ?? []), ...(this._names.length > 0 ? [own] : []), ...(back ?? [])];
-    const withIds = parts.every((part) => part.ids !== undefined);
-    const ids: unknown[] | undefined = withIds ? [] : undefined;
+    const n = this.__count;
+    const tags = newColumn(Uint32Array, n);
+    const times = newColumn(Int32Array, n + 1);
     let offset = 0;
     for (const part of parts) {
-      const count = part.names.length;
-      const partNames = part.names;
-      const partImages = part.images;
-      const partTimes = part.times;
-      for (let i = 0; i < count; i++) {
-        names.push(partNames[i]!);
-        images.push(partImages[i]!);
-        times[offset + i] = partTimes[i]!;
-      }
       tags.set(part.tags, offset);
-      if (ids) for (let i = 0; i < count; i++) ids.push(part.ids![i]);
-      offset += count;
+      // A part's last time is the next part's first, so writing it is harmless.
+      times.set(part.times, offset);
+      offset += part.names.length;
     }
-    times[n] = this.__lastTime;
-    this._names = names;
-    this._images = images;
+    this._names = ([] as ProgramName[]).concat(...parts.map((part) => part.names));
+    this._images = ([] as ProgramImage[]).concat(...parts.map((part) => part.images));
+    this._ids = parts.every((part) => part.ids)
+      ? ([] as unknown[]).concat(...parts.map((part) => Array.from(part.ids!)))
+      : undefined;
     this._tags = tags;
     this._times = times;
-    this._ids = ids;
   }
 }
 
 /** A one-programme gap chunk from `from` to `to` (seconds). */
 function gapChunk(channel: unknown, from: number, to: number): ChunkRecord {
   return { channel, names: [EMPTY], times: [from, to], tags: [0], images: [EMPTY] };
-}
-
-/** A copy of a typed column one longer, with `value` inserted at `index`. */
-function withValueAt<T extends Int32Array | Uint32Array>(
-  column: T,
-  index: number,
-  value: number,
-  Column: new (length: number) => T,
-): T {
-  const grown = new Column(column.length + 1);
-  grown.set(column.subarray(0, index), 0);
-  grown[index] = value;
-  grown.set(column.subarray(index), index + 1);
-  return grown;
 }
 
 /**
