@@ -26,3 +26,6 @@ export function fillConsole(
     if (typeof target[name] !== "function") target[name] = () => undefined;
   }
 }
+
+// Filled as the framework loads, before anything of it can log.
+fillConsole();

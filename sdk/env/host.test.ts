@@ -1,5 +1,6 @@
 import { expect, test } from "vitest";
 import { detectHost } from "./host";
+import { fillConsole } from "./console";
 
 const ANDROID =
   "Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0.6099.43 Mobile Safari/537.36";
@@ -33,4 +34,13 @@ test.each([
 
 test("the locale is the platform's language in lower case", () => {
   expect(detectHost(ANDROID, ANDROID, "fr-FR").locale).toBe("fr-fr");
+});
+
+test("a console that lacks operations gets do-nothing ones; those it has stay", () => {
+  const log = (): void => undefined;
+  const partial: Record<string, unknown> = { log, warn: "not an operation" };
+  fillConsole(partial);
+  expect(partial.log).toBe(log);
+  expect(typeof partial.warn).toBe("function");
+  expect(() => (partial.groupEnd as () => void)()).not.toThrow();
 });

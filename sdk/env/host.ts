@@ -1,3 +1,6 @@
+// The host's console is made complete with the host flags, as the framework loads.
+import "./console";
+
 /**
  * What the framework knows of its host, read once from the user-agent and version texts while it loads.
  * Version flags hold the version number, or 0 when the host is not of that family.
