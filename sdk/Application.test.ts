@@ -40,6 +40,7 @@ test("screen queries", () => {
   expect(application.getScreens("Screen")).toEqual(["loginScreen", "splashScreen", "epgScreen", "emptyScreen"]);
   expect(application.getScreens("^(login|epg)")).toEqual(["loginScreen", "epgScreen"]);
   expect(application.getScreens("(")).toEqual([]);
+  expect(application.getScreens(/Screen/g)).toEqual(["loginScreen", "splashScreen", "epgScreen", "emptyScreen"]);
 });
 
 test("first-screen defaults are written only where the configuration has none", () => {

@@ -121,7 +121,11 @@ class ApplicationBody {
   getScreens(pattern: string | RegExp): string[] {
     let matcher: RegExp;
     try {
-      matcher = new RegExp(pattern);
+      // A global or sticky expression would carry its position from one id to the next.
+      matcher =
+        typeof pattern === "string"
+          ? new RegExp(pattern)
+          : new RegExp(pattern.source, pattern.flags.replace(/[gy]/g, ""));
     } catch {
       return [];
     }
