@@ -3,6 +3,16 @@
 // callbacks in this order: the page's style classes, then the framework's start-up.
 
 import "./frameworkImplementations";
+// Declared while the framework's implementations table is in force, so that the web-view classes
+// (the key manager and mappings, the channel model, the storage service) take their interface names.
+import "./widget";
+import "./manager/ScreenManager";
+import "./controller";
+import "../tv";
+import "./manager/I18nManager";
+import "./utils/Arrays";
+import "./vendors/html5/Html5StorageService";
+import "./vendors/html5/Html5Channel";
 import "./Application";
 import "./manager/bootstrap/AbstractBootstrapManager";
 import "./vendors/html5/Html5BootstrapManager";

@@ -28,6 +28,8 @@ declare(
     hideSplashScreen() {
       log.push("hideSplashScreen");
     }
+    // The framework's widgets register their screens here; this page shows none of them.
+    add() {}
   },
   { singleton: "screenManager" },
 );
