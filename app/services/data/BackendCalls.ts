@@ -76,7 +76,7 @@ export class BackendCalls extends GuideFileData {
 
   /** The password grant. */
   login(username: string, password: string): Promise<void> {
-    return this._auth().login(this._api("account/login"), { username, password, ...this._client() });
+    return this._session().login(this._api("account/login"), { username, password, ...this._client() });
   }
 
   /** The Facebook grant, with the provider's e-mail, user id and access token. */
@@ -96,9 +96,7 @@ export class BackendCalls extends GuideFileData {
 
   /** The refresh grant with the stored token; records the grant's address and credentials first. */
   autoLogin(): Promise<void> {
-    return this._auth()
-      .setAutoLoginData({ url: this._api("account/login"), params: this._client() })
-      .autoLogin();
+    return this._session().autoLogin();
   }
 
   /** The e-mail sign-up: user name, password and credentials in the query, the profile as JSON. */
@@ -238,6 +236,14 @@ export class BackendCalls extends GuideFileData {
 
   // ---- plumbing ----
 
+  /**
+   * The session, with the refresh grant's address and credentials recorded: a session that began with
+   * a password or social grant renews its token with them too.
+   */
+  _session() {
+    return this._auth().setAutoLoginData({ url: this._api("account/login"), params: this._client() });
+  }
+
   _api(path: string): string {
     return this._base("API") + path;
   }
@@ -249,7 +255,7 @@ export class BackendCalls extends GuideFileData {
   }
 
   _socialLogin(identity: Record<string, string>): Promise<void> {
-    return this._auth().login(this._api("account/login"), { ...identity, ...this._client() });
+    return this._session().login(this._api("account/login"), { ...identity, ...this._client() });
   }
 
   _socialSignup(fields: SignupFields, identity: readonly [string, string]): Promise<void> {
