@@ -167,12 +167,11 @@ function measure(channels: number): Row {
     collectGarbage();
     const cpu = process.cpuUsage();
     const started = performance.now();
-    const { grid, stages } = load(texts, files.channels, run + 1);
+    const { stages } = load(texts, files.channels, run + 1);
     loadTimes.push(performance.now() - started);
     const used = process.cpuUsage(cpu);
     cpuTimes.push((used.user + used.system) / 1000);
     stageRuns.push(stages);
-    grid.removePadding();
   }
   const before = memoryInUse();
   const { grid } = load(texts, files.channels, 99);
