@@ -1,0 +1,317 @@
+import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
+import { freshFramework } from "../../sdk/widget/testing/frameworkFixture";
+import { Node } from "../../sdk/widget/base/Node";
+import { Widget } from "../../sdk/widget/base/Widget";
+import { ApplicationController } from "./ApplicationController";
+import { appLifecycle, type AppLifecycle, type LifecycleEventName } from "../vendors/lifecycle/AppLifecycle";
+import { deviceInfo, type DeviceInfo } from "../vendors/device/DeviceInfo";
+import { appRatingPrompt, type RatingPromptOptions } from "../vendors/rating/AppRatingPrompt";
+import { NOT_LOGGED_IN } from "./controller/signInGate";
+import { createZelConfig } from "../../config/zelConfig";
+
+const MINUTE = 60_000;
+const DAY = 86_400_000;
+
+function memoryStorage(initial: Record<string, unknown> = {}) {
+  const values = new Map(Object.entries(initial));
+  return {
+    values,
+    store: vi.fn(async (key: string, value: unknown) => void values.set(key, value)),
+    retrieve: vi.fn(async (key: string) => values.get(key) ?? null),
+  };
+}
+
+/** A lifecycle whose events the test raises. */
+function scriptedLifecycle() {
+  const listeners = new Map<LifecycleEventName, ((event: { type: LifecycleEventName }) => void)[]>();
+  const lifecycle: AppLifecycle = {
+    whenDeviceReady: () => Promise.resolve(),
+    on(name, listener) {
+      listeners.set(name, [...(listeners.get(name) ?? []), listener]);
+      return () => undefined;
+    },
+    raise(name) {
+      for (const listener of listeners.get(name) ?? []) listener({ type: name });
+    },
+    exitApp() {},
+  };
+  return lifecycle;
+}
+
+let restore: (() => void)[] = [];
+let storage: ReturnType<typeof memoryStorage>;
+let personalization: Record<string, string>;
+let controller: InstanceType<typeof ApplicationController>;
+
+function setUp(options: { signedIn?: boolean; stored?: Record<string, unknown>; platform?: string } = {}) {
+  const zel = freshFramework(
+    {
+      splashScreen: { widgets: ["splash-logo", "dummy-widget"] },
+      epgScreen: { widgets: ["epg-grid", "dummy-widget"] },
+      loginScreen: { widgets: ["login-box", "dummy-widget"] },
+    },
+    createZelConfig(),
+  );
+  new Widget({ id: "dummy-widget" });
+  new Node({ id: "splash-logo" });
+  new Node({ id: "epg-grid" });
+  new Node({ id: "login-box" });
+  storage = memoryStorage(options.stored);
+  personalization = {};
+  zel.storageService = storage;
+  zel.authService = { isLoggedIn: options.signedIn ?? false };
+  zel.dataService = { getPersonalization: () => personalization };
+  zel.programService = { resetAllGrid: vi.fn() };
+  zel.i18nManager = { getStr: (key: string) => `[${key}]`, changeLang: vi.fn() };
+  controller = new ApplicationController({ applicationSingletonName: "application" });
+  zel.applicationController = controller;
+  const device: DeviceInfo = {
+    platform: () => options.platform ?? "Android",
+    version: () => "14",
+    uuid: () => "device-1",
+    language: () => "fr-FR",
+    pixelRatio: () => 1,
+    screenSize: () => ({ width: 375, height: 740 }),
+  };
+  restore.push(deviceInfo.use(device));
+  return zel;
+}
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ["Date"] });
+  vi.setSystemTime(new Date("2026-03-10T12:00:00Z"));
+});
+
+afterEach(() => {
+  for (const undo of restore.reverse()) undo();
+  restore = [];
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+describe("resume", () => {
+  function showScreen(zel: ZelApplicationObject, id: string) {
+    zel.screenManager.displayScreen(id);
+    expect(zel.getCurrentScreen()?.id).toBe(id);
+  }
+
+  test.each([
+    { setting: undefined, pauseMinutes: 9, long: false },
+    { setting: undefined, pauseMinutes: 10, long: true },
+    { setting: "", pauseMinutes: 10, long: true },
+    { setting: "0", pauseMinutes: 0, long: true },
+    { setting: "15", pauseMinutes: 14, long: false },
+    { setting: "15", pauseMinutes: 15, long: true },
+    { setting: "soon", pauseMinutes: 100_000, long: false },
+  ])("a pause of $pauseMinutes min with the setting $setting reloads: $long", ({ setting, pauseMinutes, long }) => {
+    const zel = setUp();
+    if (setting !== undefined) personalization["appResume.timeBeforeUpdateInMinutes"] = setting;
+    showScreen(zel, "epgScreen");
+    const updateScreen = vi.fn();
+    zel.ctrls.epgScreen = { updateScreen };
+    controller.onAppPause();
+    vi.setSystemTime(Date.now() + pauseMinutes * MINUTE);
+    controller.onAppResume();
+    expect(zel.getCurrentScreen()?.id).toBe(long ? "splashScreen" : "epgScreen");
+    expect(zel.programService.resetAllGrid).toHaveBeenCalledTimes(long ? 1 : 0);
+    if (long) expect(zel.screenManager.historyObject.params).toMatchObject({ appResume: true });
+    // A short resume redraws the guide at the present time from what is loaded.
+    expect(updateScreen).toHaveBeenCalledTimes(long ? 0 : 1);
+    if (!long) expect(updateScreen).toHaveBeenCalledWith({ force: true });
+  });
+
+  test("a short resume on another screen than the guide changes nothing; a resume without a pause reloads", () => {
+    const zel = setUp();
+    personalization["appResume.timeBeforeUpdateInMinutes"] = "15";
+    showScreen(zel, "loginScreen");
+    const updateScreen = vi.fn();
+    zel.ctrls.epgScreen = { updateScreen };
+    controller.onAppPause();
+    vi.setSystemTime(Date.now() + 14 * MINUTE);
+    controller.onAppResume();
+    expect(zel.getCurrentScreen()?.id).toBe("loginScreen");
+    expect(updateScreen).not.toHaveBeenCalled();
+
+    const fresh = new ApplicationController({ applicationSingletonName: "application" });
+    fresh.onAppResume();
+    expect(zel.getCurrentScreen()?.id).toBe("splashScreen");
+  });
+
+  test("a long resume hides the programme sheet and the popup when they are shown", () => {
+    const zel = setUp();
+    const sheet = new Node({ id: "program-detail" });
+    const popup = new Node({ id: "popup" });
+    sheet.show();
+    popup.show();
+    showScreen(zel, "epgScreen");
+    controller.onAppResume();
+    expect([sheet.isShown, popup.isShown]).toEqual([false, false]);
+  });
+});
+
+describe("native events once the first screen shows", () => {
+  test("the back button and the status-bar tap go to the current screen's controller", () => {
+    const zel = setUp();
+    const lifecycle = scriptedLifecycle();
+    restore.push(appLifecycle.use(lifecycle));
+    zel.screenManager.displayScreen("epgScreen");
+    const epg = { backPressed: vi.fn(), statusTap: vi.fn() };
+    zel.ctrls.epgScreen = epg;
+    controller.appReady();
+    lifecycle.raise("backbutton");
+    lifecycle.raise("statusTap");
+    expect(epg.backPressed).toHaveBeenCalledTimes(1);
+    expect(epg.statusTap).toHaveBeenCalledTimes(1);
+    controller.onNativeButtonPressed({ type: "pause" });
+    expect(epg.backPressed).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe("launch counter and scheduled prompts", () => {
+  async function launch(signedIn: boolean) {
+    controller.showAppRatingPopup = vi.fn(async () => undefined);
+    controller.ensureLoggedIn = vi.fn(async () => undefined);
+    controller.handleAppUpdateCounter(signedIn);
+    // Only the clock is faked: real turns let the stores and the actions run.
+    for (let turn = 0; turn < 3; turn++) await new Promise((resolve) => setTimeout(resolve, 0));
+  }
+
+  test("the very first guest launch counts 1, stores the first use and opens only the sign-in invitation", async () => {
+    setUp();
+    await launch(false);
+    expect(storage.values.get("orvanta-updateCounter")).toBe(1);
+    expect(storage.values.get("orvanta-updateTimes")).toEqual([Date.now()]);
+    expect(storage.values.get("orvanta-firstTimeUsed")).toBe(Date.now());
+    expect(controller.ensureLoggedIn).toHaveBeenCalledTimes(1);
+    expect(controller.showAppRatingPopup).not.toHaveBeenCalled();
+  });
+
+  test("the 20th launch of a week runs both actions; the 21st starts the counter again", async () => {
+    const now = Date.now();
+    const times = [now - 6 * DAY, now - 5 * DAY, now - 4 * DAY, now - 3 * DAY, now - 2 * DAY];
+    setUp({
+      signedIn: true,
+      stored: { "orvanta-updateCounter-log": 19, "orvanta-updateTimes-log": times, "orvanta-firstTimeUsed": 1 },
+    });
+    await launch(true);
+    expect(storage.values.get("orvanta-updateCounter-log")).toBe(20);
+    expect(storage.values.get("orvanta-updateTimes-log")).toEqual([...times.slice(1), now]);
+    expect(storage.values.has("orvanta-updateCounter")).toBe(false);
+    expect(controller.showAppRatingPopup).toHaveBeenCalledTimes(1);
+    expect(controller.ensureLoggedIn).toHaveBeenCalledTimes(1);
+
+    storage.store.mockClear();
+    await launch(true);
+    expect(storage.values.get("orvanta-updateCounter-log")).toBe(1);
+    expect(controller.showAppRatingPopup).not.toHaveBeenCalled();
+  });
+
+  test("launches spread over more than the interval, or an operator's own period, decide otherwise", async () => {
+    const now = Date.now();
+    const spread = [now - 9 * DAY, now - 8 * DAY, now - 7 * DAY, now - 6 * DAY, now - 5 * DAY];
+    setUp({ stored: { "orvanta-updateCounter": 19, "orvanta-updateTimes": spread, "orvanta-firstTimeUsed": 1 } });
+    await launch(false);
+    expect(controller.ensureLoggedIn).not.toHaveBeenCalled();
+
+    setUp({ stored: { "orvanta-updateCounter": 2, "orvanta-updateTimes": [now - DAY], "orvanta-firstTimeUsed": 1 } });
+    Object.assign(personalization, { "signinPopup.counter": "3x", "signinPopup.intervalCounter": "2" });
+    await launch(false);
+    expect(controller.ensureLoggedIn).toHaveBeenCalledTimes(1);
+    expect(controller.showAppRatingPopup).not.toHaveBeenCalled();
+  });
+
+  test("the rating prompt: only signed in on a phone platform and never after a final answer", async () => {
+    const prompts: RatingPromptOptions[] = [];
+    restore.push(appRatingPrompt.use({ promptForRating: (options) => prompts.push(options) }));
+    setUp({ signedIn: true, platform: "Android" });
+    await controller.showAppRatingPopup();
+    expect(prompts).toHaveLength(1);
+    expect(prompts[0]).toMatchObject({
+      title: "[popup-rating-title]",
+      rateButtonLabel: "[popup-rating-rateButtonLabel]",
+      storeAppURL: { ios: "Tavrin", android: "market://details?id=com.orvanta.tvguide" },
+    });
+    prompts[0]!.onButtonClicked(2);
+    expect(storage.values.has("ratingCancel")).toBe(false);
+    prompts[0]!.onButtonClicked(3);
+    expect(storage.values.get("ratingCancel")).toBe(true);
+    await controller.showAppRatingPopup();
+    expect(prompts).toHaveLength(1);
+
+    setUp({ signedIn: true, platform: "browser" });
+    await controller.showAppRatingPopup();
+    setUp({ signedIn: false, platform: "iOS" });
+    await controller.showAppRatingPopup();
+    expect(prompts).toHaveLength(1);
+  });
+});
+
+describe("sign-in gate", () => {
+  function popupDouble() {
+    const popup = new Node({ id: "popup" }) as InstanceType<typeof Node> & Record<string, any>;
+    popup.setType = vi.fn((_type: string, _params: unknown, confirm: () => void, cancel: () => void) => {
+      popup.confirm = confirm;
+      popup.cancel = cancel;
+      return popup;
+    });
+    return popup;
+  }
+
+  test("a signed-in viewer passes at once", async () => {
+    setUp({ signedIn: true });
+    await expect(controller.ensureLoggedIn()).resolves.toBeUndefined();
+  });
+
+  test("a guest who cancels the invitation fails the gate", async () => {
+    setUp();
+    const popup = popupDouble();
+    const gate = controller.ensureLoggedIn();
+    expect(popup.setType).toHaveBeenCalledWith("signin", undefined, expect.any(Function), expect.any(Function));
+    expect(popup.isShown).toBe(true);
+    popup.cancel();
+    await expect(gate).rejects.toBe(NOT_LOGGED_IN);
+    expect(popup.isShown).toBe(false);
+  });
+
+  test("a guest who confirms goes to the sign-in screen and the gate settles without the action", async () => {
+    const zel = setUp();
+    const popup = popupDouble();
+    const sheet = new Node({ id: "program-detail" });
+    sheet.show();
+    const orbital = new Node({ id: "user-options-list-orbital-position" }) as InstanceType<typeof Node> &
+      Record<string, any>;
+    orbital.onConfirmList = vi.fn();
+    orbital.show();
+    const gate = controller.ensureLoggedIn();
+    popup.confirm();
+    await expect(gate).rejects.toBe(NOT_LOGGED_IN);
+    expect(zel.getCurrentScreen()?.id).toBe("loginScreen");
+    expect(typeof zel.screenManager.historyObject.params.callback).toBe("function");
+    expect([sheet.isShown, popup.isShown]).toEqual([false, false]);
+    expect(orbital.onConfirmList).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe("refresh", () => {
+  test("refreshApp drops the grids, refreshes the current screen with force and redraws every widget", () => {
+    const zel = setUp();
+    zel.screenManager.displayScreen("epgScreen", undefined, { filter: { count: 1 } });
+    const refresh = vi.fn();
+    zel.ctrls.epgScreen = { refresh };
+    zel.screenManager.refreshCurrentScreen = (params: unknown) => zel.ctrls.epgScreen.refresh(params);
+    const reminders = { kind: "reminder" };
+    const favourites = { kind: "favorite" };
+    zel.badgingService = { getBadges: (kind: string) => (kind === "reminder" ? reminders : favourites) };
+    zel.userSettingsService = { getUserValue: (name: string) => name === "share" };
+    const grid = new Node({ id: "epg-grid-view" }) as InstanceType<typeof Node> & Record<string, any>;
+    grid.setBadges = vi.fn();
+    grid.updateContent = vi.fn();
+
+    controller.refreshApp(true, false);
+    expect(zel.programService.resetAllGrid).toHaveBeenCalledWith(false);
+    expect(refresh).toHaveBeenCalledWith(expect.objectContaining({ filter: { count: 1 }, force: true }));
+    expect(zel.screenManager.historyObject.params.force).toBe(true);
+    expect(grid.setBadges).toHaveBeenCalledWith(reminders, favourites, false, true);
+    expect(grid.updateContent).toHaveBeenCalledWith(true);
+  });
+});
