@@ -1,5 +1,5 @@
 import { createHash } from "node:crypto";
-import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, test } from "vitest";
 import { StatsManager, screenViewName } from "./StatsManager";
 import { ANALYTICS_QUEUE } from "../../vendors/analytics/AnalyticsClient";
 import { deviceInfo } from "../../vendors/device/DeviceInfo";
@@ -109,11 +109,7 @@ describe("switches", () => {
     manager(ON, "viewer@example.com");
     expect(commands).toEqual([
       ["create", "UA-1", "auto", { storage: "none", clientId: "device-1" }],
-      [
-        "set",
-        "userId",
-        "4aa5e9c2e4b2ee6d5e9d7ba2f7e4b8f4".length === 32 ? expect.stringMatching(/^[0-9a-f]{32}$/) : "",
-      ],
+      ["set", "userId", createHash("md5").update("viewer@example.com").digest("hex")],
       ["require", "displayfeatures"],
       ["set", "screenResolution", "375x740"],
       ["set", "language", "fr"],
