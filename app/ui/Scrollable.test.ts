@@ -296,6 +296,11 @@ describe("a touch on moving content", () => {
     expect(stoppingAtTap).toBe(true);
     expect(list.isScrolling()).toBe(false);
     expect(ends).toEqual([stoppedAt]);
+    // A later tap is only a tap: the fling that the first touch took over does not come to an end again.
+    finger.down(list.scrollNode!, 100, 200);
+    finger.up(100, 200, harness.motion.time + 20);
+    await Promise.resolve();
+    expect(ends).toEqual([stoppedAt]);
   });
 
   test("stopped beyond an end, its release springs back", async () => {

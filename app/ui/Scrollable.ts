@@ -357,10 +357,12 @@ class ScrollableClass extends MTouchable(Node) {
   /**
    * The content has come to rest after the viewer's move. Nothing is bouncing any more either: a touch that
    * stopped a spring back in its last frames ends here without another scroll, and must not leave the flag
-   * set (the rows of a grid refuse touches while it is).
+   * set (the rows of a grid refuse touches while it is). A scroll that the viewer's touch took over is over
+   * too: its settle operation is dropped, or the next tap would settle it and end that move a second time.
    */
   __endUserMove(): void {
     this.isBouncing = false;
+    if (!this.isScrolling()) this.resolvePromise = undefined;
     this._onEndUserMove(this.positionX, this.positionY);
     this.touchState = TouchState.RELEASED;
     this.scrollbarWidget?.hide();
