@@ -225,10 +225,18 @@ describe("the selections", () => {
     expect(timings).toContain("bookmark/load");
     const search = await programs.getSearchProgramGrid([...refs].reverse());
     expect(search.getProgramCount()).toBe(3);
-    zel.dataService.getPersonalization = () => ({ "programGrid.nbDays": "1" });
-    zel.dataService.getScoringPersonalization = (key: string, fallback: unknown) =>
-      scoringPersonalization({ "programGrid.nbDays": "1" }, key, fallback);
-    expect((await programs.getSearchProgramGrid(refs)).getProgramCount()).toBe(2);
+  });
+
+  it.each([
+    ["absent", undefined, 3],
+    ["0", "0", 3],
+    ["not a number", "abc", 3],
+    ["1", "1", 2],
+  ])("with programGrid.nbDays %s the search window keeps the programmes of its days", async (_case, days, count) => {
+    const personalization = days === undefined ? {} : { "programGrid.nbDays": days };
+    installApplication(fakeData({}, personalization));
+    const refs = [1, 9, 30].map((hour) => ({ channel: 1, start: h(hour) }));
+    expect((await service().getSearchProgramGrid(refs)).getProgramCount()).toBe(count);
   });
 
   it("recommends each name once, on the first channel airing it, above the minimum score, best first", async () => {
