@@ -464,6 +464,17 @@ describe("the clickable element", () => {
     finger.up(10, 110, 2050);
     expect(log).not.toContain("inner:click");
   });
+  test("a hold that every widget leaves: the release still lets the button go, and no later touch clicks it", () => {
+    setUp({}, { _onHold: () => false });
+    finger.down(button, 10, 110, 1000);
+    finger.at(1600);
+    finger.up(10, 110, 1700);
+    expect(button.classList.contains("active")).toBe(false);
+    finger.down(innerEl, 200, 200, 2000); // beside the button
+    finger.up(200, 200, 2050);
+    expect(log).not.toContain("inner:click");
+    expect(log.slice(-3)).toEqual(["outer:tap", "inner:touchend", "outer:touchend"]);
+  });
 });
 
 describe("the mouse", () => {

@@ -378,7 +378,9 @@ class TouchManagerClass {
 
   private __onRelease(event: PointerEvent_): void {
     if (this.joined.length === 0) {
-      this.followedId = undefined;
+      // Every widget may have left at the hold: the clickable element of that touch must not stay marked,
+      // nor stand in for the clickable element of the next touch.
+      this.__reset();
       return;
     }
     const point = this.__followedPoint(event, "changedTouches");
