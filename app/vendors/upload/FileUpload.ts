@@ -34,6 +34,14 @@ export interface UploadError {
 /** The file transfer's error codes. */
 export const UPLOAD_ERRORS = { FILE_NOT_FOUND: 1, INVALID_URL: 2, CONNECTION: 3 } as const;
 
+function isWebAddress(url: string): boolean {
+  try {
+    return /^https?:$/i.test(new URL(url, globalThis.location?.href ?? "http://localhost/").protocol);
+  } catch {
+    return false;
+  }
+}
+
 /** The device's files and the transfer that sends them. */
 export interface FileUpload {
   /** Sends the file at `path` to `url`; fails with an `UploadError`. */
@@ -53,13 +61,11 @@ export class FetchFileUpload implements FileUpload {
     const fail = (code: number, status = 0, body = ""): never => {
       throw { code, source: path, target: url, http_status: status, body } satisfies UploadError;
     };
-    if (!/^https?:/i.test(new URL(url, globalThis.location?.href ?? "http://localhost/").protocol)) {
-      fail(UPLOAD_ERRORS.INVALID_URL);
-    }
+    if (!isWebAddress(url)) fail(UPLOAD_ERRORS.INVALID_URL);
     const file = await this.files.get<Blob>(FILES, path);
     if (!(file instanceof Blob)) return fail(UPLOAD_ERRORS.FILE_NOT_FOUND);
     const body = new FormData();
-    body.append(options.fileKey, new Blob([file], { type: options.mimeType }), options.fileName);
+    body.append(options.fileKey, new File([file], options.fileName, { type: options.mimeType }));
     let reply: Response;
     try {
       reply = await fetch(url, { method: "POST", headers: options.headers, body });
