@@ -171,7 +171,12 @@ function wrap(
   const meta = { fullName, target, ...facts } as ClassMeta;
   meta.proxy = new Proxy(target, {
     construct(native, args, newTarget) {
-      const instance = Reflect.construct(native, args, newTarget) as Record<string, unknown>;
+      // Construct with the native class as new.target (the prototype is the same object): a proxy
+      // there gives every instance a hidden class of its own, which makes property reads slow.
+      const instance = Reflect.construct(native, args, metaOf(newTarget)?.target ?? newTarget) as Record<
+        string,
+        unknown
+      >;
       const first: unknown = args[0];
       if (meta.copiesArgument && first !== null && typeof first === "object") mixin(instance, first);
       if (isBuiltHere(newTarget, meta)) runPostscript(instance, args);
