@@ -2,10 +2,10 @@
 // token and the e-mail address. Devices before iOS 13.1 sign in through Apple's web flow in an in-app
 // browser, which ends on the backend's code page with the token in its address.
 import { declare } from "../../sdk/lang";
-import { inAppBrowser, type InAppBrowserWindow } from "../vendors/browser/InAppBrowser";
+import { externalBrowser, type InAppBrowserWindow } from "../vendors/browser/ExternalBrowser";
+import { deviceInfo } from "../vendors/device/DeviceInfo";
 import { decodeJwtPayload } from "../vendors/jwt/decodeJwtPayload";
 import { APPLE_SCOPES, appleSignIn, type AppleSignIn } from "../vendors/social/AppleSignIn";
-import { deviceSystem } from "../vendors/social/deviceSystem";
 
 /** Whether the device signs in through the web flow: a system version that sorts, as text, at or before "13". */
 export function usesAppleWebFlow(systemVersion: string): boolean {
@@ -52,7 +52,7 @@ class AppleAuthServiceBody {
   /** Signs in with Apple; resolves once the token, the user id and the e-mail address are kept. */
   aLogin(): Promise<void> {
     console.log("aLogin");
-    return usesAppleWebFlow(deviceSystem().version()) ? this._webLogin() : this._nativeLogin();
+    return usesAppleWebFlow(deviceInfo.get().version()) ? this._webLogin() : this._nativeLogin();
   }
 
   /** Nothing to end on Apple's side. */
@@ -108,11 +108,23 @@ class AppleAuthServiceBody {
   _webLogin(): Promise<void> {
     const redirect = String(globalThis.zelConfig?.signInApple?.REDIRECT_CODE_URL ?? "");
     return new Promise((resolve, reject) => {
-      const window = inAppBrowser().open(this._authorizeUrl(), "_blank", "location=no");
+      const window = externalBrowser.get().openInApp(this._authorizeUrl());
       this.appleWindow = window;
-      window.addEventListener("loadstart", (event) => {
-        if (event.type !== "loadstart" || !redirect || !event.url.startsWith(redirect)) return;
-        const token = tokenOfRedirect(event.url);
+      // A window the browser refused to open is one the viewer never saw: as if closed at once.
+      if (!window) {
+        console.log("EVENT ===> exit");
+        reject("CLOSE");
+        return;
+      }
+      window.onNavigate((address) => {
+        if (address === undefined) {
+          // After a redirect the promise has settled already, and this changes nothing.
+          console.log("EVENT ===> exit");
+          reject("CLOSE");
+          return;
+        }
+        if (!redirect || !address.startsWith(redirect)) return;
+        const token = tokenOfRedirect(address);
         const claims = token ? claimsOf(token) : {};
         this.idToken = token;
         this.email = text(claims.email);
@@ -120,11 +132,6 @@ class AppleAuthServiceBody {
         if (token) resolve();
         else reject("NO TOKEN");
         window.close();
-      });
-      // After a redirect the promise has settled already, and this changes nothing.
-      window.addEventListener("exit", () => {
-        console.log("EVENT ===> exit");
-        reject("CLOSE");
       });
     });
   }

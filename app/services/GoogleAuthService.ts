@@ -1,7 +1,7 @@
 // Google sign-in for the backend's Google grant and sign-up: keeps the provider's user id, identity
 // token and e-mail address, which the sign-in screen passes on.
 import { declare } from "../../sdk/lang";
-import { deviceSystem } from "../vendors/social/deviceSystem";
+import { deviceInfo } from "../vendors/device/DeviceInfo";
 import { googleSignIn, type GoogleSignIn, type GoogleSignInReply } from "../vendors/social/GoogleSignIn";
 
 // Tokens and codes never reach the log.
@@ -28,7 +28,7 @@ class GoogleAuthServiceBody {
 
   /** Reads the device's kind once the adapter is configured. */
   postscript(): void {
-    this.iOS = deviceSystem().isAppleMobile();
+    this.iOS = deviceInfo.get().platform() === "iOS";
   }
 
   /** Signs in with Google; keeps the person's fields and the identity token. */

@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import type { InAppBrowserEvent } from "../vendors/browser/InAppBrowser";
-import { useInAppBrowser } from "../vendors/browser/InAppBrowser";
-import { useDeviceSystem } from "../vendors/social/deviceSystem";
+import { externalBrowser } from "../vendors/browser/ExternalBrowser";
+import { BrowserDeviceInfo, deviceInfo } from "../vendors/device/DeviceInfo";
 import { AppleAuthService, tokenOfRedirect, usesAppleWebFlow } from "./AppleAuthService";
 import { FacebookAuthService } from "./FacebookAuthService";
 import { GoogleAuthService } from "./GoogleAuthService";
@@ -27,21 +26,24 @@ afterEach(() => {
 });
 
 function onSystem(version: string) {
-  restores.push(useDeviceSystem({ version: () => version, isAppleMobile: () => true }));
+  const device = Object.assign(new BrowserDeviceInfo(), { version: () => version, platform: () => "iOS" });
+  restores.push(deviceInfo.use(device));
 }
 
 /** An in-app browser whose window the test drives: page loads and the viewer closing it. */
 function scriptedBrowser() {
-  const listeners: Record<string, ((event: InAppBrowserEvent) => void)[]> = { loadstart: [], exit: [] };
+  const listeners: ((address: string | undefined) => void)[] = [];
   const opened: string[] = [];
   let closed = 0;
-  const exit = () => listeners.exit!.forEach((listener) => listener({ type: "exit" }));
+  const exit = () => listeners.forEach((listener) => listener(undefined));
   restores.push(
-    useInAppBrowser({
-      open(url) {
+    externalBrowser.use({
+      openExternal: () => true,
+      hideKeyboard: () => undefined,
+      openInApp(url) {
         opened.push(url);
         return {
-          addEventListener: (type, listener) => void listeners[type]!.push(listener),
+          onNavigate: (listener) => void listeners.push(listener),
           close: () => {
             closed++;
             exit();
@@ -53,7 +55,7 @@ function scriptedBrowser() {
   return {
     opened,
     closed: () => closed,
-    load: (url: string) => listeners.loadstart!.forEach((listener) => listener({ type: "loadstart", url })),
+    load: (url: string) => listeners.forEach((listener) => listener(url)),
     exit,
   };
 }

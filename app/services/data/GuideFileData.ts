@@ -8,6 +8,7 @@ import {
   type GuideIndexFile,
   type RatingsFile,
 } from "../../../contract/guide";
+import { errorReporter } from "../../vendors/errors/ErrorReporter";
 import { dataChunkList, type DataChunkList } from "../guide/guideDays";
 import { ContentStoreData } from "./ContentStoreData";
 
@@ -22,7 +23,7 @@ const INCONSISTENT = "Inconsistent data";
 export class GuideFileData extends ContentStoreData {
   /** The last guide index fetched. */
   declare epgIndex: GuideIndexFile | undefined;
-  /** The error-reporting client; the application's one (`zel.errorReporter`) unless configured. */
+  /** The error-reporting client; the platform port's unless configured. */
   declare errorReporter: ErrorReporter | undefined;
 
   /** Fetches the guide index, keeps it as the current one and gives its partitions and days. */
@@ -67,9 +68,9 @@ export class GuideFileData extends ContentStoreData {
   }
 
   _reportError(message: string): void {
-    const reporter = this.errorReporter ?? (globalThis.zel?.errorReporter as ErrorReporter | undefined);
+    const reporter: ErrorReporter = this.errorReporter ?? errorReporter.get();
     try {
-      reporter?.error(message);
+      reporter.error(message);
     } catch {
       // Reporting must never break the guide.
     }
