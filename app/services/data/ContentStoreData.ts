@@ -137,7 +137,11 @@ export class ContentStoreData {
       const channelGenres = field<DictionaryEntry[]>(file, "channelGenres", name);
       const services = field<MetadataService[]>(file, "services", name);
       const channels = field<MetadataChannel[]>(file, "channels", name);
-      const personalization = field<PersonalizationMap>(file, "personalization", name, false);
+      // Keys come from the server: a prototype-free copy, so that no key reads an inherited member.
+      const personalization = Object.assign(
+        Object.create(null) as PersonalizationMap,
+        field<PersonalizationMap>(file, "personalization", name, false),
+      );
       Object.assign(this, { eventTypes, eventGenres, channelGenres, services, channels, personalization });
     });
   }
