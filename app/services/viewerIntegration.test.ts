@@ -84,7 +84,7 @@ async function signedInViewer(username: string) {
     languageUI: 1,
     notification: true,
   });
-  const link = server.context.collected.mail.filter((mail) => mail.to === username).at(-1)!.link;
+  const link = server.context.collected.mail.filter((mail) => mail.to === username).at(-1)!.link!;
   const key = new URL(link).searchParams.get("register")!;
   expect((await fetch(`${server.url}orvanta-backend/account/register/${key}`)).status).toBe(200);
   await data.login(username, "viewer-password");
