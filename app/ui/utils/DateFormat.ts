@@ -1,0 +1,43 @@
+import { declare } from "../../../sdk/lang";
+import "../../shell/time/Dates";
+import type { Dates } from "../../shell/time/Dates";
+
+/** What the formatter needs of the date utilities. */
+type DateWords = Pick<Dates, "shortFormat" | "format">;
+
+function dates(): DateWords {
+  return globalThis.zel.dates as DateWords;
+}
+
+function translate(key: string): string {
+  const text: unknown = globalThis.zel?.i18nManager?.getStr?.(key);
+  return typeof text === "string" ? text : key;
+}
+
+/**
+ * The guide's date texts (singleton `dateFormat`): "now", "yesterday", "today" or "tomorrow" where one of
+ * them fits, else the full date. The mask is the start language's, taken once when the singleton is built;
+ * the day and month names it asks for are looked up at each call, so they follow the current language.
+ */
+class DateFormatClass {
+  /** The date mask of full dates ("dddd, d mmmm" in English). */
+  declare format: string;
+
+  /** Takes the mask of the language the application starts in. */
+  constructor(..._args: any[]) {
+    this.format = translate("program-detail-date-format");
+  }
+
+  /**
+   * The date text of a programme that starts at `start` (ms): "now" when an end is given and the present lies
+   * from the start to the end, else the day word of yesterday, today or tomorrow, else the start written with
+   * the mask.
+   */
+  getStringDate(start: number, end?: number | null): string {
+    return dates().shortFormat(start, end) ?? dates().format(start, this.format);
+  }
+}
+
+/** The guide's date formatter; the singleton `dateFormat`. */
+export const DateFormat = declare("app.utils.DateFormat", DateFormatClass, { singleton: true });
+export type DateFormat = InstanceType<typeof DateFormat>;
