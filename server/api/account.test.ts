@@ -63,6 +63,13 @@ describe("sign-up and activation", () => {
     expect(record.body.email).toBe("a+b&c@example.com");
   });
 
+  test("the form's 0 for an empty year of birth and country is taken as no year, not refused", async () => {
+    const tokens = await client.activeAccount("zoe@example.com", "long-enough", { birthYear: 0, country: 0 });
+    const record = (await client.bearer("GET", "rest/user", tokens.access_token)).body;
+    expect(record).not.toHaveProperty("birthYear");
+    expect(record.country).toBe(0);
+  });
+
   test("the activation mail can be sent again, and the new link replaces the old one", async () => {
     await client.signup("late@example.com", "long-enough");
     const first = client.activationKey("late@example.com");

@@ -21,7 +21,8 @@ export interface Profile {
 export type Equipment = "SD" | "HD" | "UHD";
 
 type Field = keyof Profile;
-type Reader = (value: unknown, field: string) => Profile[Field];
+/** Reads one posted field; null stands for "not given" and clears the field. */
+type Reader = (value: unknown, field: string) => Profile[Field] | null;
 
 const MAX_LIST = 1000;
 const MAX_TEXT = 200;
@@ -56,6 +57,12 @@ function readList<T>(value: unknown, field: string, item: (v: unknown, f: string
 
 const id = (v: unknown, f: string): number => readInteger(v, f, 0, 2 ** 31 - 1);
 
+/** The sign-up form sends 0 for a year of birth left empty: that is no year, not a refusal. */
+function readBirthYear(value: unknown, field: string): number | null {
+  if (value === 0 || value === "0") return null;
+  return readInteger(value, field, 1900, 2100);
+}
+
 function readKey(value: unknown, field: string): string | number {
   if (typeof value === "number" && Number.isInteger(value)) return value;
   if (typeof value === "string" && value.length > 0 && value.length <= 64) return value;
@@ -85,7 +92,7 @@ function readEquipment(value: unknown, field: string): Equipment {
 
 const READERS: Record<Field, Reader> = {
   name: (v, f) => readText(v, f, 100),
-  birthYear: (v, f) => readInteger(v, f, 1900, 2100),
+  birthYear: readBirthYear,
   languageUI: id,
   languages: (v, f) => readList(v, f, id),
   country: id,
