@@ -44,6 +44,15 @@ export const APPLE_CLIENT_ID = setting("APPLE_CLIENT_ID", `${APP_BUNDLE_ID}-sign
 export const APPLE_REDIRECT_CODE_URL = setting("APPLE_REDIRECT_CODE_URL", `${API_URL}account/code2`);
 
 /** Error reporting: the access token of the build (none by default) and where reports go. */
+/** The Google OAuth client identifiers of the iOS and Android builds (web client ids). */
+export const GOOGLE_WEB_CLIENT_ID_IOS = setting("GOOGLE_WEB_CLIENT_ID_IOS", "orvanta-ios.apps.googleusercontent.com");
+export const GOOGLE_WEB_CLIENT_ID_ANDROID = setting(
+  "GOOGLE_WEB_CLIENT_ID_ANDROID",
+  "orvanta-android.apps.googleusercontent.com",
+);
+/** The local server's stand-ins of the social sign-in providers. */
+export const SOCIAL_PROVIDERS_URL = setting("SOCIAL_PROVIDERS_URL", `${ORIGIN}/providers/`);
+
 export const ERROR_REPORTING_TOKEN = setting("ERROR_REPORTING_TOKEN", "");
 export const ERROR_REPORTING_URL = setting("ERROR_REPORTING_URL", `${ORIGIN}/collect/errors`);
 /** Where analytics hits go. */

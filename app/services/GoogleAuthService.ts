@@ -1,5 +1,6 @@
 // Google sign-in for the backend's Google grant and sign-up: keeps the provider's user id, identity
 // token and e-mail address, which the sign-in screen passes on.
+import { GOOGLE_WEB_CLIENT_ID_ANDROID, GOOGLE_WEB_CLIENT_ID_IOS } from "../../config/settings";
 import { declare } from "../../sdk/lang";
 import { deviceInfo } from "../vendors/device/DeviceInfo";
 import { googleSignIn, type GoogleSignIn, type GoogleSignInReply } from "../vendors/social/GoogleSignIn";
@@ -123,8 +124,8 @@ export const GoogleAuthService = declare("app.services.GoogleAuthService", Googl
     idToken: "",
     serverAuthCode: "",
     iOS: false,
-    webClientIdIOS: "orvanta-ios.apps.googleusercontent.com",
-    webClientIdAndroid: "orvanta-android.apps.googleusercontent.com",
+    webClientIdIOS: GOOGLE_WEB_CLIENT_ID_IOS,
+    webClientIdAndroid: GOOGLE_WEB_CLIENT_ID_ANDROID,
     platform: undefined,
   },
 });

@@ -1,8 +1,8 @@
 // How the web port reaches the local server's stand-in providers (under "/providers/" of the page's
 // origin), the way a device's sign-in plug-ins reach the real ones.
-import { ORIGIN } from "../../../config/settings";
+import { SOCIAL_PROVIDERS_URL } from "../../../config/settings";
 
-let base = `${ORIGIN}/providers/`;
+let base = SOCIAL_PROVIDERS_URL;
 
 /** The stand-in providers' base address, ending with "/". */
 export function providersBase(): string {
