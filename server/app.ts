@@ -23,6 +23,19 @@ export interface RunningServer {
 const projectRoot = resolve(import.meta.dirname, "..");
 
 /**
+ * The address of a request. A target in origin form ("/path?query") is read as a path even when it starts
+ * with "//", which a URL parser would take for a host name; a target that reads as no address gives null.
+ */
+export function requestUrl(target: string | undefined): URL | null {
+  const text = target ?? "/";
+  try {
+    return new URL(text.startsWith("/") ? `http://local${text}` : text);
+  } catch {
+    return null;
+  }
+}
+
+/**
  * Starts the local server: the built pages, the content store, the backend stand-in and the collectors, on one
  * origin. In test mode the test switches act on every request first, and the "/__test/" addresses answer.
  */
@@ -38,12 +51,17 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     backend.handle,
     store.handle,
     collectors.handle,
-    (req, res) => serveStatic(distDir, req, res),
+    (req, res, url) => serveStatic(distDir, req, res, url),
   ];
 
   const server = createServer(async (req, res) => {
     try {
-      const url = new URL(req.url ?? "/", "http://local");
+      const url = requestUrl(req.url);
+      if (!url) {
+        res.writeHead(400, { "Content-Type": "text/plain; charset=utf-8" });
+        res.end("The request names no address.");
+        return;
+      }
       for (const handle of handlers) if (await handle(req, res, url)) return;
       res.writeHead(404, { "Content-Type": "text/plain; charset=utf-8" });
       res.end("Not found");

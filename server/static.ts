@@ -44,16 +44,21 @@ export function resolveInside(root: string, urlPath: string): string | null {
 }
 
 /** Serves a file of the built page; answers false when there is no such file. */
-export function serveStatic(root: string, req: IncomingMessage, res: ServerResponse): boolean {
+export function serveStatic(root: string, req: IncomingMessage, res: ServerResponse, url: URL): boolean {
   if (req.method !== "GET" && req.method !== "HEAD") return false;
-  const path = new URL(req.url ?? "/", "http://local").pathname;
-  const file = resolveInside(root, path);
+  const file = resolveInside(root, url.pathname);
   if (!file) return false;
   res.writeHead(200, {
     "Content-Type": TYPES[extname(file)] ?? "application/octet-stream",
     "Cache-Control": "no-cache",
   });
-  if (req.method === "HEAD") res.end();
-  else createReadStream(file).pipe(res);
+  if (req.method === "HEAD") {
+    res.end();
+    return true;
+  }
+  const stream = createReadStream(file);
+  // A rebuild may remove the file between the look-up and the read: that ends this reply, not the server.
+  stream.on("error", () => res.destroy());
+  stream.pipe(res);
   return true;
 }

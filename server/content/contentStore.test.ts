@@ -262,6 +262,24 @@ describe("requests outside the contract", () => {
     expect(reply.status).toBe(status);
   });
 
+  test.each([
+    ["//missing.js", 404],
+    ["//[::", 404],
+    ["//store/index.json.gz", 404],
+    ["*", 400],
+  ])("the raw request target %s answers %i, not a server failure", async (target, status) => {
+    const reply = await new Promise<number>((resolve, reject) => {
+      const { hostname, port } = new URL(base);
+      const req = request({ hostname, port, path: target, method: "GET" }, (res) => {
+        res.resume();
+        resolve(res.statusCode!);
+      });
+      req.on("error", reject);
+      req.end();
+    });
+    expect(reply).toBe(status);
+  });
+
   test.each(["POST", "PUT", "DELETE"])("%s is refused: the store is read-only", async (method) => {
     const reply = await fetchRaw(base, `/store/${STORE_FILES.index}`, method);
     expect(reply.status).toBe(405);
