@@ -3,10 +3,11 @@
 // programmes for the recommendations, and fetches single programmes and searches from the backend.
 import { scrambleTime } from "../../contract/guide";
 import { declare, getClass } from "../../sdk/lang";
-import { binarySearch } from "../../sdk/utils/arraySearch";
 import { networkPanic } from "../shell/networkPanic";
+import { sendTiming } from "./analyticsTiming";
+import { englishNamesOf, notHiddenFilter } from "./filterLists";
 import { loadGuideFiles, type GuideFileSource } from "./guide/loadGuideFiles";
-import { OrvantaProgram, type ProgramEventRecord, type SelectionMap } from "./models/OrvantaProgram";
+import { OrvantaProgram, type ProgramEventRecord } from "./models/OrvantaProgram";
 import { OrvantaProgramGrid } from "./models/OrvantaProgramGrid";
 import type { ProgramGridSelection } from "./models/ProgramGridSelection";
 import type { RecommendedProgramGrid } from "./models/RecommendedProgramGrid";
@@ -38,11 +39,6 @@ interface ProgramData extends GuideFileSource {
 const data = () => zel.dataService as ProgramData;
 const userRecord = () => (zel.userSettingsService?.userInfos ?? {}) as Record<string, any>;
 
-/** Sends an analytics timing of `value` ms, when the application has analytics. */
-function sendTiming(category: string, variable: string, value: number): void {
-  zel.gaStatsManager?.trackTiming?.({ timingCategory: category, timingVar: variable, timingValue: value });
-}
-
 /** "programGrid.nbDays": the days of the bookmark, search and recommendation windows (13 when absent, not a number or 0). */
 function windowDays(): number {
   return data().getScoringPersonalization("programGrid.nbDays", 13) || 13;
@@ -51,21 +47,6 @@ function windowDays(): number {
 /** "programScore.minimumScore": the score a recommendation must exceed (1 when absent, not a number or 0). */
 function minimumScore(): number {
   return data().getScoringPersonalization("programScore.minimumScore", 1) || 1;
-}
-
-/** The ascending ids of a comma-separated personalization value; none when it is absent. */
-function hiddenIds(key: string): number[] {
-  const value = data().getPersonalization()[key];
-  if (typeof value !== "string" || value.trim() === "") return [];
-  return value.split(",").map((id) => Number(id));
-}
-
-/** The English texts of the keys set in a selection map, in key order (analytics labels). */
-function englishNames(prefix: string, selection: SelectionMap): unknown[] {
-  const english = zel.i18nManager?.bundles?.en?.strings ?? {};
-  return Object.keys(selection ?? {})
-    .filter((key) => selection![key])
-    .map((key) => english[prefix + key]);
 }
 
 class GuideProgramService extends ProgramServiceBase {
@@ -193,12 +174,12 @@ class GuideProgramService extends ProgramServiceBase {
 
   /** The English names of the types set in a filter record. */
   getEnglishProgramTypesFromFilter(filter: ProgramFilterRecord): unknown[] {
-    return englishNames("type", filter?.types);
+    return englishNamesOf("type", filter?.types);
   }
 
   /** The English names of the genres set in a filter record. */
   getEnglishProgramGenresFromFilter(filter: ProgramFilterRecord): unknown[] {
-    return englishNames("genre", filter?.genres);
+    return englishNamesOf("genre", filter?.genres);
   }
 
   /** Scores every programme of the grid for the viewer, now; gives the grid back. */
@@ -276,11 +257,9 @@ class GuideProgramService extends ProgramServiceBase {
 
   /** The list options of the type or genre keys: by localised name, without the hidden ids. */
   __listOptions(hiddenKey: string) {
-    const hidden = hiddenIds(hiddenKey);
     return {
       sort: getClass<any>("app.services.LocalizationService")?.byNameI18NEntryOrder,
-      // A binary search, as the personalization lists the hidden ids in ascending order.
-      filter: (entry: { id: number }) => binarySearch(hidden, entry.id) < 0,
+      filter: notHiddenFilter(data().getPersonalization()[hiddenKey]),
     };
   }
 }

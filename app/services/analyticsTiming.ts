@@ -1,9 +1,14 @@
 // Timings of the services' loads, sent through the analytics manager when the application has one
 // (a unit under test, or a page without analytics, has none and sends nothing).
 
-/** Sends the timing hit {category, variable, milliseconds since `startedAt`}. */
-export function sendLoadTiming(category: string, variable: string, startedAt: number): void {
+/** Sends the timing hit {category, variable, `value` ms}. */
+export function sendTiming(category: string, variable: string, value: number): void {
   const stats = globalThis.zel?.gaStatsManager as
     { trackTiming?: (hit: { timingCategory: string; timingVar: string; timingValue: number }) => void } | undefined;
-  stats?.trackTiming?.({ timingCategory: category, timingVar: variable, timingValue: Date.now() - startedAt });
+  stats?.trackTiming?.({ timingCategory: category, timingVar: variable, timingValue: value });
+}
+
+/** Sends the timing hit {category, variable, milliseconds since `startedAt`}. */
+export function sendLoadTiming(category: string, variable: string, startedAt: number): void {
+  sendTiming(category, variable, Date.now() - startedAt);
 }
