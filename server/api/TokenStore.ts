@@ -17,8 +17,12 @@ export interface Bearer {
 
 const DAY = 86_400_000;
 const REFRESH_LIFETIME = 90 * DAY;
-/** Expired access tokens are remembered this long, so that they are told apart (419) from unknown ones (401). */
-const EXPIRED_MEMORY = 7 * DAY;
+/**
+ * Expired access tokens are remembered as long as their session's refresh token can renew them, so that they
+ * are told apart (419, which the application answers with a refresh grant) from unknown ones (401, which it
+ * does not): a phone resumed after weeks in the background still renews its session.
+ */
+const EXPIRED_MEMORY = REFRESH_LIFETIME;
 
 /**
  * Sign-in sessions with their tokens. A grant opens a session with an access token of limited life and a

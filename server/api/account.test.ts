@@ -2,8 +2,11 @@
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { afterAll, beforeAll, describe, expect, test } from "vitest";
+import { afterAll, beforeAll, describe, expect, test, vi } from "vitest";
+import { AccountStore } from "./AccountStore";
+import { openDatabase } from "./database";
 import { ApiClient, CLIENT, startTestServer } from "./testing";
+import { TokenStore } from "./TokenStore";
 
 let client: ApiClient;
 beforeAll(async () => {
@@ -136,6 +139,25 @@ describe("grants and tokens", () => {
 
     const renewed = await client.refresh(expired.refresh_token);
     expect((await client.bearer("GET", "rest/user", renewed.body.access_token)).status).toBe(200);
+  });
+
+  test("an access token expired for weeks is still answered 419 while its refresh token can renew it", () => {
+    vi.useFakeTimers({ toFake: ["Date"] });
+    try {
+      const db = openDatabase(":memory:");
+      const accounts = new AccountStore(db);
+      const tokens = new TokenStore(db, () => 3600);
+      const account = accounts.create({ username: "old@example.com", passwordHash: null, active: true, profile: {} });
+      const old = tokens.open(account.id, "phone");
+      vi.setSystemTime(Date.now() + 30 * 86_400_000);
+      // Every grant forgets the access tokens that are long past renewal.
+      tokens.open(account.id, "phone");
+      expect(tokens.authenticate(old.access_token)).toBe("expired");
+      expect(tokens.rotate(old.refresh_token, "phone")).toHaveProperty("tokens");
+      db.close();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   test("logout ends the session: its refresh token and access token no longer work", async () => {
