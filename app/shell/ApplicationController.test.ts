@@ -49,6 +49,7 @@ function setUp(options: { signedIn?: boolean; stored?: Record<string, unknown>; 
       splashScreen: { widgets: ["splash-logo", "dummy-widget"] },
       epgScreen: { widgets: ["epg-grid", "dummy-widget"] },
       loginScreen: { widgets: ["login-box", "dummy-widget"] },
+      channelMosaicScreen: { widgets: ["dummy-widget"] },
     },
     createZelConfig(),
   );
@@ -313,5 +314,57 @@ describe("refresh", () => {
     expect(zel.screenManager.historyObject.params.force).toBe(true);
     expect(grid.setBadges).toHaveBeenCalledWith(reminders, favourites, false, true);
     expect(grid.updateContent).toHaveBeenCalledWith(true);
+  });
+});
+
+describe("observers", () => {
+  function observed() {
+    const zel = setUp();
+    zel.screenManager.displayScreen("epgScreen");
+    const sources = {
+      i18nManager: { onBundleLoaded() {} },
+      xhrService: { onServerDown() {} },
+      badgingService: {
+        onReminderClick() {},
+        onBadgeModified() {},
+        onBadgesLoaded() {},
+        loadBadges: vi.fn(async () => undefined),
+      },
+      channelService: { onFavoriteChange() {} },
+    };
+    Object.assign(zel, sources);
+    zel.userSettingsService = { getUserInfos: vi.fn(async () => ({})), getUserValue: () => undefined };
+    zel.ctrls["filter-panel"] = { initialised: true };
+    zel.ctrls.epgScreen = { initialised: true };
+    zel.ctrls.channelMosaicScreen = { initialised: true };
+    controller.refreshApp = vi.fn();
+    controller.connectObservers();
+    return { zel, sources };
+  }
+
+  test("a favourite-channel change marks the guide and the mosaic for rebuilding and refreshes everything", () => {
+    const { zel, sources } = observed();
+    sources.channelService.onFavoriteChange();
+    expect([zel.ctrls.epgScreen.initialised, zel.ctrls.channelMosaicScreen.initialised]).toEqual([false, false]);
+    expect(controller.refreshApp).toHaveBeenCalledWith(true, true);
+  });
+
+  test("on the channel page a favourite-channel change is left to that page", () => {
+    const { zel, sources } = observed();
+    zel.screenManager.currentScreen = { id: "channelCornerScreen" };
+    sources.channelService.onFavoriteChange();
+    expect(zel.ctrls.epgScreen.initialised).toBe(true);
+    expect(controller.refreshApp).not.toHaveBeenCalled();
+  });
+
+  test("loaded badges refresh without force, a changed badge reloads the record then the badges, a new language rebuilds the filters", async () => {
+    const { zel, sources } = observed();
+    sources.badgingService.onBadgesLoaded();
+    expect(controller.refreshApp).toHaveBeenCalledWith(false, false);
+    sources.badgingService.onBadgeModified();
+    await vi.waitFor(() => expect(sources.badgingService.loadBadges).toHaveBeenCalledTimes(1));
+    expect(zel.userSettingsService.getUserInfos).toHaveBeenCalledTimes(1);
+    sources.i18nManager.onBundleLoaded();
+    expect(zel.ctrls["filter-panel"].initialised).toBe(false);
   });
 });

@@ -168,6 +168,15 @@ describe("a signed-in viewer", () => {
     expect(seen).toEqual({ signedIn: false, screen: "splashScreen" });
     expect(await landingShown(page)).toBe(false);
   });
+
+  test("a record that cannot be read because the server is gone shows the failure page", async () => {
+    const page = await newPage();
+    await signInOnce(page, "linus@example.com");
+    setSwitches(h.server.context, { failures: [{ pattern: "/orvanta-backend/rest/user$", status: 502 }] });
+    await page.reload();
+    await page.waitForSelector("#landing-page.error", { timeout: 15_000 });
+    expect(await page.evaluate(() => (globalThis as any).zel.application.initialized)).toBe(false);
+  });
 });
 
 test("the content store down: the failure page, which a reload leaves for a new start", async () => {
