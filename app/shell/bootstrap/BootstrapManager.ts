@@ -13,7 +13,9 @@ import { writeVersionLine } from "../landingPage";
 import { networkPanic } from "../networkPanic";
 import { patchSettled } from "../patch/patchResources";
 import "../ApplicationController";
-import { QuenbyBootstrapManager } from "./QuenbyBootstrapManager";
+// Declares the port's class under the interface name that this one builds on.
+import "./QuenbyBootstrapManager";
+import type { QuenbyBootstrapManager } from "./QuenbyBootstrapManager";
 
 const MINIMUM_WAIT_MS = 1000;
 const BRIDGELESS_VERSION_DELAY_MS = 300;
