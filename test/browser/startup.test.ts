@@ -286,3 +286,39 @@ test("the browser's back and Escape reach the current screen's controller as the
   await page.waitForFunction(() => (globalThis as any).backPresses === 2);
   expect(page.url()).toBe(h.at("index.html"));
 });
+
+test("analytics hits and error reports reach the collectors; a declined sign-in is not reported", async () => {
+  const page = await newPage();
+  // The operator switches analytics on through the metadata's personalization.
+  await page.route("**/store/metadata.json.gz", async (route) => {
+    const metadata = await (await route.fetch()).json();
+    Object.assign(metadata.personalization, { "ga.trackEnable": "true", "ga.trackScreenEnable": "true" });
+    await route.fulfill({ contentType: "application/json", body: JSON.stringify(metadata) });
+  });
+  await page.goto(h.at("index.html"));
+  await appReady(page);
+  await page.evaluate(() => {
+    const scope = globalThis as any;
+    scope.zel.gaStatsManager.tickScreenShown({ screenToDisplay: "epgScreen" });
+    setTimeout(() => {
+      throw new Error("boom");
+    });
+    void Promise.reject("user is not logged in");
+  });
+  await expect.poll(() => h.server.context.collected.errors.length).toBe(1);
+  await expect.poll(() => h.server.context.collected.analytics.length).toBe(1);
+  await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 200)));
+  expect(h.server.context.collected.errors).toHaveLength(1);
+  expect(h.server.context.collected.analytics[0]!.body).toMatchObject({
+    hitType: "screenview",
+    account: "G-TAVRIN0001",
+    screenName: "TVGuide",
+    fields: { appName: "Tavrin", appVersion: "2.1.0", appId: "com.orvanta.tvguide", language: "en" },
+  });
+  expect(h.server.context.collected.errors[0]!.body).toMatchObject({
+    message: "boom",
+    uncaught: true,
+    environment: "production",
+    codeVersion: "2.1.0",
+  });
+});
