@@ -1,0 +1,3 @@
+// Every widget class of the guide, declared before the widget table is read at start-up. Each line
+// declares one widget module; the table finds the classes by their full names.
+export {};
