@@ -9,6 +9,7 @@ import { runFrameLoop } from "./frameLoop";
 import { MTouchable } from "./mixins/MTouchable";
 import { Direction, TouchState } from "./touchConstants";
 import type { TouchGestureEvent } from "./TouchGestureEvent";
+import "./styles/panel.css";
 
 /** The side a panel hides on. */
 export type CloseDirection = "left" | "right" | "top" | "bottom";

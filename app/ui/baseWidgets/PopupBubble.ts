@@ -6,6 +6,8 @@ import { easeOutBack } from "../easing";
 import { MTouchable } from "../mixins/MTouchable";
 import type { ResponsiveManager } from "../ResponsiveManager";
 import type { TouchGestureEvent } from "../TouchGestureEvent";
+import "../styles/glyphs.css";
+import "../styles/popupBubble.css";
 
 /** The most bubbles one menu shows. */
 const MAX_BUBBLES = 5;

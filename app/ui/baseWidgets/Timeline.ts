@@ -10,6 +10,8 @@ import { MTouchable } from "../mixins/MTouchable";
 import { Scrollable } from "../Scrollable";
 import { Direction } from "../touchConstants";
 import type { TouchGestureEvent } from "../TouchGestureEvent";
+import "../styles/glyphs.css";
+import "../styles/timeline.css";
 
 function dates(): Dates {
   return globalThis.zel.dates as Dates;

@@ -27,10 +27,13 @@ beforeEach(() => {
 afterEach(() => harness.dispose());
 
 describe("CampaignWidget", () => {
-  test("starts hidden by its classes only, with the translated button text, and follows the language", () => {
+  test("starts hidden, shows and hides by its classes only, with the translated button text in the language", () => {
     expect(widget.isShown).toBe(false);
     expect(widget.domNode.classList.contains("hide")).toBe(true);
-    expect(widget.domNode.style.display).toBe("");
+    expect(widget.domNode.style.display).toBe("none");
+    widget.show();
+    expect(widget.domNode.style.display).toBe("none");
+    expect(widget.domNode.classList.contains("show")).toBe(true);
     expect(widget.button.textContent).toBe("OK");
     (globalThis.zel.i18nManager as InstanceType<typeof I18nManager>).changeLang("ru");
     expect(widget.button.textContent).toBe("ОК");

@@ -3,6 +3,7 @@ import { Node } from "../../../sdk/widget/base/Node";
 import { MTouchable } from "../mixins/MTouchable";
 import type { TouchGestureEvent } from "../TouchGestureEvent";
 import { cssUrl } from "../cssUrl";
+import "../styles/campaign.css";
 
 function translate(key: string): string {
   const text: unknown = globalThis.zel?.i18nManager?.getStr?.(key);
@@ -17,9 +18,10 @@ class CampaignWidgetClass extends MTouchable(Node) {
   declare image: HTMLElement;
   declare button: HTMLElement;
 
-  /** The picture and, over it, the button. */
+  /** The picture and, over it, the button; the root starts hidden (its controller shows and fades it). */
   override createNodes(): void {
     super.createNodes();
+    this.domNode.style.display = "none";
     this.image = this.buildNode("image");
     this.button = this.buildNode("button");
     this.append(this.image, this.button);
