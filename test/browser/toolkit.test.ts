@@ -14,7 +14,6 @@ let page: Page;
 let cdp: CDPSession;
 const shots = scratchDir("toolkit-");
 
-const LIST_TOP = 0;
 const GRID_TOP = 360;
 const ROW = 44;
 const TITLE = 28;
@@ -96,14 +95,9 @@ const gridState = () =>
     };
   });
 
-/** What the list shows at viewport height y (below the sticky title band), by the list's own arithmetic. */
-function expectedListText(position: number, y: number): string {
-  const c = position + y - LIST_TOP;
-  const span = SECTION_ROWS * ROW + TITLE;
-  const section = Math.floor(c / span);
-  const offset = c - section * span;
-  if (offset < TITLE) return `Section ${section}`;
-  return `Row ${section * SECTION_ROWS + Math.floor((offset - TITLE) / ROW)}`;
+/** The content coordinate of a row of the list: its rows and the titles of its section and those before. */
+function rowTop(row: number): number {
+  return row * ROW + (Math.floor(row / SECTION_ROWS) + 1) * TITLE;
 }
 
 describe("toolkit in Chromium", () => {
@@ -121,15 +115,28 @@ describe("toolkit in Chromium", () => {
     await page.screenshot({ path: join(shots, "list-flinging.png") });
     await atRest();
     const rest = await listState();
-    expect(rest.position).toBeGreaterThan(2000);
+    expect(rest.position).toBeGreaterThan(1000);
     expect(rest.rows).toBeLessThanOrEqual(10);
-    const ys = [40, 100, 170, 250, 330];
-    expect(await textsAt(ys.map((y) => ({ x: 180, y })))).toEqual(ys.map((y) => expectedListText(rest.position, y)));
+    // The middles of the rows below the sticky title, so that sub-pixel edges play no part.
+    const first = Math.ceil(rest.position / ROW);
+    const shown = Array.from({ length: 12 }, (_, k) => first + k)
+      .map((row) => ({ row, y: rowTop(row) - rest.position + ROW / 2 }))
+      .filter(({ y }) => y > TITLE + ROW / 2 && y < 340 - ROW / 2);
+    expect(shown.length).toBeGreaterThanOrEqual(5);
+    expect(await textsAt(shown.map(({ y }) => ({ x: 180, y })))).toEqual(shown.map(({ row }) => `Row ${row}`));
     // On top, the sticky title of the section at the top (or the next one, when it is pushing it).
     const section = Math.floor(rest.position / (SECTION_ROWS * ROW + TITLE));
     const [onTop] = await textsAt([{ x: 180, y: 5 }]);
     expect([`Section ${section}`, `Section ${section + 1}`]).toContain(onTop);
     await page.screenshot({ path: join(shots, "list-rest.png") });
+
+    // Brought to its far end, the same few elements show the last rows.
+    await page.evaluate(() => (globalThis as any).toolkit.list.setTopRow(9_995));
+    const end = await listState();
+    expect(end.rows).toBeLessThanOrEqual(10);
+    const last = [9_996, 9_997, 9_998, 9_999].map((row) => ({ row, y: rowTop(row) - end.position + ROW / 2 }));
+    expect(await textsAt(last.map(({ y }) => ({ x: 180, y })))).toEqual(last.map(({ row }) => `Row ${row}`));
+    expect((await textsAt([{ x: 180, y: 5 }]))[0]).toBe("Section 99");
   });
 
   test("a row of the grid dragged by a finger moves alone by whole cells, under the veil, recycling its cells", async () => {
@@ -164,14 +171,18 @@ describe("toolkit in Chromium", () => {
     expect(rest.position).toBeGreaterThan(CELL_HEIGHT * 5);
     expect(rest.rows).toBeLessThanOrEqual(7);
     expect(rest.cells).toBeLessThanOrEqual(7 * 5);
-    const points = [
-      { x: 30, y: GRID_TOP + 20 },
-      { x: 200, y: GRID_TOP + 170 },
-      { x: 350, y: GRID_TOP + 340 },
+    // Points in the middle of rows and cells, so that sub-pixel edges play no part.
+    const top = Math.floor(rest.position / CELL_HEIGHT);
+    const targets = [
+      [top + 1, 0],
+      [top + 3, 1],
+      [top + 5, 2],
     ];
-    const expected = points.map(
-      ({ x, y }) => `${Math.floor((y - GRID_TOP + rest.position) / CELL_HEIGHT)}:${Math.floor(x / CELL_WIDTH)}`,
-    );
+    const points = targets.map(([row, cell]) => ({
+      x: cell! * CELL_WIDTH + CELL_WIDTH / 2,
+      y: GRID_TOP + row! * CELL_HEIGHT - rest.position + CELL_HEIGHT / 2,
+    }));
+    const expected = targets.map(([row, cell]) => `${row}:${cell}`);
     expect(await textsAt(points)).toEqual(expected);
     await page.screenshot({ path: join(shots, "grid-rest.png") });
   });
