@@ -199,6 +199,7 @@ describe("row moves", () => {
     finger.up(200, 80, harness.motion.time + 2000);
     await harness.motion.run();
     expect(widget.positionY).toBe(300);
+    expect(widget.moves).toEqual(["start", "end"]); // the row under the finger reports no move of its own
     for (let r = 6; r < 14; r++) {
       const row = rowOf(widget, r);
       expect([row.positionX, row.cells[0]!.domNode.textContent]).toEqual([(r % 3) * 100, `${r}:${r % 3}`]);

@@ -28,6 +28,8 @@ export type GridRow = Scrollable &
   ListRow & {
     header: GridRowHeader | undefined;
     cells: GridCell[];
+    /** From the start of the viewer's drag of the row until it has come to rest. */
+    userMove: boolean;
   };
 
 /** First cells: one for every row, or one per absolute row. */
@@ -230,6 +232,7 @@ class ScrollableGridClass extends VerticalList {
       this.scrollNode,
     ) as GridRow;
     row.cells = [];
+    row.userMove = false;
     row.header = undefined;
     const ownTouchStart = row._onTouchStart;
     // While the grid springs back vertically, its rows take no new touch.
@@ -322,14 +325,21 @@ class ScrollableGridClass extends VerticalList {
 
   /** A row's drag starts: the rest of the touch is the row's alone, and the other rows are veiled. */
   _rowStartUserMove(row: GridRow, x: number, _y: number): void {
+    row.userMove = true;
     this._onScrollStart(row.rowIndex, Math.round(x / this.cellWidth));
     if (this.overlay) this.showOverlay(row);
     this.touchState = TouchState.ORTHO_DRAG;
     this.disableTouch = true;
   }
 
-  /** A row has come to rest after its release: the veil goes and the grid takes touches again. */
+  /**
+   * A row has come to rest after its release: the veil goes and the grid takes touches again. A vertical drag
+   * across a row ends that row's touch as well (it saw a drag across its axis), but the row never moved and
+   * reports nothing.
+   */
   _rowEndUserMove(row: GridRow, x: number, _y: number): void {
+    if (!row.userMove) return;
+    row.userMove = false;
     this._onScrollEnd(row.rowIndex, Math.round(x / this.cellWidth));
     if (this.overlay) void this.hideOverlay();
     this.disableTouch = false;
