@@ -21,7 +21,8 @@ export function installWidgetHarness(options: { profile?: string } = {}): Widget
   const motion = installMotionHarness();
   const previousConfig = globalThis.zelConfig;
   globalThis.zelConfig = { ...(previousConfig ?? {}), profile: options.profile ?? "phone" };
-  const i18n = new I18nManager({ bundles, defaultLanguage: "en" });
+  // A copy, so that a test may add translations without leaking them into the next test.
+  const i18n = new I18nManager({ bundles: structuredClone(bundles), defaultLanguage: "en" });
   globalThis.zel.i18nManager = i18n;
   globalThis.zel.dates = new Dates({ i18n, _timezone: deviceOffsetHours(new Date()) });
   const finger = new Finger(motion.motion);
