@@ -39,6 +39,7 @@ import {
   type NoDataNode,
 } from "./guideNodes";
 import { titleInsertionPoints, titleTextIndex } from "./sectionTitles";
+import "../styles/epg.css";
 
 /** What the guide asks of a badge list: whether a channel's programme starting then carries the badge. */
 export interface ChannelBadges {
