@@ -168,4 +168,39 @@ describe("guide views in Chromium", () => {
     expect(await page.locator("#bubble").isVisible()).toBe(false);
     expect(await page.locator(".row.row-overlay").count()).toBe(0);
   });
+
+  test("the easter egg: both streams cross the bottom of the page, and a second toggle lets them run out", async () => {
+    await page.evaluate(async () => {
+      const { hoofdrift, hoofkins } = (globalThis as any).views;
+      await hoofdrift.load(hoofkins);
+      hoofdrift.start();
+    });
+    await pause(2500);
+    await page.screenshot({ path: join(shots, "hoofdrift.png") });
+    const shown = await page.evaluate(() => {
+      const arena = document.querySelector(".hoofkin-arena")!;
+      const box = arena.getBoundingClientRect();
+      const tracks = [...arena.querySelectorAll(".hoofkin-track")];
+      const onScreen = tracks.map(
+        (track) =>
+          [...track.querySelectorAll("img")].filter((image) => {
+            const rect = image.getBoundingClientRect();
+            return rect.right > 0 && rect.left < window.innerWidth && image.naturalWidth > 0;
+          }).length,
+      );
+      return { bottom: box.bottom, height: box.height, onScreen, loaded: (globalThis as any).views.hoofdrift.loaded };
+    });
+    expect(shown.loaded).toBe(true);
+    expect(shown.bottom).toBe(740);
+    expect(shown.height).toBe(34);
+    expect(shown.onScreen[0]).toBeGreaterThan(0);
+    expect(shown.onScreen[1]).toBeGreaterThan(0);
+    await page.evaluate(() => {
+      const { hoofdrift } = (globalThis as any).views;
+      hoofdrift.speed = 12;
+      hoofdrift.toggle();
+    });
+    await page.waitForFunction(() => !(globalThis as any).views.hoofdrift.running, null, { timeout: 20_000 });
+    expect(await page.locator(".hoofkin-track img").count()).toBe(0);
+  });
 });

@@ -9,6 +9,8 @@ import { MTouchable, type ResponsiveManager, type TouchGestureEvent } from "../.
 import { Timeline } from "../../../../app/ui/baseWidgets/Timeline";
 import { PopupBubble } from "../../../../app/ui/baseWidgets/PopupBubble";
 import { Panel } from "../../../../app/ui/Panel";
+import { Hoofdrift } from "../../../../app/ui/hoofdrift/Hoofdrift";
+import { HOOFKIN_CODES } from "../../../../app/ui/hoofdrift/hoofkinCodes";
 
 interface ViewsLog {
   events: string[];
@@ -113,5 +115,13 @@ for (const text of ["My account", "Options", "About"]) {
 drawer.updateGeometry(true);
 connect(drawer, "onStateChange", null, (visible: boolean, open: boolean) => viewsLog.states.push(`${visible}/${open}`));
 
-page.views = { ribbon, bubble, drawer };
+// The nineteen pictures, as the build serves them, in the order of their codes.
+const pictures = import.meta.glob<string>("../../../../images/hoofkins/*.gif", {
+  eager: true,
+  query: "?url",
+  import: "default",
+});
+const hoofkins = HOOFKIN_CODES.map((code) => pictures[`../../../../images/hoofkins/${code}.gif`]!);
+
+page.views = { ribbon, bubble, drawer, hoofdrift: Hoofdrift, hoofkins };
 document.body.dataset.ready = "true";
