@@ -207,7 +207,10 @@ class ScrollableGridClass extends VerticalList {
 
   /** The pool rows are row widgets: they leave the widget registry with the pool, so their ids can be used again. */
   override resetDOM(): void {
-    for (const row of this.rows) registry.remove(row.id);
+    for (const row of this.rows) {
+      registry.remove(row.id);
+      zel.touchManager?.unregisterTouchable?.(row);
+    }
     super.resetDOM();
   }
 

@@ -410,6 +410,17 @@ describe("touch sequences", () => {
   });
 });
 
+describe("forgetting a widget", () => {
+  test("an unregistered widget joins no later touch; the others still do", () => {
+    setUp();
+    manager.unregisterTouchable(inner);
+    innerEl.dispatchEvent(touchEvent("touchstart", innerEl, 100, 300, 1000, 3));
+    innerEl.dispatchEvent(touchEvent("touchend", innerEl, 100, 300, 1050, 3));
+    expect(log).toEqual(["outer:touchstart", "outer:tap", "outer:touchend"]);
+    expect(manager.components).not.toContain(inner);
+  });
+});
+
 describe("the clickable element", () => {
   test("a press on the button marks it active and clicks its supplier at the release", () => {
     setUp();

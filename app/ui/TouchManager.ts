@@ -169,6 +169,21 @@ class TouchManagerClass {
     widget.touchState = TouchState.RELEASED;
   }
 
+  /**
+   * Forgets a widget made touchable: its element's listeners go, and the widget is no longer a
+   * candidate for touches. Widgets that are thrown away (a grid's pool rows when its shape changes)
+   * call it, so the recogniser does not keep them alive.
+   */
+  unregisterTouchable(widget: Touchable): void {
+    for (const registration of this.registrations) {
+      if (registration.widget !== widget) continue;
+      registration.element.removeEventListener("touchstart", registration.listener);
+      registration.element.removeEventListener("mousedown", registration.listener);
+    }
+    this.registrations = this.registrations.filter((registration) => registration.widget !== widget);
+    this.components = this.components.filter((component) => component !== widget);
+  }
+
   /** Replaces the tunables named in `config`; the two distances are scaled by the pixel ratio of the moment. */
   setConfig(config: Partial<TouchTunables>): void {
     const ratio = devicePixelRatio();
