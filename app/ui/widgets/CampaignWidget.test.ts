@@ -3,7 +3,7 @@ import { connect } from "../../../sdk/lang";
 import { I18nManager } from "../../../sdk/manager/I18nManager";
 import { bundles } from "../../../config/bundles";
 import { Finger, installMotionHarness, type MotionHarness } from "../testing/motionHarness";
-import { cssUrl } from "../cssUrl";
+import { cssUrl } from "../utils/cssUrl";
 import { CampaignWidget } from "./CampaignWidget";
 
 let harness: MotionHarness;

@@ -2,7 +2,7 @@ import { declare } from "../../../sdk/lang";
 import { Node } from "../../../sdk/widget/base/Node";
 import { MTouchable } from "../mixins/MTouchable";
 import type { TouchGestureEvent } from "../TouchGestureEvent";
-import { cssUrl } from "../cssUrl";
+import { cssUrl } from "../utils/cssUrl";
 import "../styles/campaign.css";
 
 function translate(key: string): string {
