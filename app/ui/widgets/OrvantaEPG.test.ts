@@ -475,6 +475,18 @@ describe("section titles and the empty state", () => {
     expect(titleTexts()[0]![1]).toBe("");
   });
 
+  test("a change of language fills the shown cells and titles again with the new texts", () => {
+    guide(guideGrid(guideChannels([{ favorite: true }, {}])));
+    epg.displayTime(at(6, 2), 0);
+    expect(cellOf(1, 0).name.textContent).toBe("No information");
+    const strings = globalThis.zel.i18nManager.bundle.strings;
+    strings["tv-guide-favourite-channels"] = "Chaînes favorites";
+    strings["tv-guide-no-information"] = "Aucune information";
+    epg.updateText();
+    expect(titleTexts()[0]![1]).toBe("Chaînes favorites");
+    expect(cellOf(1, 0).name.textContent).toBe("Aucune information");
+  });
+
   test("an empty grid shows the empty-state text; a grid with programmes hides it", () => {
     const empty = guideGrid(guideChannels([{}, {}]));
     empty.filterChannels(() => false);

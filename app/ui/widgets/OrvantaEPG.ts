@@ -1,6 +1,4 @@
 import { declare } from "../../../sdk/lang";
-import { AbstractChannel } from "../../../sdk/services/models/AbstractChannel";
-import { OrvantaUserInfos } from "../../services/models/OrvantaUserInfos";
 import { elementLayout } from "../../vendors/layout/ElementLayout";
 import {
   EPG,
@@ -38,6 +36,7 @@ import {
   type GuideTitle,
   type NoDataNode,
 } from "./guideNodes";
+import { resolutionLabel } from "./resolutionLabel";
 import { titleInsertionPoints, titleTextIndex } from "./sectionTitles";
 import "../styles/epg.css";
 
@@ -59,13 +58,6 @@ const guideWords: TimeWords = {
   isToday: (time) => guideDates().isToday(time),
   isSameDay: (first, second) => guideDates().isSameDay(first, second),
 };
-
-/** The label of a channel's resolution above SD ("HD", "UHD"); empty otherwise. */
-function resolutionLabel(channel: GuideChannel): string {
-  const resolution = Number(channel.resolution ?? AbstractChannel.SD);
-  if (!(resolution > AbstractChannel.SD)) return "";
-  return (OrvantaUserInfos.resolution as Readonly<Record<number, string>>)[resolution] ?? "";
-}
 
 /**
  * The TV-guide widget: programme cells with their picture (or the channel's logo), time text, progress, name,
