@@ -87,6 +87,20 @@ describe("the collapsing header", () => {
     expect(widget.channelDesc.style.display).toBe("");
   });
 
+  test("the last programme can be scrolled into view below the collapsed header", () => {
+    // 12 rows from 14:00 under two day titles: 660 high, in a page of 400 whose header is 200 at the top.
+    const widget = shown(page(), arte);
+    expect(widget.getContentHeight()).toBe(660);
+    expect(widget.scrollMax).toBe(660 - (400 - 200));
+    widget.updateGeometry(false);
+    widget.updateGeometry(true);
+    expect(widget.scrollMax).toBe(460);
+    widget.setPosition(0, widget.scrollMax, true);
+    const lastRowBottom = widget.headerHeight - widget.positionY + widget.getContentHeight();
+    expect(widget.headerHeight).toBe(80);
+    expect(lastRowBottom).toBeLessThanOrEqual(400);
+  });
+
   test("an empty selection keeps the full header, adds no watch and shows its empty-state text below it", () => {
     const widget = shown(page(), arte, []);
     expect(widget.scrollWatches.ranges).toEqual([]);

@@ -6,6 +6,7 @@ import { Direction } from "../touchConstants";
 import type { TouchGestureEvent } from "../TouchGestureEvent";
 import { cssUrl } from "../utils/cssUrl";
 import type { ListRow } from "../VerticalList";
+import "../styles/channelCorner.css";
 import { channelGenresLine, channelNumberLine } from "./channelHeaderTexts";
 import { receivedServices, serviceLines, type ServiceRecord } from "./channelServiceLines";
 import { dayTitlePoints } from "./dayTitlePoints";
@@ -221,8 +222,15 @@ class ChannelCornerClass extends OrvantaVerticalList {
    * for the new sizes.
    */
   override updateGeometry(force?: boolean): this {
+    const remeasured = force || !this.width;
     this.viewportSize -= this.headerHeight;
     super.updateGeometry(force);
+    if (remeasured && this.headerHeight > 0 && this.rowCount > 0 && this.rowHeight > 0) {
+      // A fresh measure of the root took the place of the lowered viewport, and the range would end with the
+      // last programmes under the header: the range is worked out again for the room below the header.
+      this.viewportSize -= this.headerHeight;
+      Scrollable.prototype.updateGeometry.call(this, false);
+    }
     this.viewportSize += this.headerHeight;
     this._configureHeader();
     return this;

@@ -7,6 +7,8 @@ import { Panel } from "../Panel";
 import { Scrollable } from "../Scrollable";
 import { Scrollbar } from "../Scrollbar";
 import { Direction } from "../touchConstants";
+import "../styles/listCommon.css";
+import "../styles/channelMosaic.css";
 import { cssUrl } from "../utils/cssUrl";
 import { buildNode, buildNoDataNode, type NoDataNode } from "./guideNodes";
 import { translated } from "./translated";

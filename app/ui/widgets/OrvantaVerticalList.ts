@@ -8,6 +8,8 @@ import type { DateFormat } from "../utils/DateFormat";
 import "../utils/DateFormat";
 import { bundleText } from "../utils/bundleText";
 import { VerticalList, type ListRow, type ListTitle } from "../VerticalList";
+import "../styles/listCommon.css";
+import "../styles/programList.css";
 import { dayTitlePoints, topRowFor } from "./dayTitlePoints";
 import type { ChannelBadges } from "./OrvantaEPG";
 import {
