@@ -100,8 +100,9 @@ async function atRest() {
 
 describe("the TV-guide grid in Chromium", () => {
   test("shows channel logos down the side and programme cells with names and times, aligned on now", async () => {
-    const now = Date.now();
     const grid = await state();
+    const now = grid.currentTime!;
+    expect(Math.abs(now - Date.now())).toBeLessThan(30_000);
     expect(grid.rowCount).toBeGreaterThan(50);
     expect([grid.cellWidth, grid.rowHeight]).toEqual([CELL, ROW]);
     const firstCells = await alignedAt(now);
@@ -171,7 +172,7 @@ describe("the TV-guide grid in Chromium", () => {
     expect(rest.rows.length).toBeLessThanOrEqual(Math.ceil((740 - TOP) / ROW) + 1);
     expect(Math.max(...counts)).toBeLessThan(before.nodes * 1.2);
     // The rows in view show the channels at their places, each aligned on now.
-    const firstCells = await alignedAt(Date.now());
+    const firstCells = await alignedAt(rest.currentTime!);
     for (const row of rest.rows) expect(row.x).toBe(firstCells[row.row]! * CELL);
     await page.screenshot({ path: join(shots, "guide-rest.png") });
   });
