@@ -1,5 +1,5 @@
 import { defineConfig } from "vite";
-import { existsSync, readFileSync, readdirSync, statSync } from "node:fs";
+import { cpSync, existsSync, readFileSync, readdirSync, statSync } from "node:fs";
 import { join, relative, resolve } from "node:path";
 
 const root = import.meta.dirname;
@@ -23,7 +23,18 @@ function htmlEntries(dir: string, out: Record<string, string> = {}): Record<stri
   return out;
 }
 
+/** The pictures that the code names by address (tutorial, easter egg, logos) go to the build as they are. */
+const copyImages = {
+  name: "copy-images",
+  apply: "build" as const,
+  writeBundle(options: { dir?: string }) {
+    const out = options.dir ?? resolve(root, "dist");
+    cpSync(resolve(root, "images"), resolve(out, "images"), { recursive: true });
+  },
+};
+
 export default defineConfig({
+  plugins: [copyImages],
   base: "./",
   build: {
     outDir: "dist",

@@ -4,6 +4,8 @@
 // bootstrap manager starts its early jobs as it is declared; last what ends the load: the error
 // reporting, the tablet switch, the patch resources and the screen table's hook.
 import "../config/zelConfig";
+// The easter-egg library installs its global before the framework, as the page shell loads it.
+import "./ui/hoofdrift/Hoofdrift";
 import "../sdk/framework";
 import "../config/applicationImplementations";
 import { provideStartupHooks } from "../sdk/startup/startupHooks";
@@ -22,6 +24,12 @@ import "./shell/time/TimerManager";
 import "./shell/time/Dates";
 import "./vendors/userSettings/QuenbyUserSettingsService";
 import "./ui";
+import "./ui/toolkit";
+import "./ui/views";
+import "./ui/guideGrid";
+import "./ui/widgets/OrvantaVerticalList";
+import "./ui/widgets/ChannelCorner";
+import "./ui/widgets/OrvantaChannelPanel";
 import "./services/sdk/XhrService";
 import "./services/AuthService";
 import "./services/DataService";

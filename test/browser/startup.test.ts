@@ -306,10 +306,13 @@ test("analytics hits and error reports reach the collectors; a declined sign-in 
     void Promise.reject("user is not logged in");
   });
   await expect.poll(() => h.server.context.collected.errors.length).toBe(1);
-  await expect.poll(() => h.server.context.collected.analytics.length).toBe(1);
+  // The screens send their own views too; the one asked for here is the TV guide's.
+  const guideView = () =>
+    h.server.context.collected.analytics.find((hit) => (hit.body as any)?.screenName === "TVGuide");
+  await expect.poll(guideView).toBeTruthy();
   await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 200)));
   expect(h.server.context.collected.errors).toHaveLength(1);
-  expect(h.server.context.collected.analytics[0]!.body).toMatchObject({
+  expect(guideView()!.body).toMatchObject({
     hitType: "screenview",
     account: "G-TAVRIN0001",
     screenName: "TVGuide",
