@@ -1,3 +1,10 @@
 // Every screen and widget controller class of the guide, declared before the tables are read at
 // start-up. Each line declares one controller module; the tables find the classes by their full names.
+import "./baseControllers/screens/EPGScreenController";
+import "./screens/SplashScreenController";
+import "./screens/CampaignScreenController";
+import "./screens/EPGScreenController";
+import "./screens/EPGFiltersScreenController";
+import "./widgets/PopupController";
+import "./widgets/CampaignWidgetController";
 export {};

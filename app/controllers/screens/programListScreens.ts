@@ -1,0 +1,101 @@
+// What the screens built on the programme list ("prog-list": the bookmarks, the recommendations, the
+// search results) and the channel page have in common: filling the list from a grid, the status-bar tap,
+// the user menu and the programme filter that their top menus open, and the programme filter's
+// confirmation with its analytics.
+import {
+  badgeArguments,
+  displayScreen,
+  isGridEmpty,
+  isWidgetShown,
+  widget,
+  type AnyWidget,
+  type FilterRecord,
+  type SwitchParams,
+} from "../controllerKit";
+import { programFilterOf } from "./topMenuActions";
+
+const STATUS_TAP_SCROLL_MS = 300;
+
+/** Where the filled list opens: at the programmes on now, or with a given row at the top. */
+export type ListOpening = { now: true } | { row: number };
+
+/** A grid as the lists read it, as far as these helpers care. */
+export interface ListGrid {
+  isEmpty?: unknown;
+}
+
+/**
+ * Fills a programme list with a grid: the badges and the viewer's two switches, the programmes, the
+ * empty-state text, a fresh measure, and the opening position. An empty list takes no touch.
+ */
+export function fillProgramList(list: AnyWidget | undefined, grid: ListGrid, noDataKey: string, opening: ListOpening) {
+  if (!list) return;
+  list.disableTouch = isGridEmpty(grid);
+  list.setBadges?.(...badgeArguments());
+  list.setPrograms?.(grid);
+  list.updateNoDataNode?.(noDataKey);
+  list.updateGeometry?.(true);
+  if ("now" in opening) list.displayNow?.();
+  else list.displayList?.(opening.row);
+}
+
+/** The status-bar tap of the list screens: the programme list glides back to its top. */
+export function scrollProgramListToTop(): void {
+  const list = widget("prog-list");
+  list?.scrollTo?.(list.scrollMin ?? 0, STATUS_TAP_SCROLL_MS);
+}
+
+/** Opens the user menu over the screen. */
+export function openUserMenu(): void {
+  const menu = widget("user-menu-panel");
+  menu?.show?.();
+  menu?.toggle?.();
+}
+
+/** Opens the filter panel on its programme lists, with the top menu's filter button highlighted. */
+export function openProgramFilter(): void {
+  globalThis.zel.gaStatsManager?.trackScreen?.("Filter/Events");
+  widget("filter-panel")?.showForProgram?.();
+  widget("top-menu")?.setFilterFocus?.();
+}
+
+/** Hides the programme sheet when it is open. */
+export function hideProgramSheet(): void {
+  if (isWidgetShown("program-detail")) widget("program-detail")?.hide?.();
+}
+
+/** Sends the programme filter's analytics: "all" and "my preferences" choices, then the chosen names in English. */
+export function trackProgramFilter(panel: AnyWidget, filter: FilterRecord): void {
+  const programService = globalThis.zel.programService;
+  globalThis.zel.gaStatsManager?.trackEventsFilter?.({
+    allTypes: Boolean(panel.filterProgramType?.allIsSelected?.()),
+    allGenres: Boolean(panel.filterProgramGenre?.allIsSelected?.()),
+    preferedTypes: Boolean(panel.filterProgramType?.myPreferencesIsSelected?.()),
+    preferedGenres: Boolean(panel.filterProgramGenre?.myPreferencesIsSelected?.()),
+    types: programService?.getEnglishProgramTypesFromFilter?.(filter) ?? [],
+    genres: programService?.getEnglishProgramGenresFromFilter?.(filter) ?? [],
+  });
+}
+
+/**
+ * The programme filter confirmed on a screen that shows itself again: the panel closes and the screen
+ * comes back with the filter (without a history record of its own, so back returns to the display that
+ * the filter replaced), or without one when nothing was chosen (recorded unless `unfilteredNoHistory`).
+ * `paramsFor` gives the new display's parameters; the analytics go only with a real filter.
+ */
+export function redisplayWithProgramFilter(
+  screenId: string,
+  paramsFor: (filter: FilterRecord | undefined) => SwitchParams | undefined,
+  unfilteredNoHistory = false,
+): FilterRecord {
+  const panel = widget("filter-panel");
+  panel?.hide?.();
+  const filter = programFilterOf(panel);
+  if (filter.count > 0 && panel) {
+    trackProgramFilter(panel, filter);
+    displayScreen(screenId, paramsFor(filter), true);
+  } else {
+    displayScreen(screenId, paramsFor(undefined), unfilteredNoHistory);
+  }
+  return filter;
+}
