@@ -341,6 +341,8 @@ class ProgramDetailWidgetClass extends MTouchable(Node) {
   override updateText(): void {
     super.updateText();
     this.programSerieLabel.textContent = translate("program-serie");
+    // Also ends an offline notice in the synopsis heading: the new language reads the heading again.
+    this.programSynopsisLabel.classList.remove("offline");
     this.programSynopsisLabel.textContent = translate("program-synopsis");
     this.programMediaInfoLabel.textContent = translate("program-media-infos");
     this.programCastingLabel.textContent = translate("program-cast");

@@ -261,6 +261,12 @@ test("the offline state replaces the synopsis heading by two lines until it is r
   expect([shown(sheet.programSynopsis), sheet.programSynopsisContent.textContent]).toEqual([true, ""]);
   resetSynopsisLabel(sheet);
   expect(sheet.programSynopsisLabel.textContent).toBe("SYNOPSIS");
+  showOffline(sheet);
+  h.i18n.changeLang("en");
+  expect([sheet.programSynopsisLabel.textContent, sheet.programSynopsisLabel.className]).toEqual([
+    "SYNOPSIS",
+    "program-label",
+  ]);
 });
 
 describe("texts", () => {

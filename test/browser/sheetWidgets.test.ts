@@ -131,6 +131,36 @@ describe("programme sheet", () => {
   });
 });
 
+describe("programme sheet on the tablet", () => {
+  test("is a card over the overlay, with the close button and the technical pages after the first", async () => {
+    await page.context().close();
+    page = await h.open("test/browser/pages/sheetWidgets/?profile=tablet", {
+      viewport: { width: 1024, height: 768 },
+      deviceScaleFactor: 1,
+    });
+    await page.waitForSelector("body[data-ready=true]", { timeout: 30_000 });
+    const opened = await probe((p) => p.openSheet());
+    expect(await page.textContent("#program-detail .program-name")).toBe(opened.entryName);
+    const layout = await page.$eval("#program-detail", (root) => {
+      const card = root.querySelector(".main-container")!.getBoundingClientRect();
+      const overlay = getComputedStyle(root.querySelector(".overlay")!);
+      const close = getComputedStyle(root.querySelector(".close-btn")!);
+      return {
+        overlay: [overlay.display, overlay.opacity],
+        closeShown: close.display !== "none",
+        cardInside: card.left > 0 && card.right < innerWidth && card.top > 0 && card.bottom < innerHeight,
+      };
+    });
+    expect(layout).toEqual({ overlay: ["block", "0.95"], closeShown: true, cardInside: true });
+    if (opened.technicalPages > 0) {
+      expect(await page.textContent("#program-detail .program-technical-info-button-next")).toBe("TECHNICAL INFOS");
+    }
+    await shot("program-sheet-tablet");
+    await page.tap("#program-detail .close-btn");
+    expect(await events()).toEqual(["onClose"]);
+  });
+});
+
 describe("popup dialog", () => {
   test("a sign-out confirmation shows over the page and a tap on its button calls the caller, which hides it", async () => {
     await probe((p) => p.showPopup("signout"));

@@ -24,6 +24,11 @@ import { ProgramDetailWidget } from "../../../../app/widgets/ProgramDetailWidget
 import { PopupShare } from "../../../../app/widgets/PopupShare";
 import { fillPreload, fillProgram } from "../../../../app/widgets/programSheetFill";
 
+// "?profile=tablet" shows the tablet's layouts.
+const profile = new URLSearchParams(location.search).get("profile") === "tablet" ? "tablet" : "phone";
+zelConfig.profile = profile;
+document.body.classList.replace("phone", profile);
+
 const events: string[] = [];
 const log =
   (name: string) =>
@@ -98,7 +103,7 @@ const probe = {
     const { entry, channel } = await programmeOnAir();
     const start = Math.floor(entry.start / 1000);
     sheet.show(entry.channelId, start, entry.end, entry.name, entry.tags, channel, entry.image);
-    const logo = channel.images?.white;
+    const logo = profile === "phone" ? channel.images?.white : channel.images?.colored;
     const logoUrl = logo
       ? `${data().getChannelImagePrefix()}${channel.id}/${logo}${data().getChannelImageSuffix()}`
       : undefined;
@@ -132,6 +137,7 @@ const probe = {
       programName: program.name as string,
       hasDescription: !!program.description,
       technicalRows: sheet.programTechnicalInfoServiceName.length,
+      technicalPages: sheet.programTechnicalInfos.length,
     };
   },
   showPopup(type: PopupType, value?: string) {
