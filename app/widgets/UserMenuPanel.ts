@@ -7,6 +7,7 @@ import { interfaceLanguage, personalization } from "./accountKit";
 import { buildNode, currentProfile, translate } from "./sheetKit";
 import "../../styles/widgets/glyphs.css";
 import "../../styles/widgets/accountGlyphs.css";
+import "../../styles/widgets/userPages.css";
 import "../../styles/widgets/userMenuPanel.css";
 
 /** The event of each element that the drawer answers itself; the close button closes it instead. */
