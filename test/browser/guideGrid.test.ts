@@ -3,6 +3,7 @@ import type { CDPSession, Page } from "playwright-core";
 import { join } from "node:path";
 import { scratchDir } from "../support/browser";
 import { useServerAndBrowser } from "../support/harness";
+import { type Point, pause, sendTouch, strokeTouch, tapTouch } from "../support/fingers";
 import type { GuideLog } from "./pages/guideGrid/main";
 
 // The TV-guide grid of test/browser/pages/guideGrid/: a guest's TV-guide grid of the sample guide, loaded
@@ -18,11 +19,6 @@ const CELL = 180;
 let page: Page;
 let cdp: CDPSession;
 
-interface Point {
-  x: number;
-  y: number;
-}
-
 beforeEach(async () => {
   await page?.context().close();
   page = await h.open("test/browser/pages/guideGrid/");
@@ -31,31 +27,12 @@ beforeEach(async () => {
   cdp = await page.context().newCDPSession(page);
 });
 
-const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+const touch = (type: "touchStart" | "touchMove" | "touchEnd", point?: Point) => sendTouch(cdp, type, point);
 
-function touch(type: "touchStart" | "touchMove" | "touchEnd", point?: Point) {
-  return cdp.send("Input.dispatchTouchEvent", {
-    type,
-    touchPoints: point ? [{ x: point.x, y: point.y, id: 1 }] : [],
-  });
-}
+const stroke = (from: Point, dx: number, dy: number, steps: number, stepMs: number, restMs = 0) =>
+  strokeTouch(cdp, from, dx, dy, steps, stepMs, restMs);
 
-/** Moves a finger from `from` by (dx, dy) in `steps` moves, `stepMs` apart; optionally rests before lifting. */
-async function stroke(from: Point, dx: number, dy: number, steps: number, stepMs: number, restMs = 0) {
-  await touch("touchStart", from);
-  for (let i = 1; i <= steps; i++) {
-    await pause(stepMs);
-    await touch("touchMove", { x: from.x + (dx * i) / steps, y: from.y + (dy * i) / steps });
-  }
-  await pause(restMs);
-  await touch("touchEnd");
-}
-
-async function tap(point: Point) {
-  await touch("touchStart", point);
-  await pause(60);
-  await touch("touchEnd");
-}
+const tap = (point: Point) => tapTouch(cdp, point);
 
 const log = () => page.evaluate(() => (globalThis as any).guideLog as GuideLog);
 

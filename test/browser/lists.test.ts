@@ -3,6 +3,7 @@ import type { CDPSession, Page } from "playwright-core";
 import { join } from "node:path";
 import { scratchDir } from "../support/browser";
 import { useServerAndBrowser } from "../support/harness";
+import { type Point, pause, strokeTouch, tapTouch } from "../support/fingers";
 
 // Real touch input (the DevTools protocol's touch events, timed like a finger) on the page of
 // test/browser/pages/lists/, which shows one widget filling the phone's window: the programme list, the
@@ -12,11 +13,6 @@ const h = useServerAndBrowser();
 let page: Page | undefined;
 let cdp: CDPSession;
 const shots = scratchDir("lists-");
-
-interface Point {
-  x: number;
-  y: number;
-}
 
 async function open(widget: "list" | "corner" | "mosaic") {
   page = await h.open(`test/browser/pages/lists/?widget=${widget}`);
@@ -30,28 +26,10 @@ afterEach(async () => {
   page = undefined;
 });
 
-const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+const stroke = (from: Point, dy: number, steps: number, stepMs: number, restMs = 0) =>
+  strokeTouch(cdp, from, 0, dy, steps, stepMs, restMs);
 
-function touch(type: "touchStart" | "touchMove" | "touchEnd", point?: Point) {
-  return cdp.send("Input.dispatchTouchEvent", { type, touchPoints: point ? [{ x: point.x, y: point.y, id: 1 }] : [] });
-}
-
-/** Moves a finger from `from` by `dy` in `steps` moves, `stepMs` apart; rests `restMs` before lifting. */
-async function stroke(from: Point, dy: number, steps: number, stepMs: number, restMs = 0) {
-  await touch("touchStart", from);
-  for (let i = 1; i <= steps; i++) {
-    await pause(stepMs);
-    await touch("touchMove", { x: from.x, y: from.y + (dy * i) / steps });
-  }
-  await pause(restMs);
-  await touch("touchEnd");
-}
-
-async function tap(point: Point) {
-  await touch("touchStart", point);
-  await pause(60);
-  await touch("touchEnd");
-}
+const tap = (point: Point) => tapTouch(cdp, point);
 
 const log = () => page!.evaluate(() => (globalThis as any).listsLog as string[]);
 

@@ -3,6 +3,7 @@ import type { CDPSession, Page } from "playwright-core";
 import { join } from "node:path";
 import { scratchDir } from "../support/browser";
 import { useServerAndBrowser } from "../support/harness";
+import { type Point, pause, sendTouch, strokeTouch } from "../support/fingers";
 
 // The virtual list and the scrollable grid under real touch input (the DevTools protocol's touch events) on
 // the page of test/browser/pages/toolkit/: a list of 10,000 rows of 44 px in sections of 100 under sticky
@@ -21,11 +22,6 @@ const SECTION_ROWS = 100;
 const CELL_WIDTH = 120;
 const CELL_HEIGHT = 60;
 
-interface Point {
-  x: number;
-  y: number;
-}
-
 beforeEach(async () => {
   await page?.context().close();
   page = await h.open("test/browser/pages/toolkit/");
@@ -33,25 +29,10 @@ beforeEach(async () => {
   cdp = await page.context().newCDPSession(page);
 });
 
-const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+const touch = (type: "touchStart" | "touchMove" | "touchEnd", point?: Point) => sendTouch(cdp, type, point);
 
-function touch(type: "touchStart" | "touchMove" | "touchEnd", point?: Point) {
-  return cdp.send("Input.dispatchTouchEvent", {
-    type,
-    touchPoints: point ? [{ x: point.x, y: point.y, id: 1 }] : [],
-  });
-}
-
-/** A finger from `from` by (dx, dy) in `steps` moves `stepMs` apart; it rests `restMs` before lifting unless `lift` is false. */
-async function stroke(from: Point, dx: number, dy: number, steps: number, stepMs: number, restMs = 0, lift = true) {
-  await touch("touchStart", from);
-  for (let i = 1; i <= steps; i++) {
-    await pause(stepMs);
-    await touch("touchMove", { x: from.x + (dx * i) / steps, y: from.y + (dy * i) / steps });
-  }
-  await pause(restMs);
-  if (lift) await touch("touchEnd");
-}
+const stroke = (from: Point, dx: number, dy: number, steps: number, stepMs: number, restMs = 0, lift = true) =>
+  strokeTouch(cdp, from, dx, dy, steps, stepMs, restMs, lift);
 
 /** Waits until neither the list nor the grid nor any grid row is moving. */
 async function atRest() {

@@ -3,6 +3,7 @@ import type { CDPSession, Page } from "playwright-core";
 import { join } from "node:path";
 import { scratchDir } from "../support/browser";
 import { useServerAndBrowser } from "../support/harness";
+import { type Point, pause, sendTouch, strokeTouch } from "../support/fingers";
 
 // Real touch input: the DevTools protocol's touch events, timed like a finger, on the page of
 // test/browser/pages/touch/ (a horizontal strip at the top, a vertical list of 40 rows of 50 px in a
@@ -13,11 +14,6 @@ let page: Page;
 let cdp: CDPSession;
 const shots = scratchDir("touch-");
 
-interface Point {
-  x: number;
-  y: number;
-}
-
 beforeEach(async () => {
   await page?.context().close();
   page = await h.open("test/browser/pages/touch/");
@@ -25,27 +21,10 @@ beforeEach(async () => {
   cdp = await page.context().newCDPSession(page);
 });
 
-const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+const touch = (type: "touchStart" | "touchMove" | "touchEnd", point?: Point) => sendTouch(cdp, type, point);
 
-function touch(type: "touchStart" | "touchMove" | "touchEnd", point?: Point) {
-  return cdp.send("Input.dispatchTouchEvent", {
-    type,
-    touchPoints: point ? [{ x: point.x, y: point.y, id: 1 }] : [],
-  });
-}
-
-/** Moves a finger from `from` by (dx, dy) in `steps` moves, `stepMs` apart; optionally rests before lifting. */
-async function stroke(from: Point, dx: number, dy: number, steps: number, stepMs: number, restMs = 0) {
-  await touch("touchStart", from);
-  for (let i = 1; i <= steps; i++) {
-    await pause(stepMs);
-    await touch("touchMove", { x: from.x + (dx * i) / steps, y: from.y + (dy * i) / steps });
-  }
-  // Resting: the finger stays put before lifting (the platform sends no moves for a finger that stays put,
-  // so the release speed is the last moves' distance over the time since them).
-  await pause(restMs);
-  await touch("touchEnd");
-}
+const stroke = (from: Point, dx: number, dy: number, steps: number, stepMs: number, restMs = 0) =>
+  strokeTouch(cdp, from, dx, dy, steps, stepMs, restMs);
 
 const log = () =>
   page.evaluate(() => (globalThis as any).touchLog as { events: string[]; ends: any; stoppingTaps: number });

@@ -3,6 +3,7 @@ import type { CDPSession, Page } from "playwright-core";
 import { join } from "node:path";
 import { scratchDir } from "../support/browser";
 import { useServerAndBrowser } from "../support/harness";
+import { type Point, pause, sendTouch, strokeTouch, tapTouch } from "../support/fingers";
 
 // The guide views under real touch input (the DevTools protocol's touch events, timed like a finger), on the
 // page of test/browser/pages/views/: the day ribbon across the top (64 px), rows from y = 80 whose long press
@@ -13,11 +14,6 @@ let page: Page;
 let cdp: CDPSession;
 const shots = scratchDir("views-");
 
-interface Point {
-  x: number;
-  y: number;
-}
-
 beforeEach(async () => {
   await page?.context().close();
   page = await h.open("test/browser/pages/views/");
@@ -25,31 +21,12 @@ beforeEach(async () => {
   cdp = await page.context().newCDPSession(page);
 });
 
-const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+const touch = (type: "touchStart" | "touchMove" | "touchEnd", point?: Point) => sendTouch(cdp, type, point);
 
-function touch(type: "touchStart" | "touchMove" | "touchEnd", point?: Point) {
-  return cdp.send("Input.dispatchTouchEvent", {
-    type,
-    touchPoints: point ? [{ x: point.x, y: point.y, id: 1 }] : [],
-  });
-}
+const stroke = (from: Point, dx: number, dy: number, steps: number, stepMs: number, restMs = 0) =>
+  strokeTouch(cdp, from, dx, dy, steps, stepMs, restMs);
 
-/** Moves a finger from `from` by (dx, dy) in `steps` moves, `stepMs` apart; optionally rests before lifting. */
-async function stroke(from: Point, dx: number, dy: number, steps: number, stepMs: number, restMs = 0) {
-  await touch("touchStart", from);
-  for (let i = 1; i <= steps; i++) {
-    await pause(stepMs);
-    await touch("touchMove", { x: from.x + (dx * i) / steps, y: from.y + (dy * i) / steps });
-  }
-  await pause(restMs);
-  await touch("touchEnd");
-}
-
-async function tap(point: Point) {
-  await touch("touchStart", point);
-  await pause(60);
-  await touch("touchEnd");
-}
+const tap = (point: Point) => tapTouch(cdp, point);
 
 const log = () =>
   page.evaluate(
