@@ -12,6 +12,7 @@ import {
   type FilterRecord,
   type SwitchParams,
 } from "../controllerKit";
+import { openSearch } from "./searchBars";
 import { programFilterOf } from "./topMenuActions";
 
 const STATUS_TAP_SCROLL_MS = 300;
@@ -77,25 +78,66 @@ export function trackProgramFilter(panel: AnyWidget, filter: FilterRecord): void
   });
 }
 
+/** How a screen shows itself again after its programme filter was confirmed. */
+export interface FilterRedisplay {
+  /** The new display's parameters, for the filter (absent when nothing was chosen). */
+  params(filter: FilterRecord | undefined): SwitchParams | undefined;
+  /** Keeps the confirmed record, whatever its count, before the screen shows again. */
+  keep?(filter: FilterRecord): void;
+  /** Whether the unfiltered display, too, leaves no history record. */
+  unfilteredNoHistory?: boolean;
+}
+
 /**
  * The programme filter confirmed on a screen that shows itself again: the panel closes and the screen
- * comes back with the filter (without a history record of its own, so back returns to the display that
- * the filter replaced), or without one when nothing was chosen (recorded unless `unfilteredNoHistory`).
- * `paramsFor` gives the new display's parameters; the analytics go only with a real filter.
+ * comes back with the filter, without a history record of its own (so back returns to the display that
+ * the filter replaced), or without a filter when nothing was chosen. The analytics go only with a choice.
  */
-export function redisplayWithProgramFilter(
-  screenId: string,
-  paramsFor: (filter: FilterRecord | undefined) => SwitchParams | undefined,
-  unfilteredNoHistory = false,
-): FilterRecord {
+export function redisplayWithProgramFilter(screenId: string, redisplay: FilterRedisplay): void {
   const panel = widget("filter-panel");
   panel?.hide?.();
   const filter = programFilterOf(panel);
+  redisplay.keep?.(filter);
   if (filter.count > 0 && panel) {
     trackProgramFilter(panel, filter);
-    displayScreen(screenId, paramsFor(filter), true);
+    displayScreen(screenId, redisplay.params(filter), true);
   } else {
-    displayScreen(screenId, paramsFor(undefined), unfilteredNoHistory);
+    displayScreen(screenId, redisplay.params(undefined), Boolean(redisplay.unfilteredNoHistory));
   }
-  return filter;
+}
+
+/**
+ * The top-menu items of the bookmarks and the recommendations, both open to signed-in viewers only and so
+ * without a gate of their own: the screen's own item does nothing, and leaving for the other list first
+ * stops the list's running fling.
+ */
+export function listScreenMenuItems(ownItem: "bookmarks" | "recommended"): (item: string) => void {
+  return (item) => {
+    if (item === ownItem) return;
+    switch (item) {
+      case "user":
+        openUserMenu();
+        return;
+      case "filter":
+        openProgramFilter();
+        return;
+      case "search":
+        openSearch();
+        return;
+      case "allChannels":
+        displayScreen("channelMosaicScreen", { force: true });
+        return;
+      case "recommended":
+      case "bookmarks":
+        widget("prog-list")?.stopScrolling?.();
+        displayScreen(item === "recommended" ? "recommendedScreen" : "bookmarkScreen");
+        return;
+      case "tvGuide":
+        displayScreen("epgScreen", { force: true });
+        return;
+      case "back":
+        hideProgramSheet();
+        return;
+    }
+  };
 }

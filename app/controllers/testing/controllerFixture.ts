@@ -14,7 +14,7 @@ type Spy = ReturnType<typeof vi.fn>;
 export type StubWidget = InstanceType<typeof Node> & Record<string, any>;
 
 // The operations and events of each stand-in, by widget id.
-const WIDGET_MEMBERS: Record<string, { spies?: string[]; events?: string[] }> = {
+const WIDGET_MEMBERS: Record<string, { spies?: string[]; events?: string[]; showNone?: boolean }> = {
   logo: {},
   progress: {},
   version: {},
@@ -62,17 +62,18 @@ const WIDGET_MEMBERS: Record<string, { spies?: string[]; events?: string[] }> = 
   "user-information": {},
   "user-options-list-spoken-languages": { events: ["onConfirmList"] },
   "user-options-list-orbital-position": { events: ["onConfirmList"] },
-  "program-detail": { spies: ["refresh"] },
-  "popup-share": {},
-  tuto: {},
-  popup: { spies: ["setType"] },
-  campaign: { spies: ["refresh"], events: ["onValidate"] },
+  "program-detail": { spies: ["refresh"], showNone: true },
+  "popup-share": { showNone: true },
+  tuto: { showNone: true },
+  popup: { spies: ["setType"], showNone: true },
+  campaign: { spies: ["refresh"], events: ["onValidate"], showNone: true },
   "channel-panel": { events: ["onSelect"] },
 };
 
 function stubWidget(id: string): StubWidget {
-  const node = new Node({ id }) as StubWidget;
   const members = WIDGET_MEMBERS[id] ?? {};
+  // The overlays leave their display to their controllers, as in the widget table.
+  const node = new Node(members.showNone ? { id, showStrategy: "none" } : { id }) as StubWidget;
   for (const name of members.spies ?? []) node[name] = vi.fn();
   for (const name of members.events ?? []) node[name] = function () {};
   return node;
