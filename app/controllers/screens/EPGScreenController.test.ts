@@ -21,7 +21,7 @@ beforeEach(() => {
   exitApp = vi.fn();
   toast = vi.fn();
   restore.push(appLifecycle.use({ ...appLifecycle.get(), exitApp } as AppLifecycle));
-  restore.push(toasts.use({ show: toast }));
+  restore.push(toasts.use({ show: toast as (text: string) => void }));
 });
 
 afterEach(() => {
@@ -159,7 +159,7 @@ describe("loading the guide", () => {
 
 describe("a programme tap", () => {
   function withSheet(app: ReturnType<typeof start>) {
-    const sheet = app.widgets["program-detail"]!;
+    const sheet: Record<string, any> = app.widgets["program-detail"]!;
     sheet.show = vi.fn((channelId: unknown, timestamp: number) => Object.assign(sheet, { channelId, timestamp }));
     return sheet;
   }
