@@ -1,3 +1,8 @@
 // Every widget class of the guide, declared before the widget table is read at start-up. Each line
 // declares one widget module; the table finds the classes by their full names.
+import "./TopMenu";
+import "./Popup";
+import "./OrvantaSelect";
+import "./ProgramDetailWidget";
+import "./PopupShare";
 export {};

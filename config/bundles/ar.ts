@@ -361,6 +361,7 @@ export const ar: Record<CommonTranslationKey, string> = {
 
   // Orbital positions
   "calivor-13e": "Calivor 13° شرقًا",
+  "senmara-7w": "Senmara 7° غربًا",
   "senmara-7w-maghreb": "Senmara 7° غربًا - المغرب العربي",
   "senmara-7w-middle-east": "Senmara 7° غربًا - الشرق الأوسط",
 

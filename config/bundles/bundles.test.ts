@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { ORBITAL_POSITIONS, WESTERN_UMBRELLA, orbitalPositionKey } from "../../contract/orbitalPositions";
+import { ORBITAL_POSITIONS, orbitalPositionKey } from "../../contract/orbitalPositions";
 import { en, KEYS_ONLY_IN_EN_AND_FR } from "./en";
 import { builtInTexts, bundles } from "./index";
 
@@ -21,8 +21,9 @@ describe("built-in bundles", () => {
     expect(Object.getPrototypeOf(bundles.en?.strings)).toBeNull();
   });
 
-  it("list every key of every family, 328 in one order, in every language", () => {
-    expect(englishKeys).toHaveLength(328);
+  // The families' 328 keys, and the western umbrella's name, which the programme sheet shows for its services.
+  it("list every key of every family, 329 in one order, in every language", () => {
+    expect(englishKeys).toHaveLength(329);
     for (const code of languages) {
       expect(Object.keys(bundles[code]?.strings ?? {})).toEqual(englishKeys);
     }
@@ -126,10 +127,9 @@ describe("built-in bundles", () => {
     }
   });
 
-  it("name every orbital position that a viewer can choose, by the key its server value forms", () => {
-    const choosable = ORBITAL_POSITIONS.filter((position) => position !== WESTERN_UMBRELLA);
+  it("name every orbital position, the western umbrella included, by the key its server value forms", () => {
     for (const code of languages) {
-      for (const position of choosable) {
+      for (const position of ORBITAL_POSITIONS) {
         const text = bundles[code]?.strings[orbitalPositionKey(position.value)];
         expect(text, `${code} ${position.value}`).toContain(position.family);
         expect(text, `${code} ${position.value}`).toContain(`${position.degrees}°`);

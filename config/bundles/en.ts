@@ -363,6 +363,7 @@ export const en = {
 
   // Orbital positions (key: the position's server value in lower case, blanks as hyphens)
   "calivor-13e": "Calivor 13°E",
+  "senmara-7w": "Senmara 7°W",
   "senmara-7w-maghreb": "Senmara 7°W Maghreb",
   "senmara-7w-middle-east": "Senmara 7°W Middle East",
 

@@ -366,6 +366,7 @@ export const fr: Record<TranslationKey, string> = {
 
   // Orbital positions
   "calivor-13e": "Calivor 13°E",
+  "senmara-7w": "Senmara 7°O",
   "senmara-7w-maghreb": "Senmara 7°O Maghreb",
   "senmara-7w-middle-east": "Senmara 7°O Moyen-Orient",
 

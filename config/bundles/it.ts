@@ -362,6 +362,7 @@ export const it: Record<CommonTranslationKey, string> = {
 
   // Orbital positions
   "calivor-13e": "Calivor 13°E",
+  "senmara-7w": "Senmara 7°O",
   "senmara-7w-maghreb": "Senmara 7°O Maghreb",
   "senmara-7w-middle-east": "Senmara 7°O Medio Oriente",
 

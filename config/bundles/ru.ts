@@ -361,6 +361,7 @@ export const ru: Record<CommonTranslationKey, string> = {
 
   // Orbital positions
   "calivor-13e": "Calivor 13° в. д.",
+  "senmara-7w": "Senmara 7° з. д.",
   "senmara-7w-maghreb": "Senmara 7° з. д. Магриб",
   "senmara-7w-middle-east": "Senmara 7° з. д. Ближний Восток",
 

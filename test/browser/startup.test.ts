@@ -207,9 +207,15 @@ test("a failing programme-event request leaves the guide up: only the programme 
   setSwitches(h.server.context, { failures: [{ pattern: "/epg/event/", status: 0 }] });
   const offline = await page.evaluate(async () => {
     const scope = globalThis as any;
-    const sheet = new scope.qorvane.widget.base.Node({ id: "program-detail" });
+    // The programme sheet of the page, or a stand-in of it where the build has none.
+    const sheet =
+      scope.qorvane.widget.core.byId("program-detail") ?? new scope.qorvane.widget.base.Node({ id: "program-detail" });
     let count = 0;
-    sheet.onOffline = () => count++;
+    const shown = sheet.onOffline;
+    sheet.onOffline = function (this: unknown, ...args: unknown[]) {
+      count++;
+      return shown?.apply(this, args);
+    };
     await scope.zel.dataService.getProgram(1001, 1_700_000_000);
     return count;
   });
