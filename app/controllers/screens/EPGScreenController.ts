@@ -21,6 +21,7 @@ import { fillGuideGrid } from "./guideGridFill";
 import { remindProgram, shareProgram, toggleFavorite } from "./programBadges";
 import { bubbleTap, programHold, programTap } from "./programGestures";
 import { sharedBackPressed } from "./sharedBackRule";
+import "../styles/guideScreens.css";
 import {
   allButtons,
   cancelFilter,

@@ -1,0 +1,209 @@
+import { afterEach, beforeEach, describe, expect, test } from "vitest";
+import { join } from "node:path";
+import type { BrowserContext, CDPSession, Page } from "playwright-core";
+import { scratchDir } from "../support/browser";
+import { useServerAndBrowser } from "../support/harness";
+import { strokeTouch } from "../support/fingers";
+import { resetTestState } from "../../server/collect/control";
+import { currentGuide } from "../../server/content/currentGuide";
+import { EASTERN_POSITION } from "../../contract/orbitalPositions";
+
+// The road a person walks first, in the real application against the local server: the landing page, the
+// splash screen's four loading steps, the guest's orbital positions, the sign-in invitation that a first
+// use brings, then the TV guide with its top menu, day ribbon and grid, driven by real touch input.
+
+const h = useServerAndBrowser();
+const shots = scratchDir("guide-flow-");
+const LOADING_TEXTS = ["Programme grid loading", "Sync notifications", "User data loading", "Preparing first screen"];
+
+let context: BrowserContext | undefined;
+let errors: string[] = [];
+
+beforeEach(() => {
+  resetTestState(h.server.context);
+  errors = [];
+});
+afterEach(async () => {
+  await context?.close();
+  context = undefined;
+});
+
+interface FlowLog {
+  texts: { text: string; at: number }[];
+  screens: string[];
+}
+
+/**
+ * A page of a fresh phone context that logs every loading text with its time and every screen shown.
+ * With `storedPositions` the guest has chosen orbital positions a moment ago.
+ */
+async function openGuide(storedPositions?: string): Promise<Page> {
+  context = await h.newContext();
+  await context.addInitScript((positions: string | undefined) => {
+    if (positions !== undefined) {
+      localStorage.setItem("guestOrbitalPositionValue", JSON.stringify(positions));
+      localStorage.setItem("guestOrbitalPositionTime", JSON.stringify(Math.floor(Date.now() / 1000)));
+    }
+    const log: FlowLog = { texts: [], screens: [] };
+    (globalThis as Record<string, unknown>).flowLog = log;
+    document.addEventListener("DOMContentLoaded", () => {
+      new MutationObserver(() => {
+        const text = document.getElementById("loading-infos")?.textContent ?? "";
+        if (text && log.texts[log.texts.length - 1]?.text !== text) log.texts.push({ text, at: performance.now() });
+        const screen = (globalThis as any).zel?.getCurrentScreen?.()?.id;
+        if (screen && log.screens[log.screens.length - 1] !== screen) log.screens.push(screen);
+      }).observe(document.body, { attributes: true, childList: true, subtree: true, characterData: true });
+    });
+  }, storedPositions);
+  const page = await context.newPage();
+  page.on("pageerror", (error) => errors.push(error.message));
+  await page.goto(h.at("/"));
+  return page;
+}
+
+const flowLog = (page: Page) => page.evaluate(() => (globalThis as any).flowLog as FlowLog);
+
+/** Waits for the TV guide with its grid filled, and closes the sign-in invitation that a first use shows. */
+async function reachGuide(page: Page) {
+  await page.waitForFunction(
+    () => {
+      const zel = (globalThis as any).zel;
+      const epg = (globalThis as any).qorvane?.widget?.core?.byId?.("epg");
+      return zel?.getCurrentScreen?.()?.id === "epgScreen" && epg?.grid && epg.rows.some((row: any) => row.displayed);
+    },
+    undefined,
+    { timeout: 20_000 },
+  );
+  const invitation = page.locator("#popup.signin .cancel");
+  await invitation.waitFor({ state: "visible", timeout: 5_000 }).catch(() => undefined);
+  if (await invitation.isVisible()) {
+    await invitation.tap();
+    await page.waitForFunction(() => document.getElementById("popup")?.style.display === "none");
+  }
+}
+
+/** What the guide shows: per displayed row its channel and the names in its cells, and the grid's motion. */
+const guideState = (page: Page) =>
+  page.evaluate(() => {
+    const epg = (globalThis as any).qorvane.widget.core.byId("epg");
+    const timeline = (globalThis as any).qorvane.widget.core.byId("epg-timeline");
+    const rows = (epg.rows as any[])
+      .filter((row) => row.displayed)
+      .sort((a, b) => a.rowIndex - b.rowIndex)
+      .map((row) => ({
+        rowIndex: row.rowIndex as number,
+        channelId: epg.grid.getChannel(row.rowIndex).id as number,
+        x: row.positionX as number,
+        names: [...row.domNode.querySelectorAll(".epg-name")].map((n: Element) => n.textContent ?? ""),
+      }));
+    const moving = epg.isScrolling() || (epg.rows as any[]).some((row) => row.isScrolling());
+    return { y: epg.positionY as number, rows, moving, ribbonTime: timeline.currentTime as number | undefined };
+  });
+
+async function atRest(page: Page) {
+  await page.waitForFunction(
+    () => {
+      const epg = (globalThis as any).qorvane.widget.core.byId("epg");
+      return !epg.isScrolling() && !(epg.rows as any[]).some((row) => row.isScrolling()) && !epg.overlayIsShown;
+    },
+    undefined,
+    { timeout: 10_000 },
+  );
+  return guideState(page);
+}
+
+/** The server's programme of a channel on air at `time` (ms), as the sample guide has it. */
+function onAirOnServer(channelId: number, time: number): string | undefined {
+  const schedule = currentGuide(h.server.context).schedules.get(channelId);
+  if (!schedule) return undefined;
+  const seconds = time / 1000;
+  for (let i = 0; i < schedule.names.length; i++) {
+    if (schedule.times[i]! <= seconds && seconds < schedule.times[i + 1]!) return schedule.names[i];
+  }
+  return undefined;
+}
+
+/** The sample guide's channels that the eastern orbital position receives. */
+function easternChannelIds(): Set<number> {
+  const guide = currentGuide(h.server.context);
+  const eastern = new Set(
+    guide.services.filter((service: any) => service.orbitalPosition === EASTERN_POSITION.value).map((s: any) => s.id),
+  );
+  return new Set(
+    guide.channels
+      .filter((channel: any) => (channel.services ?? []).some((id: unknown) => eastern.has(id)))
+      .map((channel: any) => channel.id as number),
+  );
+}
+
+describe("a guest's first road", () => {
+  test("from the landing page through the four loading steps to the TV guide of the sample guide", async () => {
+    const page = await openGuide(EASTERN_POSITION.value);
+    expect(await page.locator("#landing-page").isVisible()).toBe(true);
+    await page.waitForFunction(() => document.body.classList.contains("splashScreen"), undefined, { timeout: 15_000 });
+    await page.screenshot({ path: join(shots, "splash.png") });
+    await reachGuide(page);
+
+    const log = await flowLog(page);
+    expect(log.texts.map((entry) => entry.text)).toEqual(LOADING_TEXTS);
+    // Each text stays at least 400 ms (a timer never fires early; a millisecond of rounding is allowed).
+    const shownFor = log.texts.slice(1).map((entry, i) => entry.at - log.texts[i]!.at);
+    for (const duration of shownFor) expect(duration).toBeGreaterThanOrEqual(399);
+    expect(log.screens).toEqual(["splashScreen", "epgScreen"]);
+    expect(await page.locator("#landing-page").isVisible()).toBe(false);
+    expect(await page.locator("#top-menu").isVisible()).toBe(true);
+    expect(await page.locator("#epg-timeline").isVisible()).toBe(true);
+    expect(await page.locator("#logo").isVisible()).toBe(false);
+
+    // The grid shows the eastern position's channels, each row on the programme the sample guide has on air.
+    const now = Date.now();
+    const state = await atRest(page);
+    expect(state.rows.length).toBeGreaterThan(3);
+    const eastern = easternChannelIds();
+    for (const row of state.rows) {
+      expect(eastern.has(row.channelId)).toBe(true);
+      const onAir = onAirOnServer(row.channelId, now);
+      if (onAir) expect(row.names).toContain(onAir);
+    }
+    expect(Math.abs((state.ribbonTime ?? 0) - now)).toBeLessThan(60 * 60_000);
+    await page.screenshot({ path: join(shots, "guide.png") });
+
+    // The layout: the menu on top, the ribbon under it, the grid under the ribbon down to the bottom.
+    const box = (id: string) => page.locator(`#${id}`).boundingBox();
+    const [menu, ribbon, grid] = [await box("top-menu"), await box("epg-timeline"), await box("epg")];
+    expect(ribbon!.y).toBeCloseTo(menu!.y + menu!.height, 0);
+    expect(grid!.y).toBeCloseTo(ribbon!.y + ribbon!.height, 0);
+    expect(grid!.y + grid!.height).toBeCloseTo(740, 0);
+    expect(errors).toEqual([]);
+  }, 60_000);
+
+  test("a drag of the grid moves it: up through the channels, and a row along its day with the ribbon", async () => {
+    const page = await openGuide(EASTERN_POSITION.value);
+    await reachGuide(page);
+    const cdp: CDPSession = await page.context().newCDPSession(page);
+    const grid = (await page.locator("#epg").boundingBox())!;
+    const before = await atRest(page);
+
+    // Upwards: the channel list scrolls and later channels come into view.
+    await strokeTouch(cdp, { x: 250, y: grid.y + 400 }, 0, -300, 12, 16, 300);
+    const scrolled = await atRest(page);
+    expect(scrolled.y).toBeGreaterThan(before.y + 100);
+    expect(scrolled.rows[0]!.rowIndex).toBeGreaterThan(before.rows[0]!.rowIndex);
+    await page.screenshot({ path: join(shots, "guide-scrolled.png") });
+
+    // Leftwards on one row: that row moves on to later programmes, and the ribbon follows it.
+    const rowY = grid.y + 120;
+    const heldRow = (await page.evaluate(
+      ([x, y]) => (globalThis as any).qorvane.widget.core.byId("epg").elementFromPoint(x, y)?.absRowIndex,
+      [250, 120] as const,
+    )) as number;
+    await strokeTouch(cdp, { x: 300, y: rowY }, -200, 0, 12, 16, 300);
+    const moved = await atRest(page);
+    const row = moved.rows.find((each) => each.rowIndex === heldRow)!;
+    const was = scrolled.rows.find((each) => each.rowIndex === heldRow)!;
+    expect(row.x).toBeGreaterThan(was.x);
+    expect(moved.ribbonTime).toBeGreaterThan(scrolled.ribbonTime ?? Infinity);
+    await page.screenshot({ path: join(shots, "guide-row-moved.png") });
+    expect(errors).toEqual([]);
+  }, 60_000);
+});
