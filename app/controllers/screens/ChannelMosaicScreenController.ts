@@ -84,8 +84,12 @@ function confirmFilter(): void {
   displayScreen("channelMosaicScreen", { filter });
 }
 
-/** A tile: its channel page, with the channel id as the tile gives it. */
+/**
+ * A tile: its channel page, with the channel id as the tile gives it. An open channel search ends first,
+ * as its cancel does, since the page hides the popup before the mosaic is left.
+ */
 function select(channelId: unknown): void {
+  if (channelSearchIsOpen()) widget("popup")?.cbCancel?.();
   displayScreen("channelCornerScreen", { channelId, force: true });
 }
 

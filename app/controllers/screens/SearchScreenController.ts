@@ -6,18 +6,19 @@ import { declare } from "../../../sdk/lang";
 import { AbstractScreenController } from "../baseControllers/screens/AbstractScreenController";
 import { isWidgetShown, logFailure, widget, type SwitchParams } from "../controllerKit";
 import { bubbleTap, programHold, programTap } from "./programGestures";
-import { fillProgramList, hideProgramSheet, openUserMenu, scrollProgramListToTop } from "./programListScreens";
+import {
+  fillProgramList,
+  hideProgramSheet,
+  openUserMenu,
+  scrollProgramListToTop,
+  viewStats,
+} from "./programListScreens";
 import { openChannelSearch, openSearch } from "./searchBars";
 import { whenSignedIn } from "./signInGate";
 
 interface SearchResult {
   channel: unknown;
   start: number;
-}
-
-interface SearchStats {
-  search?: unknown;
-  [key: string]: unknown;
 }
 
 // The overlays that back closes first on the results, in this order.
@@ -68,10 +69,7 @@ class SearchScreenControllerClass extends AbstractScreenController {
     const list = widget("prog-list");
     if (list) list.showTitles = true;
     const text = typeof params?.search === "string" ? params.search : "";
-    if (params) {
-      const stats = ((params.stats as SearchStats | undefined) ??= {});
-      stats.search = text;
-    }
+    if (params) viewStats(params).search = text;
     void this.search(text);
   }
 

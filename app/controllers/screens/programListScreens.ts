@@ -46,6 +46,12 @@ export function scrollProgramListToTop(): void {
   list?.scrollTo?.(list.scrollMin ?? 0, STATUS_TAP_SCROLL_MS);
 }
 
+/** The analytics record of a display's parameters, made when the display has none yet. */
+export function viewStats(params: SwitchParams): Record<string, unknown> {
+  if (typeof params.stats !== "object" || params.stats === null) params.stats = {};
+  return params.stats as Record<string, unknown>;
+}
+
 /** Opens the user menu over the screen. */
 export function openUserMenu(): void {
   const menu = widget("user-menu-panel");
