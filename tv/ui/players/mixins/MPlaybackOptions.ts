@@ -104,7 +104,6 @@ export const MPlaybackOptions = declareMixin(
       /** Removes the custom subtitle with that url. */
       removeCustomSubtitleByUrl(url?: string): Promise<TrackRecord> {
         // Callers have always received this one as a bare text.
-        // eslint-disable-next-line @typescript-eslint/prefer-promise-reject-errors
         if (!url) return Promise.reject("You must specify the url of the subtitle you need to remove");
         return this._getCustomSubtitleList().then((list) => {
           const index = list.findIndex((item) => item.url === url);

@@ -81,7 +81,6 @@ class Html5VideoPlayerClass extends MLocalStorage(
       this._errorHandler = () => {
         this._errorHandler = undefined;
         // Codes are the players' failure values, as the core reports them.
-        // eslint-disable-next-line @typescript-eslint/prefer-promise-reject-errors
         reject(PlayerErrors.ERROR_UNKNOWN);
       };
     });
