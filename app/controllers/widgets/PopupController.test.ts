@@ -1,9 +1,12 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { declare } from "../../../sdk/lang";
 import { Node } from "../../../sdk/widget/base/Node";
+import { registry } from "../../../sdk/widget/core/registry";
 import { externalBrowser, type ExternalBrowser } from "../../vendors/browser/ExternalBrowser";
 import { setUpApplication } from "../testing/controllerFixture";
 import { PopupController } from "./PopupController";
+import { Popup } from "../../widgets/Popup";
+import { installWidgetHarness, type WidgetHarness } from "../../widgets/testing/widgetHarness";
 
 // The search screen's controller, as far as the popup reaches it.
 const openSearch = vi.fn();
@@ -138,4 +141,59 @@ test("the about link opens outside the application only when there is one", () =
   app.popup.linkURL = "https://about.example/en";
   app.popup.onViewLink();
   expect(openExternal).toHaveBeenCalledWith("https://about.example/en");
+});
+
+describe("with the application's dialog", () => {
+  let harness: WidgetHarness;
+  let popup: InstanceType<typeof Popup>;
+  let views: unknown[];
+
+  beforeEach(() => {
+    vi.useRealTimers();
+    registry._widgets.clear();
+    harness = installWidgetHarness();
+    views = [];
+    globalThis.zel.gaStatsManager = { tickScreenShown: (params: unknown) => views.push(params) };
+    globalThis.zel.dataService = { getPersonalization: () => ({}) };
+    popup = new Popup({ id: "popup", showStrategy: "none" });
+    new PopupController("popup");
+  });
+  afterEach(() => harness.dispose());
+
+  test.each([
+    { type: Popup.EDIT_PASSWORD_ACTUAL, name: "ChangePassword", focused: "inputPwdActual" },
+    { type: Popup.EDIT_USERNAME, name: "Username", focused: "inputUsername" },
+    { type: Popup.EDIT_MAIL, name: "Email", focused: undefined },
+    { type: Popup.SIGN_IN, name: "SignInLogin", focused: undefined },
+    { type: Popup.NO, name: undefined, focused: undefined },
+    { type: Popup.SEARCH_CHANNEL, name: undefined, focused: "inputSearch" },
+  ])("the dialog $type reports the view $name and focuses $focused", ({ type, name, focused }) => {
+    popup
+      .setType(
+        type,
+        { value: "" },
+        () => undefined,
+        () => undefined,
+      )
+      .show();
+    expect(views).toEqual([{ stats: { popup: "Popup", type: name } }]);
+    const expected = focused === undefined ? document.body : (popup as unknown as Record<string, Element>)[focused];
+    expect(document.activeElement).toBe(expected);
+  });
+
+  test("a hide takes the popup out of the layout once its fade has run", () => {
+    popup
+      .setType(
+        Popup.SIGN_OUT,
+        null,
+        () => undefined,
+        () => undefined,
+      )
+      .show();
+    popup.hide();
+    harness.advance(149);
+    expect(popup.domNode.style.display).toBe("block");
+    harness.advance(1);
+    expect(popup.domNode.style.display).toBe("none");
+  });
 });
