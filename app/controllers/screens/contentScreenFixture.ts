@@ -102,7 +102,15 @@ export function setUpContentScreens(
     getSelectedChannelGenres: vi.fn(() => ({})),
     getSelectedChannelBy: vi.fn(() => ({})),
   });
-  Object.assign(widgets["top-menu"]!, { hide: vi.fn(), show: vi.fn() });
+  const button = () => document.createElement("div");
+  Object.assign(widgets["top-menu"]!, {
+    hide: vi.fn(),
+    show: vi.fn(),
+    channelsButton: button(),
+    tvGuideButton: button(),
+    recommendedButton: button(),
+    favoriteButton: button(),
+  });
   Object.assign(widgets["user-menu-panel"]!, { isVisible: false });
 
   const programService = app.services.programService as Record<string, Spy>;
