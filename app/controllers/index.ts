@@ -13,4 +13,8 @@ import "./screens/BookmarkScreenController";
 import "./screens/ChannelCornerScreenController";
 import "./screens/SearchScreenController";
 import "./widgets/ProgramDetailController";
+import "./screens/LoginScreenController";
+import "./screens/RecoveryScreenController";
+import "./screens/CreateAccountScreenController";
+import "./widgets/UserMenuPanelController";
 export {};
