@@ -10,4 +10,7 @@ import "./CreateAccountPanel";
 import "./UserMenuPanel";
 import "./UserInformationWidget";
 import "./UserOptionsWidget";
+import "./FilterPanel";
+import "./UserOptionsListWidget";
+import "./Tuto";
 export {};
