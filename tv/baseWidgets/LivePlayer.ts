@@ -1,7 +1,7 @@
 // The live picture of the television profile: the live player with an overlay of the programme on
 // air, its progress, play and pause icons, an option page and the channel's logo.
 import { declare } from "../../sdk/lang";
-import { addClass, hasClass, removeClass } from "../../sdk/env/classes";
+import { hasClass } from "../../sdk/env/classes";
 import "../../app/shell/time/Dates";
 import { Dates } from "../../app/shell/time/Dates";
 import { MTouchable } from "../../app/ui/mixins/MTouchable";
