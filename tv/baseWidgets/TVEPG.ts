@@ -1,5 +1,6 @@
 import { declare } from "../../sdk/lang";
 import { EPG } from "../../app/ui/baseWidgets/EPG";
+import { ScrollableGrid } from "../../app/ui/ScrollableGrid";
 import type { EntryRecord } from "../../app/ui/VerticalList";
 
 const PLAYING = "currently-playing";
@@ -32,6 +33,24 @@ class TVEPGClass extends EPG {
     const pooled = this.rows.find((entry) => entry.rowIndex === row);
     const cell = pooled?.cells.find((entry) => entry.row === row && entry.index === 0);
     cell?.domNode.classList.toggle(PLAYING, on);
+  }
+
+  /**
+   * A row's move came to rest: `onScrollEnd` tells the row's list and the cell it rests on (0 "now", 1 "next"),
+   * which is what the TV screen's tab bar follows; the guide base would give the programme's index in the
+   * whole list instead. The rows of this list are never re-aligned on a time, so nothing else is done.
+   */
+  override _onScrollEnd(row?: number, cell?: number): void {
+    ScrollableGrid.prototype._onScrollEnd.call(this, row, cell);
+    if (row === undefined) {
+      this.onScrollEnd();
+      return;
+    }
+    if (row !== this.scrollingRow) return;
+    this.scrollingRow = undefined;
+    const cells = this.__rowCells(row);
+    if (!cells || cells.count === 0) return;
+    this.onScrollEnd(cells.list, Math.min(Math.max(cell ?? 0, 0), cells.count - 1));
   }
 
   /** The base fills the cell; the mark follows the cell's row and position. */
