@@ -194,6 +194,15 @@ describe("display", () => {
     expect(widget._programTimer).toBeUndefined();
   });
 
+  test.each([
+    [false, true],
+    [{ autoplay: false }, false],
+    [{ other: 1 }, true],
+  ])("features.tv %j gives autoplay %s", (tv, autoplay) => {
+    globalThis.zelConfig.features = { tv };
+    expect(new LivePlayer({ id: "live-player-2" }).autoplay).toBe(autoplay);
+  });
+
   test("sizes: numbers other than 0 are pixels; full screen keeps the style sheet's place", () => {
     const { widget } = fixture;
     expect(widget.fullScreen()).toBe(widget);

@@ -118,6 +118,24 @@ describe("video player", () => {
     expect(JSON.parse(localStorage.getItem("currentAudioTrack")!)).toMatchObject({ language: "fre" });
   });
 
+  test("start without autoplay tells the element to play and waits for it", async () => {
+    const player = new Html5VideoPlayer({ id: "video", autoplay: false });
+    let plays = 0;
+    player.videoNode.play = () => {
+      plays++;
+      queueMicrotask(() => player.videoNode.dispatchEvent(new Event("playing")));
+      return Promise.resolve();
+    };
+    const change = player.setSource(channel);
+    await flush();
+    expect([player.videoNode.autoplay, plays]).toEqual([false, 0]);
+    player.videoNode.dispatchEvent(new Event("playing"));
+    await change;
+    expect(player._state).toBe(1);
+    await player.start();
+    expect([plays, player._state]).toEqual([1, 2]);
+  });
+
   test("presentation hides the picture and silences it without touching the muted flag", async () => {
     const player = await playing(new Html5VideoPlayer({ id: "video" }));
     await player.disablePresentation();
@@ -188,6 +206,21 @@ describe("live player", () => {
     expect(await player.forward()).toBe(1);
     await player.pause();
     expect(await player.forward()).toBe(1);
+  });
+
+  test("running into the end while moving forward fast goes back to live; backward it does not", async () => {
+    const player = await playing(new Html5LivePlayer({ id: "live" }));
+    const seen = events(player, ["onTimeshiftStopped"]);
+    await player.rewind();
+    player.videoNode.dispatchEvent(new Event("ended"));
+    await flush();
+    expect(seen).toEqual([]);
+    await player.forward();
+    await player.forward();
+    player.videoNode.dispatchEvent(new Event("ended"));
+    await flush();
+    expect(seen).toEqual([["onTimeshiftStopped"]]);
+    expect(player._speed).toBe(1);
   });
 
   test("stopTimeshift calls the decoder only when behind live or forced", async () => {
