@@ -138,3 +138,20 @@ describe("the main menu", () => {
     expect(selected()).toEqual(["remote"]);
   });
 });
+
+describe("the TV screen's tab bar", () => {
+  test("a click or a select marks one entry and raises the index with the previous one", async () => {
+    const { TvNavigation } = await import("./TvNavigation");
+    const bar = new TvNavigation({ id: `tv-navigation-${++count}`, isShown: true });
+    const select = vi.fn();
+    bar.onSelect = select;
+    bar.select(2);
+    bar.entries[3]!.click();
+    bar.select(9);
+    expect(select.mock.calls).toEqual([
+      [2, -1],
+      [3, 2],
+    ]);
+    expect(bar.entries.map((entry) => entry.classList.contains("selected"))).toEqual([false, false, false, true]);
+  });
+});
