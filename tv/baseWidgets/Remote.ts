@@ -134,6 +134,38 @@ class RemoteClass extends ScrollableGrid {
     this.onProgramChange(list, position, onAir);
   }
 
+  /** Shows a channel number being typed on the remote in the badge; without one, the top channel's number. */
+  showChannelEntry(digits?: string): void {
+    if (digits) {
+      this.badge.textContent = digits;
+      return;
+    }
+    const channel = this.grid?.getChannel(this.getTopRowIndex()) as TvChannel | undefined;
+    this.badge.textContent = channel?.number === undefined ? "" : String(channel.number);
+  }
+
+  /** The row of the channel of that number, or −1. */
+  rowOfChannelNumber(channelNumber: number): number {
+    for (let row = 0; row < this.rowCount; row++) {
+      if ((this.grid?.getChannel(row) as TvChannel | undefined)?.number === channelNumber) return row;
+    }
+    return -1;
+  }
+
+  /** Moves the top row by `delta` channels (a remote's arrow keys), as a vertical scroll that came to rest. */
+  stepChannel(delta: number): void {
+    if (this.rowCount === 0) return;
+    const row = Math.min(Math.max(this.getTopRowIndex() + delta, 0), this.rowCount - 1);
+    this.setTopRow(row, true);
+    this._onScrollEnd();
+  }
+
+  /** Asks for the channel of a row (the top row by default), unless the television already plays it. */
+  requestChannel(row: number = this.getTopRowIndex()): void {
+    const channel = this.grid?.getChannel(row) as TvChannel | undefined;
+    if (channel && channel.number !== this.currentChannel) this.onChangeChannel(channel.id);
+  }
+
   /** A tap inside the round badge asks for the top channel, unless the television already plays it. */
   override _onTap(event: TouchGestureEvent): unknown {
     const box = elementLayout().measure(this.badge);
@@ -141,8 +173,7 @@ class RemoteClass extends ScrollableGrid {
     const dx = event.detail.pageX - (box.left + radius);
     const dy = event.detail.pageY - (box.top + radius);
     if (radius <= 0 || dx * dx + dy * dy > radius * radius) return undefined;
-    const channel = this.grid?.getChannel(this.getTopRowIndex()) as TvChannel | undefined;
-    if (channel && channel.number !== this.currentChannel) this.onChangeChannel(channel.id);
+    this.requestChannel();
     return undefined;
   }
 

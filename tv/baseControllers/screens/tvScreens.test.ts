@@ -12,7 +12,7 @@ import { FullScreenController } from "./FullScreenController";
 type Stub = InstanceType<typeof Node> & Record<string, any>;
 
 const SPIES: Record<string, string[]> = {
-  "remote-nav": ["setCurrentChannel", "displayNow"],
+  "remote-nav": ["setCurrentChannel", "displayNow", "showChannelEntry", "stepChannel", "requestChannel"],
   "remote-volume": ["setPlayingStatus"],
   "channel-panel": ["updateSelectedItem"],
   "live-player": ["getSource", "pause", "resume", "setSource"],
@@ -73,6 +73,7 @@ beforeEach(() => {
   const volume = widgets["remote-volume"]!;
   volume.setRemoteStatus = vi.fn((status?: { volume?: number }) => (volume.remoteVolume = status?.volume ?? 50));
   widgets["remote-nav"]!.setPrograms = vi.fn(() => widgets["remote-nav"]);
+  widgets["remote-nav"]!.rowOfChannelNumber = (n: number) => (n >= 1 && n <= 200 && n !== 99 ? n - 1 : -1);
   widgets["tv-navigation"]!.select = vi.fn((index: number) => widgets["tv-navigation"]!.onSelect(index));
   widgets["live-player"]!.videoNode = { paused: false };
   remote = {
@@ -170,6 +171,76 @@ describe("the remote screen", () => {
     widgets["remote-volume"]!.onSetVolume(12);
     expect(remote.toggleMute).toHaveBeenLastCalledWith(true);
     expect(remote.setVolume).toHaveBeenLastCalledWith(12);
+  });
+});
+
+describe("the remote's keys on the remote screen", () => {
+  const keyEvent = (type: string, keyCode: number) => {
+    const event = new Event(type, { cancelable: true }) as Event & { keyCode: number };
+    Object.defineProperty(event, "keyCode", { value: keyCode });
+    return event;
+  };
+  /** Presses and releases keys through the key manager, as the platform's key events would. */
+  const press = (...codes: number[]) => {
+    for (const code of codes) {
+      globalThis.zel.keyManager.manageKeyEvent(keyEvent("keydown", code));
+      globalThis.zel.keyManager.manageKeyEvent(keyEvent("keyup", code));
+    }
+  };
+  const zapper = () => widgets["remote-nav"]!;
+
+  beforeEach(() => {
+    vi.useFakeTimers();
+    show("remoteScreen");
+  });
+  afterEach(() => vi.useRealTimers());
+
+  test("digits build a number in the badge and switch once no digit follows for two seconds", () => {
+    press(49, 50);
+    expect(zapper().showChannelEntry.mock.calls).toEqual([["1"], ["12"]]);
+    vi.advanceTimersByTime(1999);
+    expect(zapper().requestChannel).not.toHaveBeenCalled();
+    press(51); // the third digit switches at once
+    expect(zapper().requestChannel).toHaveBeenCalledWith(122);
+    expect(zapper().showChannelEntry).toHaveBeenLastCalledWith();
+    vi.advanceTimersByTime(5000);
+    expect(zapper().requestChannel).toHaveBeenCalledTimes(1);
+  });
+
+  test.each([
+    ["a number after its time-out", [52, 50], 41],
+    ["a single digit", [55], 6],
+    ["a leading zero, which is skipped", [48, 53], 4],
+    ["a number no channel has", [57, 57], undefined],
+  ])("%s", (_name, codes, row) => {
+    press(...codes);
+    vi.advanceTimersByTime(2000);
+    if (row === undefined) expect(zapper().requestChannel).not.toHaveBeenCalled();
+    else expect(zapper().requestChannel).toHaveBeenCalledWith(row);
+    expect(zapper().showChannelEntry).toHaveBeenLastCalledWith();
+  });
+
+  test("each digit restarts the time-out", () => {
+    press(49);
+    vi.advanceTimersByTime(1500);
+    press(50);
+    vi.advanceTimersByTime(1500);
+    expect(zapper().requestChannel).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(500);
+    expect(zapper().requestChannel).toHaveBeenCalledWith(11);
+  });
+
+  test("leaving the screen drops an entry that had not switched", () => {
+    press(49);
+    show("otherScreen");
+    vi.advanceTimersByTime(3000);
+    expect(zapper().requestChannel).not.toHaveBeenCalled();
+  });
+
+  test("arrows and programme keys step the zapper; OK asks for the top channel", () => {
+    press(38, 34, 40, 33, 13);
+    expect(zapper().stepChannel.mock.calls).toEqual([[-1], [1], [1], [-1]]);
+    expect(zapper().requestChannel).toHaveBeenCalledWith();
   });
 });
 
