@@ -21,6 +21,7 @@ const SPIES: Record<string, string[]> = {
   "tonight-progs": ["setPrograms", "updateGeometry", "setPosition"],
   "fake-replay-epg": [],
   "popup-bubble": ["showBubble"],
+  "main-menu": ["toggle"],
 };
 const EVENTS: Record<string, string[]> = {
   "remote-nav": ["onChangeChannel", "onProgramChange"],
@@ -105,6 +106,18 @@ afterEach(() => {
   orientation = "portrait-primary";
 });
 
+const keyEvent = (type: string, keyCode: number) => {
+  const event = new Event(type, { cancelable: true }) as Event & { keyCode: number };
+  Object.defineProperty(event, "keyCode", { value: keyCode });
+  return event;
+};
+/** Presses and releases keys through the key manager, as the platform's key events would. */
+const press = (...codes: number[]) => {
+  for (const code of codes) {
+    globalThis.zel.keyManager.manageKeyEvent(keyEvent("keydown", code));
+    globalThis.zel.keyManager.manageKeyEvent(keyEvent("keyup", code));
+  }
+};
 const show = (id: string) => globalThis.zel.screenManager.displayScreen(id);
 const ctrl = (id: string) => globalThis.zel.ctrls[id];
 
@@ -175,18 +188,6 @@ describe("the remote screen", () => {
 });
 
 describe("the remote's keys on the remote screen", () => {
-  const keyEvent = (type: string, keyCode: number) => {
-    const event = new Event(type, { cancelable: true }) as Event & { keyCode: number };
-    Object.defineProperty(event, "keyCode", { value: keyCode });
-    return event;
-  };
-  /** Presses and releases keys through the key manager, as the platform's key events would. */
-  const press = (...codes: number[]) => {
-    for (const code of codes) {
-      globalThis.zel.keyManager.manageKeyEvent(keyEvent("keydown", code));
-      globalThis.zel.keyManager.manageKeyEvent(keyEvent("keyup", code));
-    }
-  };
   const zapper = () => widgets["remote-nav"]!;
 
   beforeEach(() => {
@@ -326,6 +327,19 @@ describe("the TV screen", () => {
       element.parentElement?.classList.contains(name) ? element.parentElement : undefined;
     widgets["channel-list"]!.onProgramHold(undefined, {}, -1, { detail: { pageX: 30, pageY: 80, target } });
     expect(widgets["popup-bubble"]!.showBubble).toHaveBeenCalledWith(items, 30, 80);
+  });
+
+  test("left and right go through the tabs within the four; the menu key toggles the main menu", async () => {
+    show("tvScreen");
+    await flush();
+    press(39, 39);
+    expect(ctrl("tvScreen").subScreen).toBe(3);
+    press(37, 37, 37, 37, 37);
+    await flush();
+    expect(ctrl("tvScreen").subScreen).toBe(0);
+    expect(widgets["tv-navigation"]!.select.mock.calls.map((call: unknown[]) => call[0])).toEqual([2, 3, 2, 1, 0]);
+    press(77);
+    expect(widgets["main-menu"]!.toggle).toHaveBeenCalledTimes(1);
   });
 
   test("a panel choice plays the channel unless it already plays", async () => {
