@@ -17,4 +17,5 @@ import "./screens/LoginScreenController";
 import "./screens/RecoveryScreenController";
 import "./screens/CreateAccountScreenController";
 import "./widgets/UserMenuPanelController";
+import "./widgets/UserOptionsController";
 export {};
