@@ -11,9 +11,9 @@ test("the phone and tablet tables hold none of the television screens and widget
   for (const row of tvWidgetRows()) expect(phoneWidgets).not.toContain(row.id);
 });
 
-test("every television widget row names a declared class (the live player comes with its own module)", () => {
+test("every television widget row names a declared class", () => {
   const missing = tvWidgetRows()
-    .filter((row) => row.id !== "live-player" && typeof getClass(row.className) !== "function")
+    .filter((row) => typeof getClass(row.className) !== "function")
     .map((row) => row.id);
   expect(missing).toEqual([]);
 });

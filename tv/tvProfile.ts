@@ -1,10 +1,11 @@
 // The television profile's screens and widgets. Nothing of the phone and tablet start-up imports this
 // module: a television build adds these rows to its own tables, and importing it declares the classes
-// they name (the live player's module is imported by whoever builds that profile's widget table with it).
+// they name.
 import type { ScreenDefinition } from "../sdk/Application";
 import type { WidgetRow } from "../app/controllers/tables/widgetTable";
 import "./utils/Animations";
 import "./services/MasterRemoteService";
+import "./baseWidgets/LivePlayer";
 import "./baseWidgets/MainMenuPanel";
 import "./baseWidgets/Remote";
 import "./baseWidgets/RemoteVolume";
