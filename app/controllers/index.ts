@@ -18,4 +18,8 @@ import "./screens/RecoveryScreenController";
 import "./screens/CreateAccountScreenController";
 import "./widgets/UserMenuPanelController";
 import "./widgets/UserOptionsController";
+import "./widgets/UserOptionsListController";
+import "./widgets/FilterPanelController";
+import "./widgets/TutoController";
+import "./widgets/PopupShareController";
 export {};

@@ -1,0 +1,110 @@
+// The share sheet's behaviour: it fades in over the screen keeping what it shares, reports its view, runs the
+// Facebook, Twitter and system shares, and leads a viewer whose social application is missing to its store
+// page. On the search screen the one popup is the search bar, which the sheet hides and brings back.
+import { declare, getClass } from "../../../sdk/lang";
+import { WidgetController } from "../../../sdk/controller/base/WidgetController";
+import { clock } from "../../vendors/clock/Clock";
+import { externalBrowser } from "../../vendors/browser/ExternalBrowser";
+import { currentScreenId, isWidgetShown, widget } from "../controllerKit";
+
+const FADE_MS = 150;
+const HIDE_AFTER_MS = 200;
+const SHOWN_OPACITY = 0.9;
+
+/** The store pages of the social applications, for a viewer who lacks one. */
+export const STORE_PAGES = {
+  facebook: { ios: "Facebook", android: "https://play.google.com/store/apps/details?id=com.facebook.katana" },
+  twitter: { ios: "Twitter", android: "https://play.google.com/store/apps/details?id=com.twitter.android" },
+} as const;
+
+/** Whether the device runs iOS, as its browser names it. */
+export function runsIOS(userAgent = globalThis.navigator?.userAgent ?? ""): boolean {
+  return /iPad|iPhone|iPod/.test(userAgent);
+}
+
+interface SharingParams {
+  channel?: unknown;
+  program?: unknown;
+}
+
+class PopupShareControllerClass extends WidgetController {
+  declare sharingParams: SharingParams | undefined;
+  declare isDesktop: boolean;
+
+  constructor(...args: any[]) {
+    super(...args);
+    this.sharingParams = undefined;
+    this.isDesktop = globalThis.zelConfig?.profile === "desktop";
+  }
+
+  /** The sheet opens with what it shares. */
+  show(params?: SharingParams): void {
+    const root: HTMLElement = this.widget.domNode;
+    root.style.display = "block";
+    void globalThis.zel.crossBrowserManager?.animate?.(root, "opacity", 0, SHOWN_OPACITY, FADE_MS);
+    this.sharingParams = params;
+    globalThis.zel.gaStatsManager?.tickScreenShown?.({ stats: { popup: "Popup", type: "Share" } });
+    if (currentScreenId() === "searchScreen") widget("popup")?.hide?.();
+  }
+
+  /** The sheet closes; on the search screen the search bar comes back unless the programme sheet is open. */
+  hide(): void {
+    const root: HTMLElement = this.widget.domNode;
+    void globalThis.zel.crossBrowserManager?.animate?.(root, "opacity", SHOWN_OPACITY, 0, FADE_MS);
+    this.sharingParams = undefined;
+    clock().setTimer(() => {
+      root.style.display = "none";
+      root.style.opacity = "1";
+      if (currentScreenId() !== "searchScreen" || isWidgetShown("program-detail")) return;
+      const search = getClass("app.controllers.screens.SearchScreenController") as
+        { openSearch?: (text?: string) => void } | undefined;
+      search?.openSearch?.(widget("popup")?.inputSearch?.value ?? "");
+    }, HIDE_AFTER_MS);
+  }
+
+  /** The close button. */
+  close(): void {
+    this.widget.hide();
+  }
+
+  /** Shares through Facebook. */
+  facebookShare(): void {
+    this.socialShare("shareViaFacebook", "trackShareEventFacebook", STORE_PAGES.facebook);
+  }
+
+  /** Shares through Twitter. */
+  twitterShare(): void {
+    this.socialShare("shareViaTwitter", "trackShareEventTwitter", STORE_PAGES.twitter);
+  }
+
+  /** A social share: its analytics on success; on failure the application's store page (not on iOS). */
+  socialShare(share: string, track: string, store: { ios: string; android: string }): void {
+    const ios = runsIOS();
+    const params = this.sharingParams ?? {};
+    globalThis.zel.socialService[share](
+      params.channel,
+      params.program,
+      (channel: unknown, program: unknown, address: string) => {
+        globalThis.zel.gaStatsManager?.[track]?.(channel, program, address);
+        this.widget.hide();
+      },
+      () => {
+        if (!ios) externalBrowser.get().openExternal(store.android);
+        this.widget.hide();
+      },
+    );
+    if (this.isDesktop) this.widget.hide();
+  }
+
+  /** The system's share sheet; whatever it answers, the sheet closes. */
+  nativeShare(): void {
+    const params = this.sharingParams ?? {};
+    const close = () => this.widget.hide();
+    globalThis.zel.socialService.nativeShare(params.channel, params.program, close, close);
+    if (this.isDesktop) close();
+  }
+}
+
+/** The share sheet's controller (see the comment at the top of this file). */
+export const PopupShareController = declare("app.controllers.widgets.PopupShareController", PopupShareControllerClass);
+export type PopupShareController = PopupShareControllerClass;

@@ -1,0 +1,49 @@
+// The tutorial overlay's behaviour: it fades in with its tutorial and out again, pages on, and remembers a
+// tutorial as seen only when the viewer validates its last page (closing it otherwise offers it again).
+import { declare } from "../../../sdk/lang";
+import { WidgetController } from "../../../sdk/controller/base/WidgetController";
+import { clock } from "../../vendors/clock/Clock";
+import { storage } from "../controllerKit";
+
+const FADE_MS = 150;
+
+class TutoControllerClass extends WidgetController {
+  /** The overlay shows a tutorial: visible, faded in, then drawn. */
+  show(tutorial?: unknown): void {
+    const tuto = this.widget;
+    tuto.isShown = true;
+    tuto.domNode.style.display = "block";
+    void globalThis.zel.crossBrowserManager?.fadeIn?.(tuto.domNode, FADE_MS);
+    tuto.setContent?.(tutorial);
+  }
+
+  /** The overlay closes: faded out, then hidden and emptied, its tutorial's class taken away. */
+  hide(): void {
+    const tuto = this.widget;
+    void globalThis.zel.crossBrowserManager?.fadeOut?.(tuto.domNode, FADE_MS);
+    const name: unknown = tuto.currentTutorial?.tutoName;
+    clock().setTimer(() => {
+      tuto.domNode.style.display = "none";
+      tuto.isShown = false;
+      if (typeof name === "string") tuto.domNode.classList.remove(name);
+      tuto.setContent?.();
+    }, FADE_MS);
+  }
+
+  /** The last page's button: the tutorial is seen for good. */
+  validate(): void {
+    const tuto = this.widget;
+    const name: unknown = tuto.currentTutorial?.tutoName;
+    if (tuto.isShown && typeof name === "string") void storage().store(name, true);
+    this.hide();
+  }
+
+  /** The button of an earlier page. */
+  next(): void {
+    void this.widget.next?.();
+  }
+}
+
+/** The tutorial overlay's controller (see the comment at the top of this file). */
+export const TutoController = declare("app.controllers.widgets.TutoController", TutoControllerClass);
+export type TutoController = TutoControllerClass;
