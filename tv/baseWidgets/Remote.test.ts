@@ -131,24 +131,14 @@ describe("the channel zapper", () => {
   });
 });
 
-describe("the zapper on the remote's keys", () => {
-  test("finds a channel's row by number, steps between channels and asks only for another channel", () => {
-    expect([remote.rowOfChannelNumber(5), remote.rowOfChannelNumber(99)]).toEqual([4, -1]);
+describe("the zapper's channel request", () => {
+  test("asks only for a channel the television does not already play", () => {
     remote.setCurrentChannel(3);
     const change = vi.fn();
     remote.onChangeChannel = change;
-    remote.requestChannel();
+    remote.requestChannel(2);
     expect(change).not.toHaveBeenCalled();
-    remote.stepChannel(1);
-    expect(remote.getTopRowIndex()).toBe(3);
-    expect(remote.badge.textContent).toBe("4");
-    remote.stepChannel(-10);
-    expect(remote.getTopRowIndex()).toBe(0);
     remote.requestChannel(7);
     expect(change).toHaveBeenCalledWith(8);
-    remote.showChannelEntry("12");
-    expect(remote.badge.textContent).toBe("12");
-    remote.showChannelEntry();
-    expect(remote.badge.textContent).toBe("1");
   });
 });

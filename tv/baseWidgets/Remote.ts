@@ -134,32 +134,6 @@ class RemoteClass extends ScrollableGrid {
     this.onProgramChange(list, position, onAir);
   }
 
-  /** Shows a channel number being typed on the remote in the badge; without one, the top channel's number. */
-  showChannelEntry(digits?: string): void {
-    if (digits) {
-      this.badge.textContent = digits;
-      return;
-    }
-    const channel = this.grid?.getChannel(this.getTopRowIndex()) as TvChannel | undefined;
-    this.badge.textContent = channel?.number === undefined ? "" : String(channel.number);
-  }
-
-  /** The row of the channel of that number, or −1. */
-  rowOfChannelNumber(channelNumber: number): number {
-    for (let row = 0; row < this.rowCount; row++) {
-      if ((this.grid?.getChannel(row) as TvChannel | undefined)?.number === channelNumber) return row;
-    }
-    return -1;
-  }
-
-  /** Moves the top row by `delta` channels (a remote's arrow keys), as a vertical scroll that came to rest. */
-  stepChannel(delta: number): void {
-    if (this.rowCount === 0) return;
-    const row = Math.min(Math.max(this.getTopRowIndex() + delta, 0), this.rowCount - 1);
-    this.setTopRow(row, true);
-    this._onScrollEnd();
-  }
-
   /** Asks for the channel of a row (the top row by default), unless the television already plays it. */
   requestChannel(row: number = this.getTopRowIndex()): void {
     const channel = this.grid?.getChannel(row) as TvChannel | undefined;

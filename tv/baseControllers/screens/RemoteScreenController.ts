@@ -22,10 +22,6 @@ interface RemoteService {
 }
 
 const NO_CHANNEL = "labbel";
-/** How long the remote's digit entry waits for a further digit before it switches. */
-export const DIGIT_ENTRY_TIMEOUT_MS = 2000;
-/** Channel numbers have at most this many digits; the last one switches at once. */
-const MAX_DIGITS = 3;
 const VOLUME_BUTTONS = ["volumedownbutton", "volumeupbutton"] as const;
 
 function remoteService(): RemoteService | undefined {
@@ -80,22 +76,6 @@ const REMOTE_OBSERVERS = {
   },
 };
 
-/** The remote's keys on this screen: digits type a channel number, arrows step the zapper, OK switches. */
-const REMOTE_KEYS = {
-  DIGITS(this: RemoteScreenControllerClass, digit: number): void {
-    this.enterDigit(digit);
-  },
-  "UP, PROG_UP": function (): void {
-    tvWidget("remote-nav")?.stepChannel?.(-1);
-  },
-  "DOWN, PROG_DOWN": function (): void {
-    tvWidget("remote-nav")?.stepChannel?.(1);
-  },
-  OK(): void {
-    tvWidget("remote-nav")?.requestChannel?.();
-  },
-};
-
 /**
  * The remote screen: the zapper and the volume control over the viewer's television. It shows the set's
  * state when the screen opens, sends every channel, volume and mute change to the remote-control service,
@@ -104,8 +84,6 @@ const REMOTE_KEYS = {
 class RemoteScreenControllerClass extends AbstractScreenController {
   declare selectedChannel: unknown;
   declare __volumeListener: ((event: Event) => void) | undefined;
-  declare digits: string;
-  declare __digitTimer: ReturnType<typeof setTimeout> | undefined;
 
   /** The zapper waits, transparent, for the bulk grid; the set's state is shown; the volume buttons are heard. */
   override beforeShow(params?: TvSwitchParams): void {
@@ -138,17 +116,8 @@ class RemoteScreenControllerClass extends AbstractScreenController {
    */
   override beforeHide(params?: TvSwitchParams): void {
     unlockOrientation();
-    if (this.digits) this.endDigitEntryQuietly();
     if (!this.__volumeListener || params?.screenToDisplay === this.screen.id) return;
     for (const type of VOLUME_BUTTONS) document.removeEventListener(type, this.__volumeListener);
-  }
-
-  /** Drops a digit entry that had not switched yet. */
-  endDigitEntryQuietly(): void {
-    clearTimeout(this.__digitTimer);
-    this.__digitTimer = undefined;
-    this.digits = "";
-    tvWidget("remote-nav")?.showChannelEntry?.();
   }
 
   /** A hardware volume button: the volume goes to the next multiple of ten that way, with sound. */
@@ -161,32 +130,6 @@ class RemoteScreenControllerClass extends AbstractScreenController {
     void remoteService()?.setVolume(volume);
     control.setRemoteStatus?.({ volume, muted: false });
     control.onUnmute?.();
-  }
-
-  /**
-   * A digit typed on the remote: the number grows in the zapper's badge and switches once no digit has
-   * followed for a while, or at once with its last possible digit.
-   */
-  enterDigit(digit: number): void {
-    // A leading zero names no channel.
-    if (this.digits === "" && digit === 0) return;
-    this.digits += String(digit);
-    tvWidget("remote-nav")?.showChannelEntry?.(this.digits);
-    clearTimeout(this.__digitTimer);
-    if (this.digits.length >= MAX_DIGITS) this.endDigitEntry();
-    else this.__digitTimer = setTimeout(() => this.endDigitEntry(), DIGIT_ENTRY_TIMEOUT_MS);
-  }
-
-  /** The typed number switches to its channel; a number no channel has leaves everything as it was. */
-  endDigitEntry(): void {
-    clearTimeout(this.__digitTimer);
-    this.__digitTimer = undefined;
-    const channelNumber = Number(this.digits);
-    this.digits = "";
-    const zapper = tvWidget("remote-nav");
-    zapper?.showChannelEntry?.();
-    const row = zapper?.rowOfChannelNumber?.(channelNumber) ?? -1;
-    if (row >= 0) zapper?.requestChannel?.(row);
   }
 
   /** Shows a cleared state at once, then the given status or the set's own. */
@@ -216,10 +159,7 @@ export const RemoteScreenController = declare(
       channelPanelTitle: "Change Channel",
       selectedChannel: undefined,
       __volumeListener: undefined,
-      digits: "",
-      __digitTimer: undefined,
       observes: REMOTE_OBSERVERS,
-      keysHandlers: REMOTE_KEYS,
     },
   },
 );

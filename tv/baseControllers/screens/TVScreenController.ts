@@ -93,26 +93,6 @@ const TV_OBSERVERS = {
   },
 };
 
-/** Selects the tab `delta` entries away from the sub-screen shown, within the four. */
-function stepTab(this: TVScreenControllerClass, delta: number): void {
-  const from = this.subScreen ?? this.defaultSubScreen;
-  const to = Math.min(Math.max(from + delta, 0), SUB_SCREEN_WIDGETS.length - 1);
-  if (to !== from) tvWidget("tv-navigation")?.select?.(to);
-}
-
-/** The remote's keys on the TV screen: left and right go through the tabs, the menu key opens the main menu. */
-const TV_KEYS = {
-  LEFT(this: TVScreenControllerClass): void {
-    stepTab.call(this, -1);
-  },
-  RIGHT(this: TVScreenControllerClass): void {
-    stepTab.call(this, 1);
-  },
-  MENU(): void {
-    void tvWidget("main-menu")?.toggle?.();
-  },
-};
-
 /**
  * The TV screen: the live player above four sub-screens (the replay guide, tonight's programmes, and the
  * now-and-next channel list on either column), chosen by a tab bar. Turning the device to landscape shows
@@ -232,7 +212,6 @@ export const TVScreenController = declare("app.baseControllers.screens.TVScreenC
     programMenuItems: [["icon-favorite"], ["icon-record"], ["icon-share"]],
     __orientationListener: undefined,
     observes: TV_OBSERVERS,
-    keysHandlers: TV_KEYS,
   },
 });
 export type TVScreenController = TVScreenControllerClass;

@@ -106,18 +106,6 @@ afterEach(() => {
   orientation = "portrait-primary";
 });
 
-const keyEvent = (type: string, keyCode: number) => {
-  const event = new Event(type, { cancelable: true }) as Event & { keyCode: number };
-  Object.defineProperty(event, "keyCode", { value: keyCode });
-  return event;
-};
-/** Presses and releases keys through the key manager, as the platform's key events would. */
-const press = (...codes: number[]) => {
-  for (const code of codes) {
-    globalThis.zel.keyManager.manageKeyEvent(keyEvent("keydown", code));
-    globalThis.zel.keyManager.manageKeyEvent(keyEvent("keyup", code));
-  }
-};
 const show = (id: string) => globalThis.zel.screenManager.displayScreen(id);
 const ctrl = (id: string) => globalThis.zel.ctrls[id];
 
@@ -184,64 +172,6 @@ describe("the remote screen", () => {
     widgets["remote-volume"]!.onSetVolume(12);
     expect(remote.toggleMute).toHaveBeenLastCalledWith(true);
     expect(remote.setVolume).toHaveBeenLastCalledWith(12);
-  });
-});
-
-describe("the remote's keys on the remote screen", () => {
-  const zapper = () => widgets["remote-nav"]!;
-
-  beforeEach(() => {
-    vi.useFakeTimers();
-    show("remoteScreen");
-  });
-  afterEach(() => vi.useRealTimers());
-
-  test("digits build a number in the badge and switch once no digit follows for two seconds", () => {
-    press(49, 50);
-    expect(zapper().showChannelEntry.mock.calls).toEqual([["1"], ["12"]]);
-    vi.advanceTimersByTime(1999);
-    expect(zapper().requestChannel).not.toHaveBeenCalled();
-    press(51); // the third digit switches at once
-    expect(zapper().requestChannel).toHaveBeenCalledWith(122);
-    expect(zapper().showChannelEntry).toHaveBeenLastCalledWith();
-    vi.advanceTimersByTime(5000);
-    expect(zapper().requestChannel).toHaveBeenCalledTimes(1);
-  });
-
-  test.each([
-    ["a number after its time-out", [52, 50], 41],
-    ["a single digit", [55], 6],
-    ["a leading zero, which is skipped", [48, 53], 4],
-    ["a number no channel has", [57, 57], undefined],
-  ])("%s", (_name, codes, row) => {
-    press(...codes);
-    vi.advanceTimersByTime(2000);
-    if (row === undefined) expect(zapper().requestChannel).not.toHaveBeenCalled();
-    else expect(zapper().requestChannel).toHaveBeenCalledWith(row);
-    expect(zapper().showChannelEntry).toHaveBeenLastCalledWith();
-  });
-
-  test("each digit restarts the time-out", () => {
-    press(49);
-    vi.advanceTimersByTime(1500);
-    press(50);
-    vi.advanceTimersByTime(1500);
-    expect(zapper().requestChannel).not.toHaveBeenCalled();
-    vi.advanceTimersByTime(500);
-    expect(zapper().requestChannel).toHaveBeenCalledWith(11);
-  });
-
-  test("leaving the screen drops an entry that had not switched", () => {
-    press(49);
-    show("otherScreen");
-    vi.advanceTimersByTime(3000);
-    expect(zapper().requestChannel).not.toHaveBeenCalled();
-  });
-
-  test("arrows and programme keys step the zapper; OK asks for the top channel", () => {
-    press(38, 34, 40, 33, 13);
-    expect(zapper().stepChannel.mock.calls).toEqual([[-1], [1], [1], [-1]]);
-    expect(zapper().requestChannel).toHaveBeenCalledWith();
   });
 });
 
@@ -327,19 +257,6 @@ describe("the TV screen", () => {
       element.parentElement?.classList.contains(name) ? element.parentElement : undefined;
     widgets["channel-list"]!.onProgramHold(undefined, {}, -1, { detail: { pageX: 30, pageY: 80, target } });
     expect(widgets["popup-bubble"]!.showBubble).toHaveBeenCalledWith(items, 30, 80);
-  });
-
-  test("left and right go through the tabs within the four; the menu key toggles the main menu", async () => {
-    show("tvScreen");
-    await flush();
-    press(39, 39);
-    expect(ctrl("tvScreen").subScreen).toBe(3);
-    press(37, 37, 37, 37, 37);
-    await flush();
-    expect(ctrl("tvScreen").subScreen).toBe(0);
-    expect(widgets["tv-navigation"]!.select.mock.calls.map((call: unknown[]) => call[0])).toEqual([2, 3, 2, 1, 0]);
-    press(77);
-    expect(widgets["main-menu"]!.toggle).toHaveBeenCalledTimes(1);
   });
 
   test("a panel choice plays the channel unless it already plays", async () => {
