@@ -30,7 +30,10 @@ it("reports ratings of another revision and still uses them; a failed ratings fi
   expect(seen.map((r) => r.path)).toEqual(["store/index.json.gz", "store/epg/r-0.json.gz", "store/epg/r-1.json.gz"]);
 });
 
-it("a day file that is not a channel list fails, so the bulk load fails", async () => {
-  const { data } = dataServiceOn(() => jsonReply({ not: "a list" }));
+it("a day file that is not a channel list fails, so the bulk load fails; an empty one is skipped", async () => {
+  let file: unknown = { not: "a list" };
+  const { data } = dataServiceOn(() => jsonReply(file));
   await expect(data.getDateChunk(0, "20240301")).rejects.toThrow("epg/programs-0-20240301.json.gz is unreadable");
+  file = null;
+  await expect(data.getDateChunk(0, "20240301")).resolves.toBeUndefined();
 });

@@ -42,10 +42,14 @@ export class GuideFileData extends ContentStoreData {
     return dataChunkList(this.epgIndex);
   }
 
-  /** Fetches the day file of one partition and one day: its list of channel entries. */
-  getDateChunk(partition: number, day: string): Promise<DayFile> {
+  /**
+   * Fetches the day file of one partition and one day: its list of channel entries, or nothing when
+   * the file is empty (the bulk load then skips that day).
+   */
+  getDateChunk(partition: number, day: string): Promise<DayFile | undefined> {
     const name = dayFileName(partition, day);
-    return this._getFile<DayFile>(name).then((file) => {
+    return this._getFile<DayFile | null | undefined>(name).then((file) => {
+      if (file === null || file === undefined) return undefined;
       if (!Array.isArray(file)) throw new Error(`The file ${name} is unreadable: it holds no channel list.`);
       return file;
     });
