@@ -171,6 +171,16 @@ describe("padding and trimming", () => {
     expect(list.removePadding()).toBe(false);
   });
 
+  it("removes only the back padding of a list that a day joined at the front since", () => {
+    const list = newList();
+    list.mergePrograms(dayChunk(7, 1));
+    list.addPadding(ms(DAY0 + 3 * DAY_S));
+    list.mergePrograms(dayChunk(7, 0));
+    expect(list.removePadding(false, true)).toBe(true);
+    expect(namesOf(list)).toEqual(["d0-0", "d0-1", "d0-2", "d1-0", "d1-1", "d1-2"]);
+    expect(list.getEndTime()).toBe(ms(DAY0 + 2 * DAY_S));
+  });
+
   it("never pads an empty list", () => {
     const list = newList();
     list.addPadding(ms(DAY0));

@@ -245,8 +245,10 @@ class ProgramListBody {
   /** Removes a `FAKE` first and last programme (both ends unless told otherwise); whether any went. */
   removePadding(front = true, back = true): boolean {
     if (this.__count === 0) return false;
+    // The back end is read from the columns, which must hold every joined chunk first.
+    this.__settle();
     let removed = false;
-    if (front && this.names[0] === FAKE) {
+    if (front && this._names[0] === FAKE) {
       this.__dropFirst(1);
       removed = true;
     }
