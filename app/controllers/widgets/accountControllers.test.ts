@@ -102,10 +102,10 @@ describe("the options page's toggles", () => {
     expect(app.services.badgingService.loadBadges).not.toHaveBeenCalled();
     app.page.onToggleNotification();
     await vi.advanceTimersByTimeAsync(TOGGLE_SETTLE_MS);
-    expect([app.services.record.notification, app.services.badgingService.loadBadges.mock.calls.length]).toEqual([
-      true,
-      1,
-    ]);
+    expect([
+      app.services.record.notification,
+      vi.mocked(app.services.badgingService.loadBadges!).mock.calls.length,
+    ]).toEqual([true, 1]);
   });
 
   test("the prime-time wheel has 48 half hours and starts on 00:00 when the record's value is none of them", () => {
@@ -156,9 +156,10 @@ describe("the option lists", () => {
   test("nothing chosen keeps the list open and discards no grid; the type list discards only the views' grids", () => {
     const empty = list("user-options-list-orbital-position", []);
     empty.widget.onConfirmList();
-    expect([empty.widget.hide.mock.calls.length, empty.services.programService.resetAllGrid.mock.calls.length]).toEqual(
-      [0, 0],
-    );
+    expect([
+      (empty.widget.hide as unknown as ReturnType<typeof vi.fn>).mock.calls.length,
+      vi.mocked(empty.services.programService.resetAllGrid!).mock.calls.length,
+    ]).toEqual([0, 0]);
     const types = list("user-options-list-event-types", []);
     types.widget.onConfirmList();
     expect(types.services.record.eventTypes).toEqual([3, 5]);
@@ -170,7 +171,7 @@ describe("the option lists", () => {
 describe("the tutorial", () => {
   test("only the last page's validation stores the seen flag; a plain close stores nothing", async () => {
     const app = start();
-    const tuto = app.widgets.tuto!;
+    const tuto = app.widgets.tuto! as any;
     Object.assign(tuto, { setContent: vi.fn(), onValidate() {}, currentTutorial: { tutoName: "mainMenuTuto" } });
     new TutoController("tuto");
     tuto.show({ tutoName: "mainMenuTuto" });
