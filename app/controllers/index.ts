@@ -22,4 +22,5 @@ import "./widgets/UserOptionsListController";
 import "./widgets/FilterPanelController";
 import "./widgets/TutoController";
 import "./widgets/PopupShareController";
+import "./widgets/UserInformationController";
 export {};
