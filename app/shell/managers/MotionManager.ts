@@ -15,7 +15,6 @@ class MotionManagerClass {
   declare _previous: Axes | undefined;
   declare _changes: Axes | undefined;
   declare _onShake: (() => void) | undefined;
-  declare _debounceTimer: ReturnType<typeof setTimeout> | undefined;
 
   constructor(..._args: any[]) {}
 
@@ -57,12 +56,16 @@ class MotionManagerClass {
     this._changes = undefined;
   }
 
-  /** The function, called at once unless a call of it less than the period ago still holds. */
+  /**
+   * The function, called at once unless a call of it less than the period ago still holds. Each
+   * debounced function keeps its own timer, so one does not hold back another.
+   */
   debounce(run: () => void, period?: number): () => void {
+    let timer: ReturnType<typeof setTimeout> | undefined;
     return () => {
-      if (this._debounceTimer !== undefined) return;
-      this._debounceTimer = setTimeout(() => {
-        this._debounceTimer = undefined;
+      if (timer !== undefined) return;
+      timer = setTimeout(() => {
+        timer = undefined;
       }, period ?? this.debouncePeriod);
       run();
     };

@@ -100,6 +100,22 @@ describe("shake detector", () => {
     motion.stopWatch();
     restore();
   });
+
+  test("debounced functions hold back only their own calls", () => {
+    const motion = new MotionManager();
+    const first = vi.fn();
+    const second = vi.fn();
+    const debouncedFirst = motion.debounce(first);
+    const debouncedSecond = motion.debounce(second, 200);
+    debouncedFirst();
+    debouncedSecond();
+    debouncedFirst();
+    expect([first.mock.calls.length, second.mock.calls.length]).toEqual([1, 1]);
+    vi.advanceTimersByTime(200);
+    debouncedSecond();
+    debouncedFirst();
+    expect([first.mock.calls.length, second.mock.calls.length]).toEqual([1, 2]);
+  });
 });
 
 describe("files", () => {
