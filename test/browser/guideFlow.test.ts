@@ -137,18 +137,29 @@ function easternChannelIds(): Set<number> {
 }
 
 describe("a guest's first road", () => {
-  test("from the landing page through the four loading steps to the TV guide of the sample guide", async () => {
-    const page = await openGuide(EASTERN_POSITION.value);
+  test("from the landing page through the four loading steps and the orbital positions to the TV guide", async () => {
+    const page = await openGuide();
     expect(await page.locator("#landing-page").isVisible()).toBe(true);
     await page.waitForFunction(() => document.body.classList.contains("splashScreen"), undefined, { timeout: 15_000 });
     await page.screenshot({ path: join(shots, "splash.png") });
+
+    // A first start offers several positions and has no choice stored: the guest is asked after the fourth step.
+    const prompt = page.locator("#user-options-list-orbital-position");
+    await prompt.waitFor({ state: "visible", timeout: 15_000 });
+    expect(await page.locator("#loading-infos").textContent()).toBe(LOADING_TEXTS[3]);
+    expect(await page.evaluate(() => (globalThis as any).zel.getCurrentScreen().id)).toBe("splashScreen");
+    await page.screenshot({ path: join(shots, "orbital-positions.png") });
+    await prompt.locator(".confirm-button").tap();
     await reachGuide(page);
+    expect(await page.evaluate(() => localStorage.getItem("guestOrbitalPositionValue"))).toBe(
+      JSON.stringify(EASTERN_POSITION.value),
+    );
 
     const log = await flowLog(page);
     expect(log.texts.map((entry) => entry.text)).toEqual(LOADING_TEXTS);
-    // Each text stays at least 400 ms (a timer never fires early; a millisecond of rounding is allowed).
+    // Each text stays at least 400 ms; the observer notes a change a moment after it, so allow a few ms.
     const shownFor = log.texts.slice(1).map((entry, i) => entry.at - log.texts[i]!.at);
-    for (const duration of shownFor) expect(duration).toBeGreaterThanOrEqual(399);
+    for (const duration of shownFor) expect(duration).toBeGreaterThanOrEqual(390);
     expect(log.screens).toEqual(["splashScreen", "epgScreen"]);
     expect(await page.locator("#landing-page").isVisible()).toBe(false);
     expect(await page.locator("#top-menu").isVisible()).toBe(true);
@@ -190,6 +201,15 @@ describe("a guest's first road", () => {
     expect(scrolled.y).toBeGreaterThan(before.y + 100);
     expect(scrolled.rows[0]!.rowIndex).toBeGreaterThan(before.rows[0]!.rowIndex);
     await page.screenshot({ path: join(shots, "guide-scrolled.png") });
+
+    // The first scroll brings the guide's tutorial; its two pages lead to its validation, which is remembered.
+    const tutorial = page.locator("#tuto.tvGuideTuto");
+    await tutorial.waitFor({ state: "visible", timeout: 5_000 });
+    await tutorial.locator(".btn").tap();
+    await page.waitForFunction(() => (globalThis as any).qorvane.widget.core.byId("tuto").currentScreenIndex === 1);
+    await tutorial.locator(".btn").tap();
+    await tutorial.waitFor({ state: "hidden", timeout: 5_000 });
+    expect(await page.evaluate(() => localStorage.getItem("tvGuideTuto"))).toBe("true");
 
     // Leftwards on one row: that row moves on to later programmes, and the ribbon follows it.
     const rowY = grid.y + 120;
