@@ -8,6 +8,7 @@ import { deviceInfo, type DeviceInfo } from "../vendors/device/DeviceInfo";
 import { appRatingPrompt, type RatingPromptOptions } from "../vendors/rating/AppRatingPrompt";
 import { NOT_LOGGED_IN } from "./controller/signInGate";
 import { createZelConfig } from "../../config/zelConfig";
+import { CrossBrowserManager } from "../ui/CrossBrowserManager";
 
 const MINUTE = 60_000;
 const DAY = 86_400_000;
@@ -166,6 +167,18 @@ describe("native events once the first screen shows", () => {
     controller.onNativeButtonPressed({ type: "pause" });
     expect(epg.backPressed).toHaveBeenCalledTimes(1);
   });
+});
+
+test("with the user menu pushing the screen, the screen layer slides as far as the menu", () => {
+  const zel = setUp();
+  zel.crossBrowserManager = new CrossBrowserManager();
+  const layer = new Node({ id: "screen-layer" });
+  const own = vi.fn();
+  const panel = Object.assign(new Node({ id: "user-menu-panel" }), { _onSetPosition: own });
+  controller.attachScreenLayerToUserMenu();
+  panel._onSetPosition(120);
+  expect(own).toHaveBeenCalledWith(120);
+  expect(layer.domNode.style.transform).toMatch(/^translate(3d)?\(120px, ?0px/);
 });
 
 describe("launch counter and scheduled prompts", () => {

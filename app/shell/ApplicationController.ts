@@ -111,7 +111,8 @@ class ApplicationControllerClass extends FrameworkApplicationController {
     panel._onSetPosition = function (this: unknown, x: number, ...rest: unknown[]) {
       const result = own.call(this, x, ...rest);
       const layer = byId<AnyWidget>("screen-layer");
-      if (layer?.domNode) globalThis.zel.crossBrowserManager?.setTranslate?.(layer.domNode.style, x, 0);
+      // The engine takes lengths with their unit: a bare number is no valid translation.
+      if (layer?.domNode) globalThis.zel.crossBrowserManager?.setTranslate?.(layer.domNode.style, `${x}px`, "0px");
       return result;
     };
   }
