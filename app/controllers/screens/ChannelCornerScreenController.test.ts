@@ -172,9 +172,12 @@ describe("the channel page", () => {
     expect(app.corner.channelBookmark.classList.contains("loading")).toBe(false);
   });
 
-  test("the web-site button opens the channel's address; a channel without a streaming address opens nothing", async () => {
+  test("the status bar scrolls the page's list to its top; the web-site button opens the channel's address, a missing streaming address nothing", async () => {
     const app = start();
     await onPage(app);
+    app.corner.scrollMin = 0;
+    app.page.statusTap();
+    expect(app.corner.scrollTo).toHaveBeenCalledWith(0, 300);
     app.corner.onWebSiteView();
     app.corner.onChannelStreaming();
     expect(openExternal.mock.calls).toEqual([["https://seven.example/"]]);

@@ -20,13 +20,7 @@ import {
 import { closeDetailView, openDetailView } from "./channelDetailView";
 import { shareProgram, toggleFavorite, type ChannelModel } from "./programBadges";
 import { bubbleTap, programHold, programTap } from "./programGestures";
-import {
-  openProgramFilter,
-  openUserMenu,
-  redisplayWithProgramFilter,
-  scrollProgramListToTop,
-  viewStats,
-} from "./programListScreens";
+import { openProgramFilter, openUserMenu, redisplayWithProgramFilter, viewStats } from "./programListScreens";
 import { openSearch } from "./searchBars";
 import { sharedBackPressed } from "./sharedBackRule";
 import { whenSignedIn } from "./signInGate";
@@ -46,6 +40,7 @@ interface PageChannel extends ChannelModel {
 }
 
 const zel = () => globalThis.zel;
+const STATUS_TAP_SCROLL_MS = 300;
 
 function corner(): Record<string, any> | undefined {
   return widget("channel-corner");
@@ -216,9 +211,10 @@ class ChannelCornerScreenControllerClass extends AbstractScreenController {
     sharedBackPressed();
   }
 
-  /** The list screens' status-bar tap; it moves the programme list, which this page does not show. */
+  /** The status bar brings the channel's programmes back to their top, as on the list screens. */
   override statusTap(): void {
-    scrollProgramListToTop();
+    const page = corner();
+    page?.scrollTo?.(page.scrollMin ?? 0, STATUS_TAP_SCROLL_MS);
   }
 }
 
