@@ -63,8 +63,11 @@ async function openGuide(storedPositions?: string): Promise<Page> {
 
 const flowLog = (page: Page) => page.evaluate(() => (globalThis as any).flowLog as FlowLog);
 
-/** Waits for the TV guide with its grid filled, and closes the sign-in invitation that a first use shows. */
-async function reachGuide(page: Page) {
+/**
+ * Waits for the TV guide with its grid filled. A first use also brings the sign-in invitation, which the
+ * guest declines.
+ */
+async function reachGuide(page: Page, firstUse: boolean) {
   await page.waitForFunction(
     () => {
       const zel = (globalThis as any).zel;
@@ -74,12 +77,11 @@ async function reachGuide(page: Page) {
     undefined,
     { timeout: 20_000 },
   );
+  if (!firstUse) return;
   const invitation = page.locator("#popup.signin .cancel");
-  await invitation.waitFor({ state: "visible", timeout: 5_000 }).catch(() => undefined);
-  if (await invitation.isVisible()) {
-    await invitation.tap();
-    await page.waitForFunction(() => document.getElementById("popup")?.style.display === "none");
-  }
+  await invitation.waitFor({ state: "visible", timeout: 5_000 });
+  await invitation.tap();
+  await page.waitForFunction(() => document.getElementById("popup")?.style.display === "none");
 }
 
 /** What the guide shows: per displayed row its channel and the names in its cells, and the grid's motion. */
@@ -150,7 +152,7 @@ describe("a guest's first road", () => {
     expect(await page.evaluate(() => (globalThis as any).zel.getCurrentScreen().id)).toBe("splashScreen");
     await page.screenshot({ path: join(shots, "orbital-positions.png") });
     await prompt.locator(".confirm-button").tap();
-    await reachGuide(page);
+    await reachGuide(page, true);
     expect(await page.evaluate(() => localStorage.getItem("guestOrbitalPositionValue"))).toBe(
       JSON.stringify(EASTERN_POSITION.value),
     );
@@ -190,7 +192,7 @@ describe("a guest's first road", () => {
 
   test("a drag of the grid moves it: up through the channels, and a row along its day with the ribbon", async () => {
     const page = await openGuide(EASTERN_POSITION.value);
-    await reachGuide(page);
+    await reachGuide(page, true);
     const cdp: CDPSession = await page.context().newCDPSession(page);
     const grid = (await page.locator("#epg").boundingBox())!;
     const before = await atRest(page);
@@ -224,6 +226,30 @@ describe("a guest's first road", () => {
     expect(row.x).toBeGreaterThan(was.x);
     expect(moved.ribbonTime).toBeGreaterThan(scrolled.ribbonTime ?? Infinity);
     await page.screenshot({ path: join(shots, "guide-row-moved.png") });
+    expect(errors).toEqual([]);
+  }, 60_000);
+
+  test("the next start shows the operator's campaign, whose button leads on to the TV guide", async () => {
+    const page = await openGuide(EASTERN_POSITION.value);
+    await reachGuide(page, true);
+    // The sample campaign shows on every third run of its picture, counted from the first: the second start.
+    await page.reload();
+    await page.waitForFunction(
+      () => (globalThis as any).zel?.getCurrentScreen?.()?.id === "campaignScreen",
+      undefined,
+      {
+        timeout: 20_000,
+      },
+    );
+    const picture = await page.evaluate(
+      () => getComputedStyle(document.querySelector("#campaign .image")!).backgroundImage,
+    );
+    expect(picture).toContain("/campaign/portrait-en.png");
+    expect(await page.evaluate(() => localStorage.getItem("orvanta-campaignCounter"))).toBe("2");
+    await page.screenshot({ path: join(shots, "campaign.png") });
+    await page.locator("#campaign .button").tap();
+    await reachGuide(page, false);
+    await page.waitForFunction(() => document.getElementById("campaign")?.style.display === "none");
     expect(errors).toEqual([]);
   }, 60_000);
 });
