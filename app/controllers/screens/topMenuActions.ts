@@ -74,6 +74,13 @@ export function openSearchBar(): void {
   search?.openSearch?.();
 }
 
+/** Opens the filter panel on its programme lists, with the top menu's filter button highlighted. */
+export function openProgramFilter(): void {
+  globalThis.zel.gaStatsManager?.trackScreen?.("Filter/Events");
+  widget("filter-panel")?.showForProgram?.();
+  widget("top-menu")?.setFilterFocus?.();
+}
+
 /** The top menu's items on the guide screens; "user", "filter", "recommended" and "bookmarks" need an account. */
 export function menuItemSelected(item: string): void {
   switch (item) {
@@ -85,11 +92,7 @@ export function menuItemSelected(item: string): void {
       });
       return;
     case "filter":
-      void whenSignedIn(() => {
-        globalThis.zel.gaStatsManager?.trackScreen?.("Filter/Events");
-        widget("filter-panel")?.showForProgram?.();
-        widget("top-menu")?.setFilterFocus?.();
-      });
+      void whenSignedIn(openProgramFilter);
       return;
     case "search":
       openSearchBar();
@@ -130,7 +133,8 @@ export function programFilterOf(panel: AnyWidget | undefined): FilterRecord {
   };
 }
 
-function trackProgramFilter(panel: AnyWidget, filter: FilterRecord): void {
+/** Sends the programme filter's analytics: "all" and "my preferences" choices, then the chosen names in English. */
+export function trackProgramFilter(panel: AnyWidget, filter: FilterRecord): void {
   const programService = globalThis.zel.programService;
   globalThis.zel.gaStatsManager?.trackEventsFilter?.({
     allTypes: Boolean(panel.filterProgramType?.allIsSelected?.()),
