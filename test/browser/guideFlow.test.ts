@@ -4,6 +4,7 @@ import type { BrowserContext, CDPSession, Page } from "playwright-core";
 import { scratchDir } from "../support/browser";
 import { useServerAndBrowser } from "../support/harness";
 import { strokeTouch } from "../support/fingers";
+import { ApiClient } from "../../server/api/testing";
 import { resetTestState } from "../../server/collect/control";
 import { currentGuide } from "../../server/content/currentGuide";
 import { EASTERN_POSITION } from "../../contract/orbitalPositions";
@@ -250,6 +251,72 @@ describe("a guest's first road", () => {
     await page.locator("#campaign .button").tap();
     await reachGuide(page, false);
     await page.waitForFunction(() => document.getElementById("campaign")?.style.display === "none");
+    expect(errors).toEqual([]);
+  }, 60_000);
+});
+
+describe("a signed-in viewer's filter", () => {
+  /** The language that most of the sample guide's channels speak. */
+  function commonLanguage(): number {
+    const counts = new Map<number, number>();
+    for (const channel of currentGuide(h.server.context).channels) {
+      counts.set(channel.language, (counts.get(channel.language) ?? 0) + 1);
+    }
+    return [...counts].sort((a, b) => b[1] - a[1])[0]![0];
+  }
+
+  test("one genre chosen shows the filtered guide of that genre; back returns to the guide, which loads again", async () => {
+    const email = "ada@example.com";
+    const password = "a long secret";
+    await new ApiClient(h.server).activeAccount(email, password, {
+      name: "Ada",
+      orbitalPosition: EASTERN_POSITION.value,
+      languages: [commonLanguage()],
+    });
+    const page = await openGuide();
+    await context!.addInitScript(() => localStorage.setItem("mainMenuTuto", "true"));
+    await page.waitForFunction(() => (globalThis as any).zel?.isAppReady, undefined, { timeout: 20_000 });
+    await page.evaluate(([user, secret]) => (globalThis as any).zel.dataService.login(user, secret), [email, password]);
+    await page.reload();
+    await reachGuide(page, false);
+
+    await page.locator("#top-menu .icon-mainMenu_pictoFilter").tap();
+    const panel = page.locator("#filter-panel");
+    await panel.waitFor({ state: "visible" });
+    const genre = (await panel
+      .locator("#filterProgramGenre [data-value^='genre']")
+      .first()
+      .getAttribute("data-value"))!;
+    await panel.locator(`[data-value="${genre}"]`).tap();
+    await panel.locator(".confirm-button").tap();
+    await page.waitForFunction(() => (globalThis as any).zel.getCurrentScreen().id === "epgFiltersScreen");
+    const genreId = Number(genre.slice("genre".length));
+    await page.waitForFunction(() => (globalThis as any).qorvane.widget.core.byId("epg").grid?.isSelection);
+    const shown = await page.evaluate(() => {
+      const epg = (globalThis as any).qorvane.widget.core.byId("epg");
+      const selection = epg.grid;
+      const genres: number[][] = [];
+      selection.programs.forEach((positions: number[], row: number) => {
+        const list = selection.getProgramList(row);
+        for (const position of positions) genres.push([list.tags[position] & 255, (list.tags[position] >> 8) & 255]);
+      });
+      return {
+        spoken: selection.channels.every((channel: any) => channel.isSpoken && channel.isInOrbitalPosition),
+        rows: selection.channels.length,
+        genres,
+        badge: document.querySelector("#top-menu .filterCount")?.textContent,
+      };
+    });
+    expect(shown.rows).toBeGreaterThan(0);
+    expect(shown.spoken).toBe(true);
+    expect(shown.genres.every((pair) => pair.includes(genreId))).toBe(true);
+    expect(shown.badge).toBe("1");
+    await page.screenshot({ path: join(shots, "filtered-guide.png") });
+
+    await page.keyboard.press("Escape");
+    await reachGuide(page, false);
+    await page.waitForFunction(() => !(globalThis as any).qorvane.widget.core.byId("epg").grid?.isSelection);
+    expect(await page.locator("#top-menu .filterCount").isVisible()).toBe(false);
     expect(errors).toEqual([]);
   }, 60_000);
 });
