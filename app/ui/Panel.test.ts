@@ -87,6 +87,14 @@ describe("geometry and placing", () => {
     expect(states).toEqual(["true/false", "true/true", "false/false"]);
   });
 
+  test("a panel resting within a pixel of a fractional open position counts as open", () => {
+    const { panel: widget } = panel({ closeDirection: "right", openPosition: -318.75 });
+    widget.setPosition(-319);
+    expect([widget.isOpen, widget.domNode.classList.contains("open")]).toEqual([true, true]);
+    widget.setPosition(-300);
+    expect(widget.isOpen).toBe(false);
+  });
+
   test("a panel measured while hidden cannot open; the next open measures it again", async () => {
     const widget = panel().panel;
     harness.layout.place(widget.domNode, 0, 0, 0, 0);

@@ -211,7 +211,8 @@ class PanelClass extends MTouchable(Node) {
       else removeClass(this.domNode, "visible");
       if (this.overlayNode) this.overlayNode.style.display = visible ? "block" : "none";
     }
-    const open = p === this.openPosition;
+    // A slide ends on a whole device pixel, which need not be the measured open position itself.
+    const open = this.openPosition !== 0 && Math.abs(p - this.openPosition) < 1;
     const openChanged = open !== this.isOpen;
     this.isOpen = open;
     if (openChanged) {

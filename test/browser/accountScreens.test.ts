@@ -69,10 +69,14 @@ describe("a viewer's account", () => {
     await activeAccount(client);
 
     context = await h.newContext();
-    // The guest has chosen an orbital position a moment ago, so the splash leads straight to the guide.
+    // The guest has chosen an orbital position a moment ago, so the splash leads straight to the guide,
+    // and has seen the first-use tutorials, so none covers the buttons.
     await context.addInitScript((position: string) => {
       localStorage.setItem("guestOrbitalPositionValue", JSON.stringify(position));
       localStorage.setItem("guestOrbitalPositionTime", JSON.stringify(Math.floor(Date.now() / 1000)));
+      for (const seen of ["tvGuideTuto", "mainMenuTuto", "longPressTuto", "recommendedTuto"]) {
+        localStorage.setItem(seen, "true");
+      }
     }, EASTERN_POSITION.value);
     const page = await context.newPage();
     page.on("pageerror", (error) => errors.push(error.message));
