@@ -20,11 +20,17 @@ import {
 import { closeDetailView, openDetailView } from "./channelDetailView";
 import { shareProgram, toggleFavorite, type ChannelModel } from "./programBadges";
 import { bubbleTap, programHold, programTap } from "./programGestures";
-import { openProgramFilter, openUserMenu, redisplayWithProgramFilter, viewStats } from "./programListScreens";
+import { openUserMenu, redisplayWithProgramFilter, viewStats } from "./programListScreens";
 import { openSearch } from "./searchBars";
 import { sharedBackPressed } from "./sharedBackRule";
 import { whenSignedIn } from "./signInGate";
-import { allButtons, cancelFilter, configureTopMenu, configureTopMenuFilterButton } from "./topMenuActions";
+import {
+  allButtons,
+  cancelFilter,
+  configureTopMenu,
+  configureTopMenuFilterButton,
+  openProgramFilter,
+} from "./topMenuActions";
 
 /** The completion callback of a held switch, with the means to give the switch up. */
 export interface HeldSwitch {

@@ -13,7 +13,7 @@ import {
   type SwitchParams,
 } from "../controllerKit";
 import { openSearch } from "./searchBars";
-import { programFilterOf } from "./topMenuActions";
+import { openProgramFilter, programFilterOf, trackProgramFilter } from "./topMenuActions";
 
 const STATUS_TAP_SCROLL_MS = 300;
 
@@ -59,29 +59,9 @@ export function openUserMenu(): void {
   menu?.toggle?.();
 }
 
-/** Opens the filter panel on its programme lists, with the top menu's filter button highlighted. */
-export function openProgramFilter(): void {
-  globalThis.zel.gaStatsManager?.trackScreen?.("Filter/Events");
-  widget("filter-panel")?.showForProgram?.();
-  widget("top-menu")?.setFilterFocus?.();
-}
-
 /** Hides the programme sheet when it is open. */
 export function hideProgramSheet(): void {
   if (isWidgetShown("program-detail")) widget("program-detail")?.hide?.();
-}
-
-/** Sends the programme filter's analytics: "all" and "my preferences" choices, then the chosen names in English. */
-export function trackProgramFilter(panel: AnyWidget, filter: FilterRecord): void {
-  const programService = globalThis.zel.programService;
-  globalThis.zel.gaStatsManager?.trackEventsFilter?.({
-    allTypes: Boolean(panel.filterProgramType?.allIsSelected?.()),
-    allGenres: Boolean(panel.filterProgramGenre?.allIsSelected?.()),
-    preferedTypes: Boolean(panel.filterProgramType?.myPreferencesIsSelected?.()),
-    preferedGenres: Boolean(panel.filterProgramGenre?.myPreferencesIsSelected?.()),
-    types: programService?.getEnglishProgramTypesFromFilter?.(filter) ?? [],
-    genres: programService?.getEnglishProgramGenresFromFilter?.(filter) ?? [],
-  });
 }
 
 /** How a screen shows itself again after its programme filter was confirmed. */
