@@ -7,7 +7,6 @@ import { deviceInfo } from "../vendors/device/DeviceInfo";
 import { buildNode, currentProfile, firstClassFound, translate } from "./sheetKit";
 import { appendAllowedMarkup } from "./allowedMarkup";
 import "../../styles/widgets/glyphs.css";
-import "../../styles/widgets/accountGlyphs.css";
 import "../../styles/widgets/loginPanel.css";
 
 /** The panel's modes; the value is the root's style class while the mode is current. */

@@ -7,7 +7,7 @@ import { adoptForm, buildPageHeader, eventCaller } from "./accountKit";
 import type { FieldMap, Form } from "./Form";
 import { Popup } from "./Popup";
 import { buildNode, translate } from "./sheetKit";
-import "../../styles/widgets/accountGlyphs.css";
+import "../../styles/widgets/glyphs.css";
 import "../../styles/widgets/userPages.css";
 
 /** The picture shown when the viewer has none (the built file's address). */

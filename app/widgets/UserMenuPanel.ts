@@ -6,7 +6,6 @@ import type { TouchGestureEvent } from "../ui/TouchGestureEvent";
 import { interfaceLanguage, personalization } from "./accountKit";
 import { buildNode, currentProfile, translate } from "./sheetKit";
 import "../../styles/widgets/glyphs.css";
-import "../../styles/widgets/accountGlyphs.css";
 import "../../styles/widgets/userPages.css";
 import "../../styles/widgets/userMenuPanel.css";
 
