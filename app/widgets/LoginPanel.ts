@@ -6,17 +6,9 @@ import type { TouchGestureEvent } from "../ui/TouchGestureEvent";
 import { deviceInfo } from "../vendors/device/DeviceInfo";
 import { buildNode, currentProfile, firstClassFound, translate } from "./sheetKit";
 import { appendAllowedMarkup } from "./allowedMarkup";
+import { LOGIN_MODES as MODES } from "./loginModes";
 import "../../styles/widgets/glyphs.css";
 import "../../styles/widgets/loginPanel.css";
-
-/** The panel's modes; the value is the root's style class while the mode is current. */
-const MODES = {
-  LOGIN: "login",
-  LOGINSTEP1: "loginStep1",
-  LOGINSTEP2: "loginStep2",
-  RECOVER: "recover",
-  RESEND: "resend",
-} as const;
 
 /** A mode of the panel. */
 export type LoginPanelMode = (typeof MODES)[keyof typeof MODES];

@@ -17,17 +17,12 @@ import {
   wheelSelection,
   fillWheel,
 } from "./accountFlows";
+import { LOGIN_MODES } from "../../widgets/loginModes";
 
 const zel = () => globalThis.zel;
 
 /** The login panel's modes, as its class constants name them. */
-export const LOGIN_MODES = {
-  LOGIN: "login",
-  LOGINSTEP1: "loginStep1",
-  LOGINSTEP2: "loginStep2",
-  RECOVER: "recover",
-  RESEND: "resend",
-} as const;
+export { LOGIN_MODES };
 
 const EDIT_UI_LANGUAGE = "edit-ui-language";
 
