@@ -20,7 +20,7 @@ import {
 import { closeDetailView, openDetailView } from "./channelDetailView";
 import { shareProgram, toggleFavorite, type ChannelModel } from "./programBadges";
 import { bubbleTap, programHold, programTap } from "./programGestures";
-import { openUserMenu, redisplayWithProgramFilter, viewStats } from "./programListScreens";
+import { redisplayWithProgramFilter, viewStats } from "./programListScreens";
 import { openSearch } from "./searchBars";
 import { sharedBackPressed } from "./sharedBackRule";
 import { whenSignedIn } from "./signInGate";
@@ -30,6 +30,7 @@ import {
   configureTopMenu,
   configureTopMenuFilterButton,
   openProgramFilter,
+  openUserMenu,
 } from "./topMenuActions";
 
 /** The completion callback of a held switch, with the means to give the switch up. */

@@ -13,11 +13,10 @@ import {
   type FilterRecord,
   type SwitchParams,
 } from "../controllerKit";
-import { openUserMenu } from "./programListScreens";
 import { channelSearchIsOpen, openChannelSearch } from "./searchBars";
 import { sharedBackPressed } from "./sharedBackRule";
 import { whenSignedIn } from "./signInGate";
-import { allButtons, configureTopMenu, configureTopMenuFilterButton } from "./topMenuActions";
+import { allButtons, configureTopMenu, configureTopMenuFilterButton, openUserMenu } from "./topMenuActions";
 
 interface MosaicChannel {
   id?: unknown;

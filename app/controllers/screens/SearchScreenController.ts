@@ -6,15 +6,10 @@ import { declare } from "../../../sdk/lang";
 import { AbstractScreenController } from "../baseControllers/screens/AbstractScreenController";
 import { isWidgetShown, logFailure, widget, type SwitchParams } from "../controllerKit";
 import { bubbleTap, programHold, programTap } from "./programGestures";
-import {
-  fillProgramList,
-  hideProgramSheet,
-  openUserMenu,
-  scrollProgramListToTop,
-  viewStats,
-} from "./programListScreens";
+import { fillProgramList, hideProgramSheet, scrollProgramListToTop, viewStats } from "./programListScreens";
 import { openChannelSearch, openSearch } from "./searchBars";
 import { whenSignedIn } from "./signInGate";
+import { openUserMenu } from "./topMenuActions";
 
 interface SearchResult {
   channel: unknown;

@@ -13,7 +13,7 @@ import {
   type SwitchParams,
 } from "../controllerKit";
 import { openSearch } from "./searchBars";
-import { openProgramFilter, programFilterOf, trackProgramFilter } from "./topMenuActions";
+import { openProgramFilter, openUserMenu, programFilterOf, trackProgramFilter } from "./topMenuActions";
 
 const STATUS_TAP_SCROLL_MS = 300;
 
@@ -50,13 +50,6 @@ export function scrollProgramListToTop(): void {
 export function viewStats(params: SwitchParams): Record<string, unknown> {
   if (typeof params.stats !== "object" || params.stats === null) params.stats = {};
   return params.stats as Record<string, unknown>;
-}
-
-/** Opens the user menu over the screen. */
-export function openUserMenu(): void {
-  const menu = widget("user-menu-panel");
-  menu?.show?.();
-  menu?.toggle?.();
 }
 
 /** Hides the programme sheet when it is open. */

@@ -74,6 +74,13 @@ export function openSearchBar(): void {
   search?.openSearch?.();
 }
 
+/** Opens the user menu over the screen. */
+export function openUserMenu(): void {
+  const menu = widget("user-menu-panel");
+  menu?.show?.();
+  menu?.toggle?.();
+}
+
 /** Opens the filter panel on its programme lists, with the top menu's filter button highlighted. */
 export function openProgramFilter(): void {
   globalThis.zel.gaStatsManager?.trackScreen?.("Filter/Events");
@@ -85,11 +92,7 @@ export function openProgramFilter(): void {
 export function menuItemSelected(item: string): void {
   switch (item) {
     case "user":
-      void whenSignedIn(() => {
-        const menu = widget("user-menu-panel");
-        menu?.show?.();
-        menu?.toggle?.();
-      });
+      void whenSignedIn(openUserMenu);
       return;
     case "filter":
       void whenSignedIn(openProgramFilter);
