@@ -175,26 +175,29 @@ describe("a guest on the guide", () => {
 
   test("a channel's logo opens its channel page, and the mosaic's tiles open theirs", async () => {
     await openGuide();
-    // The first channel logo that a finger reaches.
+    // The top row's channel logo: nothing of another layer lies over it.
     const logo = await page.evaluate(() => {
       const epg = (globalThis as any).qorvane.widget.core.byId("epg");
       const rows = (epg.rows as any[]).filter((row) => row.displayed).sort((a, b) => a.rowIndex - b.rowIndex);
-      for (const row of rows) {
-        const header = row.domNode.querySelector(".epg-row-header") as HTMLElement;
-        const box = header.getBoundingClientRect();
-        const at = { x: box.left + box.width / 2, y: box.top + box.height / 2 };
-        const top = document.elementFromPoint(at.x, at.y);
-        if (top?.closest("#epg .epg-row") && !top.closest(".Scrollbar")) {
-          return { at, name: epg.grid.getChannel(row.rowIndex).name as string };
-        }
-      }
-      throw new Error("no channel logo within reach");
+      const row = rows[0];
+      const header = row.domNode.querySelector(".epg-row-header") as HTMLElement;
+      const box = header.getBoundingClientRect();
+      const at = { x: box.left + box.width / 2, y: box.top + box.height / 2 };
+      const top = document.elementFromPoint(at.x, at.y);
+      if (!top || !row.domNode.contains(top)) throw new Error(`the top row's logo is under ${top?.className}`);
+      return { at, name: epg.grid.getChannel(row.rowIndex).name as string };
     });
     await tap(logo.at);
     await waitForScreen("channelCornerScreen");
     expect(await page.locator("#channel-corner .channel-name").textContent()).toBe(logo.name);
     await page.waitForFunction(() => document.querySelectorAll("#channel-corner .epg-name").length > 0);
     await shot("channel-page");
+    // The page starts under the top menu, and its first programme's name has the row's width to show in.
+    const menu = (await page.locator("#top-menu").boundingBox())!;
+    const channelLogo = (await page.locator("#channel-corner .channel-logo").boundingBox())!;
+    expect(channelLogo.y).toBeGreaterThanOrEqual(menu.y + menu.height);
+    const nameBox = (await page.locator("#channel-corner .epg-name").first().boundingBox())!;
+    expect(nameBox.x + nameBox.width).toBeGreaterThan(page.viewportSize()!.width - 20);
 
     await tap(await centreOf("#top-menu .back-label"));
     await waitForScreen("epgScreen");
