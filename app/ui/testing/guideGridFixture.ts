@@ -17,7 +17,7 @@ export function tagWord(type: number, firstGenre: number, secondGenre = 0): numb
   return (type << 16) | (secondGenre << 8) | firstGenre;
 }
 
-export interface GuideChannelSpec {
+export interface GuideChannelTraits {
   favorite?: boolean;
   spoken?: boolean;
   /** The white logo's image name; none for a channel without one. */
@@ -26,16 +26,16 @@ export interface GuideChannelSpec {
 }
 
 /** The channels, favourites first, then spoken ones, then the others, as the channel service orders them. */
-export function guideChannels(specs: GuideChannelSpec[]): OrvantaChannel[] {
-  return specs.map(
-    (spec, i) =>
+export function guideChannels(traits: GuideChannelTraits[]): OrvantaChannel[] {
+  return traits.map(
+    (channel, i) =>
       new OrvantaChannel({
         id: i + 1,
         name: `Channel ${i + 1}`,
-        images: spec.white ? { white: spec.white } : {},
-        isFavorite: spec.favorite ?? false,
-        isSpoken: spec.spoken ?? true,
-        resolution: spec.resolution ?? 0,
+        images: channel.white ? { white: channel.white } : {},
+        isFavorite: channel.favorite ?? false,
+        isSpoken: channel.spoken ?? true,
+        resolution: channel.resolution ?? 0,
       }),
   );
 }

@@ -6,7 +6,7 @@ import { keyEventKind } from "../../key/KeyHandler";
 import { keyValueOf } from "./const/KeyConst";
 
 type Handler = (...args: any[]) => unknown;
-type HandlerSpec = Record<string, unknown>;
+type HandlerTable = Record<string, unknown>;
 type KeyTarget = { setHandlerForKey: (...args: any[]) => void; id?: string };
 
 /** A key event as the manager sees it: the platform's, or one it makes for a key press. */
@@ -101,12 +101,12 @@ class AbstractKeyManagerClass {
   }
 
   /**
-   * Installs a handler specification: key lists (comma-separated constant names or values) to
+   * Installs a table of key handlers: key lists (comma-separated constant names or values) to
    * target lists ("default" for `zel`, a screen or widget id, "screen:" or "widget:" and a pattern)
    * to handlers. Runs at start-up with the application controller's table.
    */
-  setHandlersForKeys(spec: HandlerSpec | undefined, scope?: unknown): void {
-    for (const [keyList, targets] of Object.entries(spec ?? {})) {
+  setHandlersForKeys(table: HandlerTable | undefined, scope?: unknown): void {
+    for (const [keyList, targets] of Object.entries(table ?? {})) {
       if (targets === null || typeof targets !== "object") {
         throw new Error(`FATAL ! The handler for the key(s) '${keyList}' is null or not an object !`);
       }
