@@ -116,12 +116,15 @@ async function atRest(page: Page) {
 }
 
 /** The server's programme of a channel on air at `time` (ms), as the sample guide has it. */
-function onAirOnServer(channelId: number, time: number): string | undefined {
+function onAirOnServer(channelId: number, time: number, thisMorning: number): string | undefined {
   const schedule = currentGuide(h.server.context).schedules.get(channelId);
   if (!schedule) return undefined;
   const seconds = time / 1000;
   for (let i = 0; i < schedule.names.length; i++) {
-    if (schedule.times[i]! <= seconds && seconds < schedule.times[i + 1]!) return schedule.names[i];
+    if (schedule.times[i]! <= seconds && seconds < schedule.times[i + 1]!) {
+      // The guide keeps programmes from this morning on: one that began before midnight is not in it.
+      return schedule.times[i]! * 1000 >= thisMorning ? schedule.names[i] : undefined;
+    }
   }
   return undefined;
 }
@@ -171,12 +174,13 @@ describe("a guest's first road", () => {
 
     // The grid shows the eastern position's channels, each row on the programme the sample guide has on air.
     const now = Date.now();
+    const thisMorning = await page.evaluate(() => (globalThis as any).zel.dates.thisMorning() as number);
     const state = await atRest(page);
     expect(state.rows.length).toBeGreaterThan(3);
     const eastern = easternChannelIds();
     for (const row of state.rows) {
       expect(eastern.has(row.channelId)).toBe(true);
-      const onAir = onAirOnServer(row.channelId, now);
+      const onAir = onAirOnServer(row.channelId, now, thisMorning);
       if (onAir) expect(row.names).toContain(onAir);
     }
     expect(Math.abs((state.ribbonTime ?? 0) - now)).toBeLessThan(60 * 60_000);
