@@ -1,8 +1,8 @@
 import { declare } from "../../lang";
 import { addClass, removeClass } from "../../env/classes";
-import { KeyHandler } from "../../../tv/key/KeyHandler";
-import type { Key } from "../../../tv/key/Key";
-import { KeyConst } from "../../../tv/manager/key/const/KeyConst";
+import { KeyHandler } from "../../../tv/keys/key/KeyHandler";
+import type { Key } from "../../../tv/keys/key/Key";
+import { KeyConst } from "../../../tv/keys/manager/key/const/KeyConst";
 import { HOME_GROUP, Node } from "./Node";
 
 interface FocusScreen {

@@ -6,9 +6,9 @@ import { PageLifecycle } from "../../startup/PageLifecycle";
 import { qorvaneInit } from "../../startup/qorvaneInit";
 import { ScreenManager } from "../../manager/ScreenManager";
 import { registry } from "../core/registry";
-import "../../../tv/key/KeyHandler";
-import { Html5KeyManager } from "../../../tv/vendors/html5/Html5KeyManager";
-import { WebkitKeyMapping } from "../../../tv/vendors/html5/keyMappings";
+import "../../../tv/keys/key/KeyHandler";
+import { Html5KeyManager } from "../../../tv/keys/vendors/html5/Html5KeyManager";
+import { WebkitKeyMapping } from "../../../tv/keys/vendors/html5/keyMappings";
 
 /** Empties the registry and the page, then builds an application object with the given screen table. */
 export function freshFramework(
