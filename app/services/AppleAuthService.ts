@@ -152,3 +152,10 @@ export const AppleAuthService = declare("app.services.AppleAuthService", AppleAu
   },
 });
 export type AppleAuthService = InstanceType<typeof AppleAuthService>;
+
+declare global {
+  interface ZelApplicationObject {
+    /** Sign-in with Apple. */
+    appleAuthService: AppleAuthService;
+  }
+}

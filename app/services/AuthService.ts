@@ -299,3 +299,10 @@ export const AuthService = declare("app.services.AuthService", AuthServiceBody, 
   statics: { RT_KEY, LAST_USER },
 });
 export type AuthService = InstanceType<typeof AuthService>;
+
+declare global {
+  interface ZelApplicationObject {
+    /** The session: grants, tokens, the signed-in viewer. */
+    authService: AuthService;
+  }
+}

@@ -82,13 +82,18 @@ function servicesById(services: readonly ESG[]): Map<unknown, ESG> {
 }
 
 class GuideChannelService extends AbstractChannelService {
+  /** The channel list, built by this service as its own channel models. */
+  override getChannelList(options?: ChannelListOptions): Promise<OrvantaChannel[]> {
+    return super.getChannelList(options) as Promise<OrvantaChannel[]>;
+  }
+
   /**
    * The channels the viewer receives (the bulk grid's): those with a service that passes the
    * filters, in the viewer's orbital positions, each with the best quality among those services.
    */
   getChannelListByESGServices(options: ChannelListOptions & ESGServiceOptions = {}): Promise<OrvantaChannel[]> {
     return Promise.all([
-      this.getChannelList(options) as Promise<OrvantaChannel[]>,
+      this.getChannelList(options),
       zel.esgServiceService.getESGServices(options) as Promise<ESG[]>,
     ]).then(([channels, services]) => {
       const kept = servicesById(services);
@@ -163,7 +168,7 @@ class GuideChannelService extends AbstractChannelService {
   }
 
   /** The English names of the channel genres chosen in a filter record (analytics labels). */
-  getEnglishChannelGenresFromFilter(record: ChannelFilterRecord | null | undefined): unknown[] {
+  getEnglishChannelGenresFromFilter(record: ChannelFilterRecord | null | undefined): (string | undefined)[] {
     return englishNamesOf("channelGenre", record?.genres as SelectionMap);
   }
 
@@ -260,3 +265,10 @@ export const ChannelService = declare("app.services.ChannelService", GuideChanne
   },
 });
 export type ChannelService = InstanceType<typeof ChannelService>;
+
+declare global {
+  interface ZelApplicationObject {
+    /** The channels of the guide. */
+    channelService: ChannelService;
+  }
+}

@@ -173,12 +173,12 @@ class GuideProgramService extends ProgramServiceBase {
   }
 
   /** The English names of the types set in a filter record. */
-  getEnglishProgramTypesFromFilter(filter: ProgramFilterRecord): unknown[] {
+  getEnglishProgramTypesFromFilter(filter: ProgramFilterRecord): (string | undefined)[] {
     return englishNamesOf("type", filter?.types);
   }
 
   /** The English names of the genres set in a filter record. */
-  getEnglishProgramGenresFromFilter(filter: ProgramFilterRecord): unknown[] {
+  getEnglishProgramGenresFromFilter(filter: ProgramFilterRecord): (string | undefined)[] {
     return englishNamesOf("genre", filter?.genres);
   }
 
@@ -269,3 +269,10 @@ export const ProgramService = declare("app.services.ProgramService", GuideProgra
   singleton: "programService",
 });
 export type ProgramService = InstanceType<typeof ProgramService>;
+
+declare global {
+  interface ZelApplicationObject {
+    /** The programmes of the guide. */
+    programService: ProgramService;
+  }
+}

@@ -142,3 +142,10 @@ class SocialServiceBody extends QuenbySocialService {
 /** The application's sharing; the singleton `socialService`. */
 export const SocialService = declare("app.services.SocialService", SocialServiceBody, { singleton: true });
 export type SocialService = InstanceType<typeof SocialService>;
+
+declare global {
+  interface ZelApplicationObject {
+    /** Sharing to the social networks. */
+    socialService: SocialService;
+  }
+}

@@ -19,12 +19,12 @@ type ListField = "languages" | "eventGenres" | "eventTypes" | "packages" | "chan
 interface UserDataSource {
   getUserInfos(): Promise<RawRecord>;
   updateUserInfos(body: RawRecord): Promise<RawRecord>;
-  getGuestUserInfos(): Promise<RawRecord>;
+  getGuestUserInfos(): Promise<object>;
   getUserAvatar(avatar: string): string;
 }
 
 function dataService(): UserDataSource {
-  return zel.dataService as UserDataSource;
+  return zel.dataService;
 }
 
 function isLoggedIn(): boolean {
@@ -69,7 +69,7 @@ class UserSettings extends QuenbyUserSettingsService {
       .then((template) => {
         this.__disconnectChanges();
         // A copy: normalising works in place and must not touch the data service's template.
-        return this.__takeRecord(structuredClone(template));
+        return this.__takeRecord(structuredClone(template) as RawRecord);
       });
   }
 
@@ -240,3 +240,10 @@ export const UserSettingsService = declare("app.services.UserSettingsService", U
   defaults: { userInfos: undefined, _requestLock: false, _changeHandle: undefined },
 });
 export type UserSettingsService = InstanceType<typeof UserSettingsService>;
+
+declare global {
+  interface ZelApplicationObject {
+    /** The viewer's record and settings. */
+    userSettingsService: UserSettingsService;
+  }
+}

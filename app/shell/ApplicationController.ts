@@ -209,7 +209,7 @@ class ApplicationControllerClass extends FrameworkApplicationController {
       () => {
         self.applyUserPrimeTime();
         self.configureUserAppLanguage();
-        zel.gaStatsManager?.initialize?.(zel.userSettingsService.getUserValue("email"));
+        zel.gaStatsManager.initialize(zel.userSettingsService.getUserValue("email") as string | undefined);
       },
     );
   }
@@ -239,10 +239,7 @@ class ApplicationControllerClass extends FrameworkApplicationController {
     const zel = globalThis.zel;
     const record = zel.userSettingsService.userInfos;
     const resolved = resolvePrimeTime(record?.primeTimeHHmm, features().primetime);
-    if (resolved.rewritten !== undefined && record) {
-      if (typeof record.set === "function") record.set("primeTimeHHmm", resolved.rewritten);
-      else record.primeTimeHHmm = resolved.rewritten;
-    }
+    if (resolved.rewritten !== undefined && record) record.primeTimeHHmm = resolved.rewritten;
     features().primetime = resolved.primetime;
     features().tonight = zel.dates.thisMorning() + resolved.time;
   }
@@ -251,7 +248,7 @@ class ApplicationControllerClass extends FrameworkApplicationController {
   configureUserAppLanguage(): void {
     const zel = globalThis.zel;
     const languageUI = zel.userSettingsService?.userInfos?.languageUI;
-    if (languageUI === undefined || languageUI === null || languageUI === "") return;
+    if (languageUI === undefined || languageUI === null) return;
     const code = zel.localizationService?.getLanguageISOCode?.(languageUI);
     if (code) zel.i18nManager.changeLang(code);
   }
@@ -413,3 +410,10 @@ export const ApplicationController = declare("app.ApplicationController", Applic
   },
 });
 export type ApplicationController = ApplicationControllerClass;
+
+declare global {
+  interface ZelApplicationObject {
+    /** The application's own controller. */
+    applicationController: ApplicationController;
+  }
+}

@@ -154,3 +154,10 @@ class ResponsiveManagerClass {
 /** The responsive geometry's class; its one instance is `zel.responsiveManager`. */
 export const ResponsiveManager = declare("app.ui.ResponsiveManager", ResponsiveManagerClass, { singleton: true });
 export type ResponsiveManager = ResponsiveManagerClass;
+
+declare global {
+  interface ZelApplicationObject {
+    /** The size classes of the screen. */
+    responsiveManager: ResponsiveManager;
+  }
+}

@@ -63,7 +63,7 @@ describe("key manager", () => {
     return event;
   };
 
-  function build(config: ZelConfiguration = {}) {
+  function build(config: ZelFrameworkConfiguration = {}) {
     app = freshFramework(
       { epgScreen: { widgets: ["dummy-widget"] }, epgFiltersScreen: { widgets: ["dummy-widget"] } },
       config,
@@ -130,13 +130,13 @@ describe("key manager", () => {
       "OK, nonsense": { default: handler },
       "nothing, at all": { default: handler },
     });
-    expect(app._getHandlerForKey(app.keyManager.getKeyForKeyName(13))).toBeDefined();
-    expect(app._remoteControlManager.keyHandlers.size).toBe(1);
+    expect(app._getHandlerForKey(app.keyManager.getKeyForKeyName(13)!)).toBeDefined();
+    expect(app._remoteControlManager!.keyHandlers.size).toBe(1);
 
     app.keyManager.setHandlersForKeys({ "BACK_SPACE, 37": { "screen:EPG": handler, "other:epg": handler } });
     const screens = app.screenManager.screens;
     for (const id of ["epgScreen", "epgFiltersScreen"]) {
-      expect([...screens[id]._remoteControlManager.keyHandlers.keys()]).toEqual([8, 37]);
+      expect([...screens[id]!._remoteControlManager!.keyHandlers.keys()]).toEqual([8, 37]);
     }
     expect(() => app.keyManager.setHandlersForKeys({ OK: null })).toThrow(
       "FATAL ! The handler for the key(s) 'OK' is null or not an object !",

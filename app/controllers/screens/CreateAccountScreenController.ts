@@ -60,7 +60,7 @@ function birthYearIndex(now = new Date()): number {
 
 /** Which social identity the sign-up carries, and the fields and call that go with it. */
 interface Identity {
-  signup: string;
+  signup: "signupFB" | "signupGPLUS" | "signupAPPLE";
   login(): Promise<unknown>;
   fields: Record<string, unknown>;
 }

@@ -166,7 +166,8 @@ class SplashScreenControllerClass extends ScreenWidgetGroupController {
       return;
     }
     const record = zel().userSettingsService.userInfos;
-    if (record) record.orbitalPosition = decision.positions;
+    // The offered or stored positions: a "#"-joined text, as the personalization map and the storage keep it.
+    if (record) record.orbitalPosition = decision.positions as string | undefined;
     zel().programService.resetAllGrid(true);
   }
 

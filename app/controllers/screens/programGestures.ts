@@ -38,7 +38,7 @@ function badgeButtonAction(gesture: TouchGestureEvent): "button-fav" | "button-r
 function runBadgeButton(gesture: TouchGestureEvent, entry: ProgramEntry, channel: ChannelModel): void {
   const action = badgeButtonAction(gesture);
   if (!action) return;
-  void whenSignedIn(() => {
+  void whenSignedIn<unknown>(() => {
     if (action === "button-fav") return zel().badgingService.toggleFavorite(entry, channel);
     if (action === "button-reminder") return remindProgram(channel, entry);
     return shareProgram(channel, entry);

@@ -6,6 +6,7 @@ import { WidgetController } from "../../../sdk/controller/base/WidgetController"
 import { clock } from "../../vendors/clock/Clock";
 import { externalBrowser } from "../../vendors/browser/ExternalBrowser";
 import { currentScreenId, isWidgetShown, widget } from "../controllerKit";
+import type { SharedChannel, SharedProgramme } from "../../services/SocialService";
 
 const FADE_MS = 150;
 const HIDE_AFTER_MS = 200;
@@ -23,8 +24,8 @@ export function runsIOS(userAgent = globalThis.navigator?.userAgent ?? ""): bool
 }
 
 interface SharingParams {
-  channel?: unknown;
-  program?: unknown;
+  channel?: SharedChannel;
+  program?: SharedProgramme;
 }
 
 class PopupShareControllerClass extends WidgetController {
@@ -78,14 +79,18 @@ class PopupShareControllerClass extends WidgetController {
   }
 
   /** A social share: its analytics on success; on failure the application's store page (not on iOS). */
-  socialShare(share: string, track: string, store: { ios: string; android: string }): void {
+  socialShare(
+    share: "shareViaFacebook" | "shareViaTwitter",
+    track: "trackShareEventFacebook" | "trackShareEventTwitter",
+    store: { ios: string; android: string },
+  ): void {
     const ios = runsIOS();
     const params = this.sharingParams ?? {};
     globalThis.zel.socialService[share](
       params.channel,
       params.program,
-      (channel: unknown, program: unknown, address: string) => {
-        globalThis.zel.gaStatsManager?.[track]?.(channel, program, address);
+      (channel, program, address) => {
+        globalThis.zel.gaStatsManager[track](channel, program, address);
         this.widget.hide();
       },
       () => {

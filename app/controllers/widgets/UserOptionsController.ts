@@ -273,7 +273,7 @@ class UserOptionsControllerClass extends WidgetController {
   /** The interface-language wheel, on the current language. */
   editUiLanguage(): void {
     const localization = zel().localizationService;
-    const languages: { label: string; id: unknown }[] = localization?.getUiLanguages?.() ?? [];
+    const languages = localization?.getUiLanguages?.() ?? [];
     const current = localization?.getCurrentLanguageId?.();
     fillWheel(
       languages.map((language) => language.label),
@@ -285,7 +285,7 @@ class UserOptionsControllerClass extends WidgetController {
   editUiLanguageValidate(): void {
     const localization = zel().localizationService;
     const label = widget("select")?.getSelectedItem?.();
-    const language = (localization?.getUiLanguages?.() ?? []).find((each: { label: string }) => each.label === label);
+    const language = (localization?.getUiLanguages?.() ?? []).find((each) => each.label === label);
     if (language) {
       zel().i18nManager?.changeLang?.(localization.getLanguageISOCode(language.id));
       settings().userInfos.languageUI = Number(language.id);

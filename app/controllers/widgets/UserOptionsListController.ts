@@ -16,7 +16,10 @@ export const GUEST_POSITION_TIME_KEY = "guestOrbitalPositionTime";
 const zel = () => globalThis.zel;
 
 /** The record field and key prefix of each list of preferences. */
-const PREFERENCE_LISTS: Record<string, { field: string; prefix: string; wholeGrid: boolean }> = {
+const PREFERENCE_LISTS: Record<
+  string,
+  { field: "languages" | "eventTypes" | "eventGenres"; prefix: string; wholeGrid: boolean }
+> = {
   "user-options-list-spoken-languages": { field: "languages", prefix: "language", wholeGrid: true },
   "user-options-list-event-types": { field: "eventTypes", prefix: "type", wholeGrid: false },
   "user-options-list-event-genres": { field: "eventGenres", prefix: "genre", wholeGrid: false },
@@ -64,7 +67,8 @@ class UserOptionsListControllerClass extends WidgetController {
   /** The confirm button: the choice into the record, the grids that depend on it discarded, the list closed. */
   confirmList(): void {
     const id: string = this.widget.id;
-    const record = zel().userSettingsService.userInfos;
+    // The options page opens on the loaded record, so its lists confirm into it.
+    const record = zel().userSettingsService.userInfos!;
     const preferences = PREFERENCE_LISTS[id];
     let wholeGrid: boolean;
     if (preferences) {

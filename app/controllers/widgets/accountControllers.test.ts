@@ -5,18 +5,19 @@ import { UserMenuPanelController } from "./UserMenuPanelController";
 import { TOGGLE_SETTLE_MS, UserOptionsController, halfHours } from "./UserOptionsController";
 import { ORBITAL_CONFIRMED, UserOptionsListController } from "./UserOptionsListController";
 import { TutoController } from "./TutoController";
+import { double } from "../../../test/support/doubles";
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
 
 function start() {
   const app = setUpApplication();
-  app.zel.crossBrowserManager = {
+  app.zel.crossBrowserManager = double({
     fadeIn: vi.fn(async () => undefined),
     fadeOut: vi.fn(async () => undefined),
     animate: vi.fn(async () => undefined),
     animateTranslate3dX: vi.fn(async () => undefined),
-  };
+  });
   return app;
 }
 
@@ -50,7 +51,7 @@ describe("the account drawer", () => {
     drawer.onSignOut();
     expect(popup.setType).toHaveBeenCalledWith("signout", null, expect.any(Function), expect.any(Function));
     popup.show();
-    app.zel.dataService.logout.mockRejectedValueOnce(new Error("offline"));
+    vi.mocked(app.zel.dataService.logout).mockRejectedValueOnce(new Error("offline"));
     (popup.setType.mock.calls[0]![2] as () => void)();
     await vi.advanceTimersByTimeAsync(0);
     expect([popup.isShown, display.mock.calls.length]).toEqual([true, 0]);
@@ -95,7 +96,9 @@ describe("the options page's toggles", () => {
 
   test("notifications post at once and reload the badges; a refused post reloads nothing", async () => {
     const app = options();
-    app.zel.userSettingsService.updateUserInfos.mockRejectedValueOnce(new Error("user request is processing"));
+    vi.mocked(app.zel.userSettingsService.updateUserInfos).mockRejectedValueOnce(
+      new Error("user request is processing"),
+    );
     app.page.onToggleNotification();
     await vi.advanceTimersByTimeAsync(TOGGLE_SETTLE_MS);
     expect(app.services.record.notification).toBe(false);
@@ -133,7 +136,7 @@ describe("the option lists", () => {
       resetFilters: vi.fn(),
       onConfirmList() {},
     });
-    app.zel.positionsOrbitalesUtils = { convertToServer: (values: string[]) => values.join("#") };
+    app.zel.positionsOrbitalesUtils = double({ convertToServer: (values: string[]) => values.join("#") });
     vi.spyOn(widget, "hide");
     new UserOptionsListController(id);
     return { ...app, widget };

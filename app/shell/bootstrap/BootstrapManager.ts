@@ -171,3 +171,10 @@ export const BootstrapManager = declare("app.managers.BootstrapManager", Bootstr
 export type BootstrapManager = InstanceType<typeof BootstrapManager>;
 
 const earlyJobs = startEarlyJobs();
+
+declare global {
+  interface ZelApplicationObject {
+    /** The start-up jobs before the first screen. */
+    bootstrapManager: BootstrapManager;
+  }
+}

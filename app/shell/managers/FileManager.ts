@@ -146,3 +146,10 @@ export const FileManager = declare("app.baseManagers.FileManager", FileManagerCl
   defaults: { errorCodes: FILE_ERROR_NAMES, log: (line: string) => console.log(line) },
 });
 export type FileManager = FileManagerClass;
+
+declare global {
+  interface ZelApplicationObject {
+    /** The file store. */
+    fileManager: FileManager;
+  }
+}

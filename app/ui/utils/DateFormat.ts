@@ -41,3 +41,10 @@ class DateFormatClass {
 /** The guide's date formatter; the singleton `dateFormat`. */
 export const DateFormat = declare("app.utils.DateFormat", DateFormatClass, { singleton: true });
 export type DateFormat = InstanceType<typeof DateFormat>;
+
+declare global {
+  interface ZelApplicationObject {
+    /** The masked date formatting. */
+    dateFormat: DateFormat;
+  }
+}

@@ -4,6 +4,7 @@ import { freshFramework } from "../../../sdk/widget/testing/frameworkFixture";
 import { clockText } from "../../../app/shell/time/wallClock";
 import { TouchGestureEvent } from "../../../app/ui/TouchGestureEvent";
 import { LivePlayer } from "./LivePlayer";
+import { double } from "../../../test/support/doubles";
 
 const HOUR = 3_600_000;
 const EIGHT_PM = Date.UTC(2026, 2, 10, 20, 0);
@@ -51,10 +52,10 @@ function setUp(): Fixture {
   const programs = vi.fn(() => Promise.resolve([programAt(EIGHT_PM)]));
   const bar = vi.fn();
   const thumb = vi.fn();
-  app.programService = { getProgramsByChannel: programs };
-  app.dataService = { getStartDeltaTime: () => Promise.resolve(5000) };
-  app.animations = { animateProgressBar: bar, animateProgressThumb: thumb };
-  app.dates = { toHHMM: (time: number, format: number) => clockText(time, 0, format, ":") };
+  app.programService = double({ getProgramsByChannel: programs });
+  app.dataService = double({ getStartDeltaTime: () => Promise.resolve(5000) });
+  app.animations = double({ animateProgressBar: bar, animateProgressThumb: thumb });
+  app.dates = double({ toHHMM: (time: number, format: number) => clockText(time, 0, format, ":") });
   const widget = new LivePlayer({ id: "live-player" });
   browserLikeVideo(widget.videoNode);
   return { widget, programs, bar, thumb };
@@ -199,7 +200,7 @@ describe("display", () => {
     [{ autoplay: false }, false],
     [{ other: 1 }, true],
   ])("features.tv %j gives autoplay %s", (tv, autoplay) => {
-    globalThis.zelConfig.features = { tv };
+    globalThis.zelConfig.features = double({ tv });
     expect(new LivePlayer({ id: "live-player-2" }).autoplay).toBe(autoplay);
   });
 
@@ -252,7 +253,7 @@ describe("taps", () => {
     const { widget } = fixture;
     await tune(widget);
     await widget.pause();
-    globalThis.zel.dataService = { getStartDeltaTime: () => Promise.reject(new Error("offline")) };
+    globalThis.zel.dataService = double({ getStartDeltaTime: () => Promise.reject(new Error("offline")) });
     const seek = vi.spyOn(widget, "seek");
     await expect(widget.resume()).rejects.toThrow("offline");
     expect(seek).not.toHaveBeenCalled();

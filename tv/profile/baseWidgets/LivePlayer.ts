@@ -1,6 +1,7 @@
 // The live picture of the television profile: the live player with an overlay of the programme on
 // air, its progress, play and pause icons, an option page and the channel's logo.
 import { declare } from "../../../sdk/lang";
+import type { TimedProgram } from "../../../sdk/services/AbstractProgramService";
 import { hasClass } from "../../../sdk/env/classes";
 import "../../../app/shell/time/Dates";
 import { Dates } from "../../../app/shell/time/Dates";
@@ -197,8 +198,9 @@ class LivePlayerClass extends MTouchable(Html5LivePlayer) {
     const service = globalThis.zel?.programService;
     const channelId = this.currentSource?.id;
     return Promise.resolve(service.getProgramsByChannel(channelId, { startTime: Date.now(), number: 1 })).then(
-      (programs: LiveProgram[] | undefined) => {
-        const program = programs?.[0];
+      (programs: readonly TimedProgram[] | undefined) => {
+        // The guide's programme entries carry their end time.
+        const program = programs?.[0] as LiveProgram | undefined;
         if (!program) return;
         this.currentProgram = program;
         this.updateProgramInfo();

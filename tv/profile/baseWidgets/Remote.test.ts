@@ -5,6 +5,7 @@ import { installMotionHarness, type MotionHarness } from "../../../app/ui/testin
 import { TouchGestureEvent } from "../../../app/ui/TouchGestureEvent";
 import type { PageRect } from "../../../app/vendors/layout/ElementLayout";
 import { Remote } from "./Remote";
+import { double } from "../../../test/support/doubles";
 
 // The zapper 300 wide and 400 high at the page origin, posters 100 by 100: three cells and four rows in view.
 // The badge is an 80 px circle at (10, 10). "Now" is 09:00 of the fixture's day.
@@ -32,7 +33,7 @@ beforeEach(() => {
   harness = installMotionHarness({ start: NOW });
   harness.layout.measure = measure;
   animateProgressBar = vi.fn();
-  globalThis.zel.animations = { animateProgressBar };
+  globalThis.zel.animations = double({ animateProgressBar });
   remote = new Remote({ id: `remote-nav-${++count}`, isShown: true }, document.body);
   remote.setPrograms(guideGrid(channels(10)));
   remote.updateGeometry(true);

@@ -62,3 +62,10 @@ export const MasterRemoteService = declare("app.services.MasterRemoteService", M
   singleton: "masterRemoteService",
 });
 export type MasterRemoteService = MasterRemoteServiceClass;
+
+declare global {
+  interface ZelApplicationObject {
+    /** The television profile's remote-control pairing (declared with that profile only). */
+    masterRemoteService: InstanceType<typeof MasterRemoteService>;
+  }
+}

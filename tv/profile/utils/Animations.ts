@@ -97,3 +97,10 @@ export const Animations = declare("app.utils.Animations", AnimationsClass, {
   defaults: { lastFrame: undefined },
 });
 export type Animations = AnimationsClass;
+
+declare global {
+  interface ZelApplicationObject {
+    /** The television profile's animations (declared with that profile only). */
+    animations: InstanceType<typeof Animations>;
+  }
+}

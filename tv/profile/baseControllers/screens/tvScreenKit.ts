@@ -2,6 +2,7 @@
 // panel's mark and the top menu's records.
 import { screenOrientation } from "../../../../app/vendors/orientation/ScreenOrientation";
 import { byId } from "../../../../sdk/widget/core/registry";
+import { memberOfZel } from "../../../../sdk/lang/singletons";
 
 export type AnyWidget = Record<string, any>;
 
@@ -23,7 +24,7 @@ export function tvFeatures(): Record<string, any> {
 
 /** The application's service or manager of that name on `zel`. */
 export function tvService(name: string): AnyWidget | undefined {
-  return globalThis.zel?.[name] as AnyWidget | undefined;
+  return memberOfZel(name) as AnyWidget | undefined;
 }
 
 /** With the channel-panel feature, the panel marks that channel id. */

@@ -8,6 +8,7 @@ import { RemoteScreenController, steppedVolume } from "./RemoteScreenController"
 import { TVScreenController } from "./TVScreenController";
 import { DetailScreenController } from "./DetailScreenController";
 import { FullScreenController } from "./FullScreenController";
+import { double } from "../../../../test/support/doubles";
 
 type Stub = InstanceType<typeof Node> & Record<string, any>;
 
@@ -65,7 +66,7 @@ beforeEach(() => {
       fullGuideScreen: { widgets: ["dummy-widget"] },
       otherScreen: { widgets: ["dummy-widget"] },
     },
-    { features: { channelPanel: true, tonight: 0 } },
+    double({ features: { channelPanel: true, tonight: 0 } }),
   );
   new Widget({ id: "dummy-widget" });
   widgets = {};
@@ -83,10 +84,12 @@ beforeEach(() => {
     toggleMute: vi.fn(),
     getStatus: vi.fn(async () => ({ channel: 7, volume: 37, muted: false })),
   };
-  zel.masterRemoteService = remote;
-  zel.programService = { getBulkProgramGrid: vi.fn(async () => guideGrid(6)) };
-  zel.channelService = { getChannel: vi.fn(async (id: unknown) => ({ id: Number(id), number: Number(id) + 10 })) };
-  zel.crossBrowserManager = { fadeIn: vi.fn(async () => {}), fadeOut: vi.fn(async () => {}) };
+  zel.masterRemoteService = double(remote);
+  zel.programService = double({ getBulkProgramGrid: vi.fn(async () => guideGrid(6)) });
+  zel.channelService = double({
+    getChannel: vi.fn(async (id: unknown) => ({ id: Number(id), number: Number(id) + 10 })),
+  });
+  zel.crossBrowserManager = double({ fadeIn: vi.fn(async () => {}), fadeOut: vi.fn(async () => {}) });
   lock = { lock: vi.fn<(orientation: string) => void>(), unlock: vi.fn<() => void>() };
   restoreOrientation = screenOrientation.use(lock);
   Object.defineProperty(globalThis.screen, "orientation", {
@@ -183,7 +186,7 @@ describe("the TV screen", () => {
     expect(list.setPrograms).toHaveBeenCalledTimes(1);
     expect(list.displayGrid.mock.calls[0]![1]).toBe(0);
     expect(widgets["tonight-progs"]!.setPrograms).toHaveBeenCalledWith(expect.anything(), 0);
-    expect(ctrl("tvScreen").subScreen).toBe(2);
+    expect(ctrl("tvScreen")!.subScreen).toBe(2);
     expect(widgets["tv-navigation"]!.select).toHaveBeenCalledWith(2);
     expect(widgets["tonight-progs"]!.isShown).toBe(false);
     expect(list.isShown).toBe(true);
@@ -197,13 +200,13 @@ describe("the TV screen", () => {
     const history = manager.history.length;
     orientation = "landscape-primary";
     globalThis.dispatchEvent(new Event("orientationchange"));
-    expect(manager.currentScreen.id).toBe("fullScreen");
+    expect(manager.currentScreen!.id).toBe("fullScreen");
     expect(widgets["live-player"]!.pause).not.toHaveBeenCalled();
     orientation = "portrait-primary";
     globalThis.dispatchEvent(new Event("orientationchange"));
-    expect(manager.currentScreen.id).toBe("tvScreen");
+    expect(manager.currentScreen!.id).toBe("tvScreen");
     expect(manager.history.length).toBe(history);
-    expect(ctrl("tvScreen").playerPaused).toBe(false);
+    expect(ctrl("tvScreen")!.playerPaused).toBe(false);
   });
 
   test("leaving while playing pauses, coming back resumes; a viewer's pause is kept", async () => {
@@ -226,7 +229,7 @@ describe("the TV screen", () => {
     widgets["channel-list"]!.onScrollEnd({}, 1);
     expect(widgets["tv-navigation"]!.select).toHaveBeenLastCalledWith(3);
     expect(widgets["channel-list"]!.scrollGrid).toHaveBeenCalledWith(1);
-    expect(ctrl("tvScreen").subScreen).toBe(3);
+    expect(ctrl("tvScreen")!.subScreen).toBe(3);
   });
 
   test("from the channel list to tonight's list and on to the replay guide, by fades", async () => {
@@ -275,5 +278,5 @@ describe("the TV screen", () => {
 test("the detail screen's first click leads to the full guide", () => {
   show("detailScreen");
   globalThis.dispatchEvent(new Event("click"));
-  expect(globalThis.zel.screenManager.currentScreen.id).toBe("fullGuideScreen");
+  expect(globalThis.zel.screenManager.currentScreen!.id).toBe("fullGuideScreen");
 });
