@@ -13,7 +13,7 @@ import {
   personalization,
   type PageHeader,
 } from "./accountKit";
-import { appendAllowedMarkup } from "./allowedMarkup";
+import { appendAllowedMarkup, MESSAGE_MARKUP } from "./allowedMarkup";
 import { FilterWidget } from "./FilterWidget";
 import type { FieldMap, FieldRecord, Form } from "./Form";
 import { Popup } from "./Popup";
@@ -40,7 +40,6 @@ const MIN_PASSWORD_LENGTH = 8;
 const POPUP_ERROR_MS = 3000;
 const HIGHLIGHT_MS = 1500;
 const ERROR_MESSAGE_MS = 5000;
-const MESSAGE_TAGS = ["b", "strong", "i", "em", "u", "br", "p", "span"];
 /** Elements of the first page that a touch may click (the field buttons among them, served by the form). */
 const CLICKABLE_CLASSES = ["back-button", "bottom-button", BIRTH, COUNTRY, "private-policy-link"];
 
@@ -339,7 +338,7 @@ class CreateAccountPanelClass extends Panel implements CreateAccountEvents {
       textKey = `${fieldId}-${key}`;
     }
     this.errorMessage.replaceChildren();
-    appendAllowedMarkup(this.errorMessage, translate(textKey), MESSAGE_TAGS);
+    appendAllowedMarkup(this.errorMessage, translate(textKey), MESSAGE_MARKUP);
     this.errorMessage.style.display = "block";
     // A newer error gets its whole time on screen.
     clock().clearTimer(this._errorTimer);
