@@ -37,11 +37,7 @@ export function isWidgetShown(id: string): boolean {
   return typeof found.isShown === "function" ? Boolean(found.isShown()) : Boolean(found.isShown);
 }
 
-/** The text of a key in the current language; the key itself when there is no such text. */
-export function translate(key: string): string {
-  const text: unknown = globalThis.zel?.i18nManager?.getStr?.(key);
-  return typeof text === "string" ? text : key;
-}
+export { translate } from "../shell/i18n/translate";
 
 /** The id of the screen shown, or undefined before the first. */
 export function currentScreenId(): string | undefined {

@@ -20,6 +20,7 @@ import { Popup } from "./Popup";
 import { buildNode, currentProfile, translate } from "./sheetKit";
 import "../../styles/widgets/userPages.css";
 import "../../styles/widgets/createAccountPanel.css";
+import { orbitalPositionKey } from "../../contract/orbitalPositions";
 
 /** The bits of the hide mask: a field that a social sign-in already supplies is hidden. */
 const HIDE_BITS = { HIDE_EMAIL: 1, HIDE_PASSWORD: 2, HIDE_BIRTH: 4, HIDE_COUNTRY: 8 } as const;
@@ -83,11 +84,6 @@ interface CreateAccountEvents {
   onEditCountry(): void;
   onValidateEditCountry(): void;
   onCancelEditCountry(): void;
-}
-
-/** The translation key of an orbital position: its name in lower case, blanks made hyphens. */
-function orbitalPositionKey(name: string): string {
-  return name.toLowerCase().replace(/ /g, "-");
 }
 
 function isEmpty(value: unknown): boolean {

@@ -5,7 +5,7 @@
 import { declare } from "../../../sdk/lang";
 import { WidgetController } from "../../../sdk/controller/base/WidgetController";
 import { clock } from "../../vendors/clock/Clock";
-import { EASTERN_POSITION } from "../../../contract/orbitalPositions";
+import { EASTERN_POSITION, orbitalPositionKey } from "../../../contract/orbitalPositions";
 import { logFailure, personalization, storage, widget, type AnyWidget } from "../controllerKit";
 
 const zel = () => globalThis.zel;
@@ -28,11 +28,6 @@ export function halfHours(): string[] {
   const entries: string[] = [];
   for (let i = 0; i < 48; i++) entries.push(`${String(Math.floor(i / 2)).padStart(2, "0")}:${i % 2 ? "30" : "00"}`);
   return entries;
-}
-
-/** The translation key of an orbital position: lower case, blanks as hyphens. */
-export function orbitalPositionKey(value: string): string {
-  return value.toLowerCase().replace(/ /g, "-");
 }
 
 function sameSorted(a: readonly string[], b: readonly string[]): boolean {
