@@ -52,11 +52,7 @@ export function storage(): {
   return globalThis.zel.storageService;
 }
 
-/** A value of the server's personalization map, or undefined. */
-export function personalization(key: string): unknown {
-  const map = globalThis.zel?.dataService?.getPersonalization?.();
-  return map ? map[key] : undefined;
-}
+export { personalization } from "../shell/personalization";
 
 /** Whether a viewer is signed in. */
 export function isSignedIn(): boolean {

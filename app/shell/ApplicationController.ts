@@ -3,6 +3,7 @@
 // screen shows, applies the resume policy, routes the back button and the status-bar tap to the
 // current screen, refreshes the whole guide when badges or favourite channels change, counts launches
 // for the scheduled prompts and gates every action that needs an account.
+import { personalization } from "./personalization";
 import { declare, getClass } from "../../sdk/lang";
 import { ApplicationController as FrameworkApplicationController } from "../../sdk/controller/base/ApplicationController";
 import { byId, registry } from "../../sdk/widget/core/registry";
@@ -52,10 +53,6 @@ function features(): Record<string, any> {
 
 function isSignedIn(): boolean {
   return Boolean(globalThis.zel?.authService?.isLoggedIn);
-}
-
-function personalization(key: string): unknown {
-  return globalThis.zel?.dataService?.getPersonalization?.()?.[key];
 }
 
 function storage(): { store(key: string, value: unknown): Promise<unknown>; retrieve(key: string): Promise<unknown> } {

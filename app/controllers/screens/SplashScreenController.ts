@@ -2,6 +2,7 @@
 // It loads the guide and the badges in four visible steps of at least 400 ms each, settles a guest's
 // orbital positions, asks a viewer whose account carries a generated password to choose one, and then
 // leads to the campaign, the recommendations or the TV guide.
+import { interfaceLanguage } from "../../shell/i18n/interfaceLanguage";
 import { declare, getClass } from "../../../sdk/lang";
 import { ScreenWidgetGroupController } from "../../../sdk/controller/base/ScreenWidgetGroupController";
 import {
@@ -41,12 +42,6 @@ function showLoadingText(key: string): void {
 function loadingStep(key: string): Promise<void> {
   showLoadingText(key);
   return wait(LOADING_STEP_MS);
-}
-
-/** The ISO code of the interface language, as the campaign's pictures are keyed. */
-function interfaceLanguage(): string | undefined {
-  const language: unknown = zel().i18nManager?.bundle?.language;
-  return typeof language === "string" ? language : undefined;
 }
 
 /**
@@ -179,7 +174,8 @@ class SplashScreenControllerClass extends ScreenWidgetGroupController {
     }
     const decision = decideCampaign({
       record: zel().dataService.getCampaignSync?.(),
-      language: interfaceLanguage(),
+      // The campaign's pictures are keyed by the interface language; none before one is loaded.
+      language: interfaceLanguage() || undefined,
       profile: globalThis.zelConfig?.profile,
       signedIn: isSignedIn(),
       storedCounter: campaignStore.counter,

@@ -182,7 +182,7 @@ export function setUpApplication(options: { profile?: string; stored?: Record<st
   zel.gaStatsManager = double(services.gaStatsManager);
   zel.notificationsManager = double({ needUpdate: false, sendSubscriptions: vi.fn() });
   zel.applicationController = double({ ensureLoggedIn: services.ensureLoggedIn });
-  zel.i18nManager = double({ getStr: (key: string) => `[${key}]`, bundle: { language: "en" } });
+  zel.i18nManager = double({ getStr: (key: string) => `[${key}]`, getLang: () => "en", bundle: { language: "en" } });
   return { zel, widgets, services };
 }
 
