@@ -177,19 +177,25 @@ describe("bearer requests and the expiry", () => {
     vi.unstubAllGlobals();
 
     const refused = session(
-      (r) => (r.path === "account/login" ? jsonReply({ error: "invalid_grant" }, 400) : jsonReply({}, 419)),
+      async (r) => {
+        if (r.path !== "account/login") return jsonReply({}, 419);
+        await new Promise((resolve) => setTimeout(resolve, 30));
+        return jsonReply({ error: "invalid_grant" }, 400);
+      },
       {
         token: "t",
       },
     );
     refused.auth.isLoggedIn = true;
     refused.auth.accessToken = "x";
-    const grantFailure = await refused.auth.get(API + "rest/user").catch((f) => f);
-    expect([grantFailure.status, refused.auth.isLoggedIn, refused.secure.secrets.has(RT_KEY)]).toEqual([
-      400,
-      false,
-      false,
-    ]);
+    const expired = refused.auth.get(API + "rest/user").catch((f) => f);
+    await vi.waitUntil(() => refused.seen.some((r) => r.path === "account/login"), { interval: 1 });
+    // Made while the renewal is under way: it waits for it and shares its refusal.
+    const during = refused.auth.put(API + "rest/user/favorite/1/2").catch((f) => f);
+    const [grantFailure, duringFailure] = await Promise.all([expired, during]);
+    expect([grantFailure.status, duringFailure.status, refused.auth.isLoggedIn]).toEqual([400, 400, false]);
+    expect(refused.secure.secrets.has(RT_KEY)).toBe(false);
+    expect(refused.seen.filter((r) => r.path.startsWith("rest/user/favorite"))).toEqual([]);
   });
 });
 

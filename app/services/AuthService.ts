@@ -162,24 +162,27 @@ class AuthServiceBody {
     return this.post(url, undefined, options).then(() => undefined);
   }
 
-  /** Bearer GET, renewed once on expiry. Throws "Not logged in, can't send request." when signed out. */
+  /**
+   * Bearer GET, renewed once on expiry. Throws "Not logged in, can't send request." when signed out;
+   * while a renewal is under way the request waits for it and goes with the new token.
+   */
   get(url: string, query?: Query, options?: XhrOptions): Promise<XhrReply> {
-    return this._asUser(this._xhrAsUser.get(url, query, options));
+    return this._asUser(() => this._xhrAsUser.get(url, query, options));
   }
 
   /** Bearer PUT, renewed once on expiry. */
   put(url: string, json?: unknown, options?: XhrOptions): Promise<XhrReply> {
-    return this._asUser(this._xhrAsUser.put(url, json, options));
+    return this._asUser(() => this._xhrAsUser.put(url, json, options));
   }
 
   /** Bearer POST, renewed once on expiry. */
   post(url: string, json?: unknown, options?: XhrOptions): Promise<XhrReply> {
-    return this._asUser(this._xhrAsUser.post(url, json, options));
+    return this._asUser(() => this._xhrAsUser.post(url, json, options));
   }
 
   /** Bearer DELETE, renewed once on expiry. */
   del(url: string, query?: Query, options?: XhrOptions): Promise<XhrReply> {
-    return this._asUser(this._xhrAsUser.del(url, query, options));
+    return this._asUser(() => this._xhrAsUser.del(url, query, options));
   }
 
   /** The user name of the last sign-in with one, or undefined. */
@@ -207,18 +210,26 @@ class AuthServiceBody {
    * The expiry rule for a failed user request: a 419 renews the session (joining a renewal under way)
    * and replays the request once with the new token; the replay's outcome is the caller's. A request
    * that left with a token that has since been renewed is replayed at once. Anything else is passed on.
+   * The viewer stays signed in while the session is renewed: only a refused renewal signs out.
    */
   _maybeExpired(failure: unknown): Promise<XhrReply> {
     if (!isRequestFailure(failure) || failure.status !== EXPIRED) return Promise.reject(failure);
+    if (this._refreshing) return this._refreshing.then(() => this._replay(failure));
     const carried = failure.conf.headers?.Authorization;
     if (this.isLoggedIn && this.accessToken && carried !== bearer(this.accessToken)) return this._replay(failure);
-    this.isLoggedIn = false;
     this.accessToken = undefined;
     return this.autoLogin().then(() => this._replay(failure));
   }
 
-  _asUser(call: XhrCall): Promise<XhrReply> {
-    return sent(call).catch((failure: unknown) => this._maybeExpired(failure));
+  /**
+   * Sends a user request and applies the expiry rule to its failure. A request made while the session
+   * is being renewed is held until the renewal ends, then sent with the new token; a refused renewal
+   * fails it with the grant's failure. Otherwise the bearer hook's "Not logged in" is thrown at the call.
+   */
+  _asUser(send: () => XhrCall): Promise<XhrReply> {
+    const expiryRule = (failure: unknown) => this._maybeExpired(failure);
+    if (this._refreshing) return this._refreshing.then(() => sent(send()).catch(expiryRule));
+    return sent(send()).catch(expiryRule);
   }
 
   /** The same request once more, straight through the HTTP client with the current bearer: a 419 now is final. */

@@ -1,0 +1,56 @@
+import type { Page } from "playwright-core";
+import { afterEach, expect, test } from "vitest";
+import { resetTestState } from "../../server/collect/control";
+import { useServerAndBrowser } from "../support/harness";
+
+const h = useServerAndBrowser({ mailLog: () => undefined });
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+afterEach(() => resetTestState(h.server.context));
+
+async function openProbe(page: Page): Promise<Page> {
+  await page.goto(h.at("test/browser/pages/session.html"));
+  await page.waitForFunction(() => document.body?.dataset.ready === "true");
+  return page;
+}
+
+/** Calls one operation of the page's probe. */
+function call<T = any>(page: Page, name: string, ...args: unknown[]): Promise<T> {
+  return page.evaluate(({ name, args }) => (globalThis as any).sessionProbe[name](...args), { name, args });
+}
+
+let accounts = 0;
+/** A page signed in to a fresh active account whose access token has just expired. */
+async function signedInWithExpiredToken(page: Page): Promise<string> {
+  const username = `session-${++accounts}@example.com`;
+  await call(page, "signup", username, "session-password");
+  const link = h.server.context.collected.mail.filter((mail) => mail.to === username).at(-1)!.link!;
+  const key = new URL(link).searchParams.get("register")!;
+  expect((await fetch(h.at(`orvanta-backend/account/register/${key}`))).status).toBe(200);
+  h.server.context.switches.accessTokenLifetime = 1;
+  expect(await call(page, "login", username, "session-password")).toBe(true);
+  h.server.context.switches.accessTokenLifetime = null;
+  await call(page, "clearLog");
+  await sleep(1100);
+  return username;
+}
+
+const grants = (log: string[]) => log.filter((line) => line.startsWith("send POST account/login"));
+
+test("a request made while a slow renewal is under way waits for it and goes with the new token", async () => {
+  const page = await openProbe(await (await h.newContext()).newPage());
+  await signedInWithExpiredToken(page);
+  h.server.context.switches.delays = [{ pattern: "account/login", ms: 1500 }];
+  const first = call(page, "readName");
+  await page.waitForFunction(() =>
+    (globalThis as any).sessionProbe.log().some((l: string) => l.includes("account/login")),
+  );
+  // The viewer taps while the renewal is under way.
+  const tapped = await call(page, "writeName", "Tapped during renewal");
+  expect(tapped).toEqual({ value: 200 });
+  expect((await first).value).toBeDefined();
+  expect(grants(await call(page, "log"))).toHaveLength(1);
+  h.server.context.switches.delays = [];
+  expect(await call(page, "readName")).toEqual({ value: "Tapped during renewal" });
+  await page.context().close();
+});
