@@ -227,9 +227,15 @@ class AuthServiceBody {
    * fails it with the grant's failure. Otherwise the bearer hook's "Not logged in" is thrown at the call.
    */
   _asUser(send: () => XhrCall): Promise<XhrReply> {
-    const expiryRule = (failure: unknown) => this._maybeExpired(failure);
-    if (this._refreshing) return this._refreshing.then(() => sent(send()).catch(expiryRule));
-    return sent(send()).catch(expiryRule);
+    return this.afterRenewal(() => sent(send()).catch((failure: unknown) => this._maybeExpired(failure)));
+  }
+
+  /**
+   * Runs `send` at once, or, while the session is being renewed, once the renewal has ended; a refused
+   * renewal fails it with the grant's failure. For user requests that do not go through the bearer verbs.
+   */
+  afterRenewal<T>(send: () => Promise<T>): Promise<T> {
+    return this._refreshing ? this._refreshing.then(send) : send();
   }
 
   /** The same request once more, straight through the HTTP client with the current bearer: a 419 now is final. */
@@ -279,14 +285,16 @@ class AuthServiceBody {
       this.isLoggedIn = false;
       throw new Error("The backend's grant gave no access token.");
     }
-    this.isLoggedIn = true;
-    this.accessToken = access;
     const refresh = reply?.refresh_token;
-    // Awaited, so that a renewal replays only once the new token is kept for the next one.
+    // The backend has already retired the refresh token this grant used: until the new one is kept,
+    // nothing may go out with the new access token, or an app stopped in between would start next time
+    // with a used token and sign the viewer out.
     await Promise.all([
       typeof refresh === "string" && refresh !== "" ? this._vault().write(refresh) : undefined,
       username !== undefined ? this._storage()?.store(LAST_USER, username) : undefined,
     ]).catch(() => console.warn("[AuthService] the session could not be kept in storage"));
+    this.isLoggedIn = true;
+    this.accessToken = access;
   }
 
   _signOutLocally(): void {

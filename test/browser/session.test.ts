@@ -54,3 +54,33 @@ test("a request made while a slow renewal is under way waits for it and goes wit
   expect(await call(page, "readName")).toEqual({ value: "Tapped during renewal" });
   await page.context().close();
 });
+
+test("nothing carries the new access token before the new refresh token is kept, whenever the 419 comes back", async () => {
+  const page = await openProbe(await (await h.newContext()).newPage());
+  await signedInWithExpiredToken(page);
+  await call(page, "setWriteDelay", 1200);
+  // "joined" meets its 419 while the new refresh token is being kept, "late" after the renewal ended.
+  h.server.context.switches.delays = [
+    { pattern: "tag=joined", ms: 400 },
+    { pattern: "tag=late", ms: 2500 },
+  ];
+  const replies = [
+    call(page, "readNameAs", "first"),
+    call(page, "readNameAs", "joined"),
+    call(page, "readNameAs", "late"),
+  ];
+  await sleep(700);
+  const code = call(page, "pairingCode");
+  expect(await Promise.all(replies)).toEqual(Array(3).fill({ value: expect.anything() }));
+  expect(await code).toBeTruthy();
+
+  const log: string[] = await call(page, "log");
+  const kept = log.findIndex((line) => line.startsWith("kept "));
+  const renewed = "Bearer " + (await call(page, "state")).accessToken;
+  expect(kept).toBeGreaterThan(0);
+  expect(log.slice(0, kept).filter((line) => line.endsWith(renewed))).toEqual([]);
+  expect(log.slice(kept).filter((line) => line.endsWith(renewed))).toHaveLength(4);
+  expect(grants(log)).toHaveLength(1);
+  expect(log.at(kept)).toBe(`kept ${await call(page, "storedToken")}`);
+  await page.context().close();
+});

@@ -200,10 +200,13 @@ export class BackendCalls extends GuideFileData {
   /** The television pairing code for the device's time-zone offset; nothing when the request fails. */
   getHbbtvPinCode(): Promise<unknown> {
     const offset = new Date().getTimezoneOffset();
-    return sent(this._auth()._xhrAsUser.get(this._api("rest/user/pincode/" + offset))).then(
-      (reply) => reply.response,
-      () => undefined,
-    );
+    const auth = this._auth();
+    return auth
+      .afterRenewal(() => sent(auth._xhrAsUser.get(this._api("rest/user/pincode/" + offset))))
+      .then(
+        (reply) => reply.response,
+        () => undefined,
+      );
   }
 
   /** Adds a favourite or a reminder. */

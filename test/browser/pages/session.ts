@@ -58,6 +58,14 @@ const probe = {
         .then(() => auth.get(api("rest/user")))
         .then((reply) => reply.response.name),
     ),
+  /** The user record's name, asked for at an address the server's delay switches can tell apart. */
+  readNameAs: (tag: string) =>
+    outcome(
+      Promise.resolve()
+        .then(() => auth.get(api("rest/user"), { tag }))
+        .then((reply) => reply.response.name),
+    ),
+  pairingCode: () => data.getHbbtvPinCode(),
   /** Changes the user record's name with the bearer. */
   writeName: (name: string) =>
     outcome(
