@@ -29,6 +29,18 @@ const NOT_LOGGED_IN = "Not logged in, can't send request.";
 // the key is the phone's on both profiles and finds the tokens that earlier installations stored.
 const RT_KEY = "orvanta-rt-" + String(globalThis.zelConfig?.rtSuffix ?? "p");
 const LAST_USER = "orvanta-username";
+// Held across every page of the origin while one renews: they share the one stored refresh token.
+const RENEWAL_LOCK = "orvanta-session-renewal";
+
+/**
+ * Runs `work` while no other page of the origin renews. The backend retires a refresh token when it is
+ * used, so a second page must read the token only after the first has kept its successor: it then takes
+ * that one. Where the browser has no Web Locks the renewal runs unguarded.
+ */
+function oneRenewalAcrossPages<T>(work: () => Promise<T>): Promise<T> {
+  const locks = globalThis.navigator?.locks;
+  return locks ? locks.request(RENEWAL_LOCK, work) : work();
+}
 
 /** The promise of a sent request; a request that a hook cancelled counts as failed. */
 export function sent<T = any>(call: XhrCall<T>): Promise<XhrReply<T>> {
@@ -88,11 +100,12 @@ class AuthServiceBody {
 
   /**
    * The refresh grant with the stored refresh token. Fails with "No refresh token" when none is stored,
-   * sending nothing. A grant already under way is joined rather than started again: the backend rotates
-   * refresh tokens, so a second grant with the same token would be refused.
+   * sending nothing. A grant already under way is joined rather than started again, and other pages of
+   * the origin wait for each other: the backend rotates refresh tokens, so a second grant with the same
+   * token would be refused.
    */
   autoLogin(): Promise<void> {
-    this._refreshing ??= this._refreshGrant().finally(() => {
+    this._refreshing ??= oneRenewalAcrossPages(() => this._refreshGrant()).finally(() => {
       this._refreshing = undefined;
     });
     return this._refreshing;

@@ -20,15 +20,21 @@ function call<T = any>(page: Page, name: string, ...args: unknown[]): Promise<T>
 }
 
 let accounts = 0;
-/** A page signed in to a fresh active account whose access token has just expired. */
-async function signedInWithExpiredToken(page: Page): Promise<string> {
+/** A page signed in to a fresh active account, its access token living `lifetime` seconds. */
+async function signedIn(page: Page, lifetime: number | null = null): Promise<string> {
   const username = `session-${++accounts}@example.com`;
   await call(page, "signup", username, "session-password");
   const link = h.server.context.collected.mail.filter((mail) => mail.to === username).at(-1)!.link!;
   const key = new URL(link).searchParams.get("register")!;
   expect((await fetch(h.at(`orvanta-backend/account/register/${key}`))).status).toBe(200);
-  h.server.context.switches.accessTokenLifetime = 1;
+  h.server.context.switches.accessTokenLifetime = lifetime;
   expect(await call(page, "login", username, "session-password")).toBe(true);
+  return username;
+}
+
+/** A page signed in to a fresh active account whose access token has just expired. */
+async function signedInWithExpiredToken(page: Page): Promise<string> {
+  const username = await signedIn(page, 1);
   h.server.context.switches.accessTokenLifetime = null;
   await call(page, "clearLog");
   await sleep(1100);
@@ -83,4 +89,23 @@ test("nothing carries the new access token before the new refresh token is kept,
   expect(grants(log)).toHaveLength(1);
   expect(log.at(kept)).toBe(`kept ${await call(page, "storedToken")}`);
   await page.context().close();
+});
+
+test("two pages renewing at once take turns: the second takes the token the first kept, both stay signed in", async () => {
+  const context = await h.newContext();
+  const [one, two] = [await openProbe(await context.newPage()), await openProbe(await context.newPage())];
+  await signedIn(one);
+  h.server.context.switches.delays = [{ pattern: "account/login", ms: 500 }];
+  expect(await Promise.all([call(one, "autoLogin"), call(two, "autoLogin")])).toEqual([
+    { value: true },
+    { value: true },
+  ]);
+  h.server.context.switches.delays = [];
+  expect(await Promise.all([call(one, "readName"), call(two, "readName")])).toEqual([
+    { value: expect.any(String) },
+    { value: expect.any(String) },
+  ]);
+  const later = await openProbe(await context.newPage());
+  expect(await call(later, "autoLogin")).toEqual({ value: true });
+  await context.close();
 });
