@@ -8,6 +8,7 @@ import { useServerAndBrowser } from "../support/harness";
 import { ApiClient } from "../../server/api/testing";
 import { setSwitches, resetTestState } from "../../server/collect/control";
 import { signScript } from "../../server/content/patchKeys";
+import { APP_RELEASE, stampPatch, type PatchStamp } from "../../contract/patch";
 
 // The guide's real start: the page shell, the bootstrap chain against the local server, the
 // framework's start-up. Until the splash screen's controller exists the start ends on the splash
@@ -240,8 +241,21 @@ test.each([
   if (profile === "tablet") await page.screenshot({ path: join(shots, "tablet.png") });
 });
 
-describe("patch script", () => {
+describe("patch resources", () => {
   const patched = (page: Page) => page.evaluate(() => (globalThis as any).orvantaPatch?.id ?? null);
+  const HOUR = 3_600_000;
+  const MARK = "globalThis.orvantaPatch = { id: 'marked' };";
+  const patchKey = () => createPrivateKey(readFileSync(resolve(import.meta.dirname, "../../var/patch-key.pem")));
+  /** A patch resource stamped for this release, issued now and good for an hour unless `stamp` says otherwise. */
+  const stamped = (body: string, stamp: Partial<PatchStamp> = {}) =>
+    stampPatch(body, { release: APP_RELEASE, issuedAt: Date.now(), expiresAt: Date.now() + HOUR, ...stamp });
+
+  /** Serves `text` as the store's patch file and `signature` (by default the store key's) as its signature. */
+  async function servePatch(page: Page, file: string, text: string, signature = signScript(text, patchKey())) {
+    const contentType = file.endsWith(".css.gz") ? "text/css" : "text/javascript";
+    await page.route(`**/store/${file}`, (route) => route.fulfill({ contentType, body: text }));
+    await page.route(`**/store/${file}.sig`, (route) => route.fulfill({ contentType: "text/plain", body: signature }));
+  }
 
   test("the store's signed patch runs before start-up", async () => {
     const page = await newPage();
@@ -262,19 +276,64 @@ describe("patch script", () => {
   });
 
   test("a signed patch that throws does not stop start-up", async () => {
-    const script = "globalThis.orvantaPatch = { id: 'half' }; throw new Error('broken patch');";
-    const key = createPrivateKey(readFileSync(resolve(import.meta.dirname, "../../var/patch-key.pem")));
     const page = await newPage();
-    await page.route("**/store/patch.js.gz", (route) =>
-      route.fulfill({ contentType: "text/javascript", body: script }),
-    );
-    await page.route("**/store/patch.js.gz.sig", (route) =>
-      route.fulfill({ contentType: "text/plain", body: signScript(script, key) }),
+    await servePatch(
+      page,
+      "patch.js.gz",
+      stamped("globalThis.orvantaPatch = { id: 'half' }; throw new Error('broken patch');"),
     );
     await page.goto(h.at("index.html"));
     await appReady(page);
     expect(await patched(page)).toBe("half");
     expect(await page.evaluate(() => (globalThis as any).zel.getCurrentScreen().id)).toBe("splashScreen");
+  });
+
+  test.each([
+    ["for another release", () => stamped(MARK, { release: "2.0.9" })],
+    ["past its expiry", () => stamped(MARK, { issuedAt: Date.now() - 2 * HOUR, expiresAt: Date.now() - HOUR })],
+    ["without a stamp", () => MARK],
+  ])("a signed patch %s is not run, and start-up goes on", async (_case, text) => {
+    const page = await newPage();
+    await servePatch(page, "patch.js.gz", text());
+    await page.goto(h.at("index.html"));
+    await appReady(page);
+    expect(await patched(page)).toBeNull();
+    expect(await page.evaluate(() => (globalThis as any).zel.getCurrentScreen().id)).toBe("splashScreen");
+  });
+
+  test("a patch older than the last one run is not run again; a newer one is", async () => {
+    const page = await newPage();
+    await page.goto(h.at("index.html"));
+    await appReady(page);
+    expect(await patched(page)).toBe("local-1");
+
+    await servePatch(page, "patch.js.gz", stamped(MARK, { issuedAt: Date.now() - 24 * HOUR }));
+    await page.reload();
+    await appReady(page);
+    expect(await patched(page)).toBeNull();
+
+    await page.unrouteAll();
+    await servePatch(page, "patch.js.gz", stamped(MARK, { issuedAt: Date.now() + 60_000 }));
+    await page.reload();
+    await appReady(page);
+    expect(await patched(page)).toBe("marked");
+  });
+
+  test("the patch style sheet applies only with a valid signature of its stamped text", async () => {
+    const mark = (page: Page) =>
+      page.evaluate(() => getComputedStyle(document.documentElement).getPropertyValue("--patch-mark").trim());
+    const sheet = stamped(":root { --patch-mark: applied; }");
+    const signedPage = await newPage();
+    await servePatch(signedPage, "patch.css.gz", sheet);
+    await signedPage.goto(h.at("index.html"));
+    await appReady(signedPage);
+    expect(await mark(signedPage)).toBe("applied");
+
+    const forged = await newPage();
+    await servePatch(forged, "patch.css.gz", sheet, signScript(stamped(""), patchKey()));
+    await forged.goto(h.at("index.html"));
+    await appReady(forged);
+    expect(await mark(forged)).toBe("");
   });
 });
 
