@@ -1,4 +1,5 @@
-import { afterEach, describe, expect, it, vi } from "vitest";
+import { afterEach, describe, expect, it, onTestFinished, vi } from "vitest";
+import { toasts } from "../vendors/notice/Toast";
 import { connect } from "../../sdk/lang";
 import { XhrService } from "./sdk/XhrService";
 import {
@@ -162,7 +163,7 @@ describe("bearer requests and the expiry", () => {
     expect(seen.filter((r) => r.path === "account/login")).toHaveLength(1);
   });
 
-  it("a second 419 on the replay fails the call; a refused renewal fails with the grant's failure", async () => {
+  it("a second 419 on the replay fails the call; a refused renewal fails it and what waited for it, and tells the viewer", async () => {
     const always = session(
       (r) => (r.path === "account/login" ? jsonReply({ access_token: "n", refresh_token: "r" }) : jsonReply({}, 419)),
       {
@@ -188,12 +189,16 @@ describe("bearer requests and the expiry", () => {
     );
     refused.auth.isLoggedIn = true;
     refused.auth.accessToken = "x";
+    const shown: string[] = [];
+    const restoreToasts = toasts.use({ show: (text) => void shown.push(text) });
+    onTestFinished(restoreToasts);
     const expired = refused.auth.get(API + "rest/user").catch((f) => f);
     await vi.waitUntil(() => refused.seen.some((r) => r.path === "account/login"), { interval: 1 });
     // Made while the renewal is under way: it waits for it and shares its refusal.
     const during = refused.auth.put(API + "rest/user/favorite/1/2").catch((f) => f);
     const [grantFailure, duringFailure] = await Promise.all([expired, during]);
     expect([grantFailure.status, duringFailure.status, refused.auth.isLoggedIn]).toEqual([400, 400, false]);
+    expect(shown).toEqual(["Your session has ended. Please sign in again."]);
     expect(refused.secure.secrets.has(RT_KEY)).toBe(false);
     expect(refused.seen.filter((r) => r.path.startsWith("rest/user/favorite"))).toEqual([]);
   });

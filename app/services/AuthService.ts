@@ -7,6 +7,7 @@ import { isRequestFailure, type RequestFailure } from "./sdk/xhr/RequestFailure"
 import { XhrService } from "./sdk/XhrService";
 import type { XhrCall, XhrClient, XhrOptions, XhrReply } from "./sdk/xhr/xhrTypes";
 import { RefreshTokenVault, type KeyValueStorage } from "./session/RefreshTokenVault";
+import { toasts } from "../vendors/notice/Toast";
 
 /** Where the refresh grant goes and what it sends besides the token (the client credentials). */
 export interface AutoLoginData {
@@ -23,6 +24,7 @@ interface GrantReply {
 type Query = Record<string, unknown> | null | undefined;
 
 const EXPIRED = 419;
+const SESSION_ENDED = "Your session has ended. Please sign in again.";
 const NOT_LOGGED_IN = "Not logged in, can't send request.";
 
 // Taken when the class is declared, before the tablet block replaces the configuration's values, so
@@ -50,6 +52,10 @@ export function sent<T = any>(call: XhrCall<T>): Promise<XhrReply<T>> {
 /** A grant refused by the backend (a 4xx), as opposed to one that got no answer. */
 function isRefusal(failure: unknown): boolean {
   return isRequestFailure(failure) && failure.status >= 400 && failure.status < 500;
+}
+
+function translated(text: string): string {
+  return String(globalThis.zel?.i18nManager?.getStr?.(text) ?? text);
 }
 
 function bearer(token: string | undefined): string {
@@ -230,8 +236,19 @@ class AuthServiceBody {
     if (this._refreshing) return this._refreshing.then(() => this._replay(failure));
     const carried = failure.conf.headers?.Authorization;
     if (this.isLoggedIn && this.accessToken && carried !== bearer(this.accessToken)) return this._replay(failure);
+    return this._renewAfterExpiry().then(() => this._replay(failure));
+  }
+
+  /**
+   * Renews the session whose access token expired. A refused renewal ends the session: the viewer is
+   * told, since what they just did (and what waited for the renewal) needs a new sign-in.
+   */
+  _renewAfterExpiry(): Promise<void> {
     this.accessToken = undefined;
-    return this.autoLogin().then(() => this._replay(failure));
+    return this.autoLogin().catch((failure: unknown) => {
+      if (isRefusal(failure)) toasts.get().show(translated(SESSION_ENDED), "long");
+      throw failure;
+    });
   }
 
   /**
