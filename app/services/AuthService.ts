@@ -1,7 +1,7 @@
 // The viewer's token session with the backend. The access token lives in memory only; the refresh
 // token rests sealed in the secure store, so after a restart only the refresh grant signs the viewer
 // in again. An expired access token (419) is renewed once and the request replayed once; requests
-// that meet the expiry together share one renewal.
+// that meet the expiry or are made meanwhile share one renewal, and pages of one origin renew in turn.
 import { declare } from "../../sdk/lang";
 import { isRequestFailure, type RequestFailure } from "./sdk/xhr/RequestFailure";
 import { XhrService } from "./sdk/XhrService";
@@ -240,13 +240,14 @@ class AuthServiceBody {
   }
 
   /**
-   * Renews the session whose access token expired. A refused renewal ends the session: the viewer is
-   * told, since what they just did (and what waited for the renewal) needs a new sign-in.
+   * Renews the session whose access token expired. A renewal that is refused, or finds no refresh token,
+   * ends the session: the viewer is told, since what they just did (and what waited for the renewal)
+   * needs a new sign-in. One that got no answer has brought up the network failure page already.
    */
   _renewAfterExpiry(): Promise<void> {
     this.accessToken = undefined;
     return this.autoLogin().catch((failure: unknown) => {
-      if (isRefusal(failure)) toasts.get().show(translated(SESSION_ENDED), "long");
+      if (!isRequestFailure(failure) || isRefusal(failure)) toasts.get().show(translated(SESSION_ENDED), "long");
       throw failure;
     });
   }
