@@ -245,6 +245,7 @@ describe("patch resources", () => {
   const patched = (page: Page) => page.evaluate(() => (globalThis as any).orvantaPatch?.id ?? null);
   const HOUR = 3_600_000;
   const MARK = "globalThis.orvantaPatch = { id: 'marked' };";
+  const HALF = "globalThis.orvantaPatch = { id: 'half' }; throw new Error('broken patch');";
   const patchKey = () => createPrivateKey(readFileSync(resolve(import.meta.dirname, "../../var/patch-key.pem")));
   /** A patch resource stamped for this release, issued now and good for an hour unless `stamp` says otherwise. */
   const stamped = (body: string, stamp: Partial<PatchStamp> = {}) =>
@@ -275,29 +276,21 @@ describe("patch resources", () => {
     expect(await page.evaluate(() => (globalThis as any).zel.getCurrentScreen().id)).toBe("splashScreen");
   });
 
-  test("a signed patch that throws does not stop start-up", async () => {
-    const page = await newPage();
-    await servePatch(
-      page,
-      "patch.js.gz",
-      stamped("globalThis.orvantaPatch = { id: 'half' }; throw new Error('broken patch');"),
-    );
-    await page.goto(h.at("index.html"));
-    await appReady(page);
-    expect(await patched(page)).toBe("half");
-    expect(await page.evaluate(() => (globalThis as any).zel.getCurrentScreen().id)).toBe("splashScreen");
-  });
-
   test.each([
-    ["for another release", () => stamped(MARK, { release: "2.0.9" })],
-    ["past its expiry", () => stamped(MARK, { issuedAt: Date.now() - 2 * HOUR, expiresAt: Date.now() - HOUR })],
-    ["without a stamp", () => MARK],
-  ])("a signed patch %s is not run, and start-up goes on", async (_case, text) => {
+    ["that throws has run and does not stop start-up", () => stamped(HALF), "half"],
+    ["for another release is not run, and start-up goes on", () => stamped(MARK, { release: "2.0.9" }), null],
+    [
+      "past its expiry is not run, and start-up goes on",
+      () => stamped(MARK, { issuedAt: Date.now() - 2 * HOUR, expiresAt: Date.now() - HOUR }),
+      null,
+    ],
+    ["without a stamp is not run, and start-up goes on", () => MARK, null],
+  ])("a signed patch %s", async (_case, text, ran) => {
     const page = await newPage();
     await servePatch(page, "patch.js.gz", text());
     await page.goto(h.at("index.html"));
     await appReady(page);
-    expect(await patched(page)).toBeNull();
+    expect(await patched(page)).toBe(ran);
     expect(await page.evaluate(() => (globalThis as any).zel.getCurrentScreen().id)).toBe("splashScreen");
   });
 
