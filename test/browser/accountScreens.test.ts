@@ -132,6 +132,8 @@ describe("a viewer's account", () => {
     await drawer.locator(".sign-out").tap();
     await page.locator("#popup.signout .validate").tap();
     await page.waitForFunction(() => (globalThis as any).zel?.authService?.isLoggedIn === false);
+    // The guide is still on screen until the guest's data are in and the splash screen starts it anew.
+    await waitForScreen(page, ["splashScreen"]);
     await waitForScreen(page, ["epgScreen"]);
     expect(await currentScreen(page)).toBe("epgScreen");
     await page.screenshot({ path: join(shots, "4-signed-out.png") });
