@@ -91,13 +91,16 @@ describe("sign-in panel", () => {
   });
 });
 
+/** Over the guide, the drawer opened by the header's account button. */
+async function openDrawer(): Promise<void> {
+  await probe((p) => p.toGuide());
+  await page.tap("#top-menu .icon-mainMenu_pictoAccount");
+  await page.waitForFunction(() => (globalThis as any).accountProbe.drawer().open);
+  await settle();
+}
+
 describe("account drawer", () => {
-  beforeEach(async () => {
-    await probe((p) => p.toGuide());
-    await page.tap("#top-menu .icon-mainMenu_pictoAccount");
-    await page.waitForFunction(() => (globalThis as any).accountProbe.drawer().open);
-    await settle();
-  });
+  beforeEach(openDrawer);
 
   test("opens from the header's account button over the guide, and closes by its button", async () => {
     await shot("drawer-open");
@@ -210,10 +213,7 @@ const cameraPhoto = () =>
 
 describe("avatar picture", () => {
   beforeEach(async () => {
-    await probe((p) => p.toGuide());
-    await page.tap("#top-menu .icon-mainMenu_pictoAccount");
-    await page.waitForFunction(() => (globalThis as any).accountProbe.drawer().open);
-    await settle();
+    await openDrawer();
     await page.tap("#user-menu-panel .user-info");
     await settle();
   });

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, test } from "vitest";
 import type { Page } from "playwright-core";
 import { useServerAndBrowser } from "../support/harness";
+import type { SpeedOutcome } from "./pages/players/main";
 
 // The web view's players on Chromium's own video element, on the page of test/browser/pages/players/: the
 // element takes only some playback rates, and a speed it refuses must come back as a failed promise that
@@ -16,15 +17,6 @@ beforeEach(async () => {
 });
 
 const probe = <T>(script: string) => page.evaluate(`(async (p) => ${script})(globalThis.playersProbe)`) as Promise<T>;
-
-interface SpeedOutcome {
-  asked: number;
-  answer: string;
-  stored: number;
-  rate: number;
-  announced: number[];
-  timeShift?: boolean;
-}
 
 describe("playback speeds on the video element", () => {
   test("each listed speed is taken or refused through the promise; a refused one changes nothing", async () => {

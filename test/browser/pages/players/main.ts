@@ -6,7 +6,7 @@ import { Html5LivePlayer } from "../../../../tv/vendors/html5/ui/players/Html5Li
 import { Html5VideoPlayer } from "../../../../tv/vendors/html5/ui/players/Html5VideoPlayer";
 
 /** What one request for a speed gave: the answer or the refusal's name, and the player's state after it. */
-interface SpeedOutcome {
+export interface SpeedOutcome {
   asked: number;
   /** "threw" when the call itself threw instead of answering with a promise. */
   answer: string;
