@@ -46,8 +46,8 @@ async function dismissInvitation(page: Page) {
   }
 }
 
-async function activeAccount(client: ApiClient, mail: string) {
-  const signup = await client.signup(mail, PASSWORD, { name: "Ada Lovelace", share: true });
+async function activeAccount(client: ApiClient, mail: string, fields: Record<string, unknown> = {}) {
+  const signup = await client.signup(mail, PASSWORD, { name: "Ada Lovelace", share: true, ...fields });
   expect(signup.body).toEqual({ result: "OK" });
   const link = client.lastMail(mail)?.link;
   expect(link).toBeDefined();
@@ -64,8 +64,8 @@ async function storedRecord(client: ApiClient, mail = MAIL) {
 }
 
 /** An activated account signed in from the login screen by typing and tapping, with the account drawer open. */
-async function signInToDrawer(client: ApiClient, mail = MAIL) {
-  await activeAccount(client, mail);
+async function signInToDrawer(client: ApiClient, mail = MAIL, fields: Record<string, unknown> = {}) {
+  await activeAccount(client, mail, fields);
   context = await h.newContext();
   // The guest has chosen an orbital position a moment ago, so the splash leads straight to the guide,
   // and has seen the first-use tutorials, so none covers the buttons.
@@ -174,6 +174,48 @@ describe("a viewer's account", () => {
     };
     await page.screenshot({ path: join(shots, "5-option-kept.png") });
     expect(seen).toEqual({ device: true, backend: true });
+    expect(errors).toEqual([]);
+  }, 60_000);
+
+  test("notifications turned off while the post is refused: the toggle goes back and the reminder stays scheduled", async () => {
+    const client = new ApiClient(h.server);
+    const mail = "hedy@example.org";
+    const { page, drawer } = await signInToDrawer(client, mail, {
+      notification: true,
+      orbitalPosition: EASTERN_POSITION.value,
+    });
+    // A reminder for a programme of the guide that starts more than two hours from now.
+    const isSet = await page.evaluate(async () => {
+      const zel = (globalThis as any).zel;
+      const grid = await zel.programService.getTVGuideProgramGrid();
+      const later = Date.now() + 2 * 3_600_000;
+      for (let row = 0; grid.getChannel(row); row++) {
+        for (let i = 0, entry; (entry = grid.getProgram(row, i)); i++) {
+          if (entry.start > later && entry.name) return zel.badgingService.toggleReminder(entry, grid.getChannel(row));
+        }
+      }
+      return "no programme";
+    });
+    expect(isSet).toBe(true);
+    const scheduled = () => page.evaluate(() => (globalThis as any).zel.badgingService.getNativeAlertIds());
+    await expect.poll(async () => (await scheduled()).length).toBe(1);
+
+    await drawer.locator(".options").tap();
+    const toggle = page.locator("#user-options .toggle-button.user-option-notifications");
+    await toggle.waitFor({ state: "visible" });
+    await page.waitForTimeout(200);
+    setSwitches(h.server.context, { failures: [{ pattern: "/rest/user$", status: 403, times: 1 }] });
+    await toggle.tap();
+    await page.waitForTimeout(1_500);
+    const seen = {
+      toggle: await page.evaluate(
+        () => (globalThis as any).zel.ctrls["user-options"].widget.formData["user-option-notifications"].value,
+      ),
+      record: await page.evaluate(() => (globalThis as any).zel.userSettingsService.userInfos.notification),
+      scheduled: (await scheduled()).length,
+    };
+    await page.screenshot({ path: join(shots, "6-notifications-refused.png") });
+    expect(seen).toEqual({ toggle: "account-options-enabled", record: true, scheduled: 1 });
     expect(errors).toEqual([]);
   }, 60_000);
 });

@@ -5,6 +5,7 @@ import { UserMenuPanelController } from "./UserMenuPanelController";
 import { TOGGLE_SETTLE_MS, UserOptionsController, halfHours } from "./UserOptionsController";
 import { ORBITAL_CONFIRMED, UserOptionsListController } from "./UserOptionsListController";
 import { TutoController } from "./TutoController";
+import { toasts } from "../../vendors/notice/Toast";
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
@@ -93,20 +94,30 @@ describe("the options page's toggles", () => {
     expect(app.services.storage.store).toHaveBeenCalledExactlyOnceWith("hdImage", true);
   });
 
-  test("notifications post at once and reload the badges; a refused post reloads nothing", async () => {
-    const app = options();
-    app.zel.userSettingsService.updateUserInfos.mockRejectedValueOnce(new Error("user request is processing"));
-    app.page.onToggleNotification();
-    await vi.advanceTimersByTimeAsync(TOGGLE_SETTLE_MS);
-    expect(app.services.record.notification).toBe(false);
-    expect(app.services.badgingService.loadBadges).not.toHaveBeenCalled();
-    app.page.onToggleNotification();
-    await vi.advanceTimersByTimeAsync(TOGGLE_SETTLE_MS);
-    expect([
-      app.services.record.notification,
-      vi.mocked(app.services.badgingService.loadBadges!).mock.calls.length,
-    ]).toEqual([true, 1]);
-  });
+  test.each([
+    ["another post in flight: the edit waits for the next post", "user request is processing", false, []],
+    ["a failed post: the toggle goes back with a notice", new Error("Network error"), true, ["[network-error]"]],
+  ])(
+    "notifications turned off, %s, and the reminders follow what the toggle shows",
+    async (_case, refusal, kept, notices) => {
+      const app = options();
+      const shown: string[] = [];
+      const restoreToasts = toasts.use({ show: (text) => void shown.push(text) });
+      const scheduledFor: unknown[] = [];
+      app.services.badgingService.loadBadges = vi.fn(
+        async () => void scheduledFor.push(app.services.record.notification),
+      );
+      app.zel.userSettingsService.updateUserInfos.mockRejectedValueOnce(refusal);
+      app.page.onToggleNotification();
+      await vi.advanceTimersByTimeAsync(TOGGLE_SETTLE_MS);
+      restoreToasts();
+      expect(app.services.record.notification).toBe(kept);
+      expect(scheduledFor).toEqual([kept]);
+      // The page is filled again from the record: its notification value is the seventh.
+      expect(app.page.updateUserOptions.mock.lastCall[6]).toBe(kept);
+      expect(shown).toEqual(notices);
+    },
+  );
 
   test("the prime-time wheel has 48 half hours and starts on 00:00 when the record's value is none of them", () => {
     const app = options();
