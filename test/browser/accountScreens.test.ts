@@ -218,4 +218,30 @@ describe("a viewer's account", () => {
     expect(seen).toEqual({ toggle: "account-options-enabled", record: true, scheduled: 1 });
     expect(errors).toEqual([]);
   }, 60_000);
+
+  test("an account deletion the backend refuses keeps the viewer signed in, and a second YES deletes it", async () => {
+    const client = new ApiClient(h.server);
+    const mail = "alan@example.org";
+    const { page, drawer } = await signInToDrawer(client, mail);
+    await drawer.locator(".user-info").tap();
+    const remove = page.locator("#user-information .bottom-button");
+    await remove.waitFor({ state: "visible" });
+    await page.waitForTimeout(200);
+    setSwitches(h.server.context, { failures: [{ pattern: "/rest/user$", status: 403, times: 1 }] });
+    await remove.tap();
+    const yes = page.locator("#popup.confirm-delete-account .validate");
+    await yes.tap();
+    await page.waitForTimeout(1_000);
+    const signedIn = () => page.evaluate(() => (globalThis as any).zel.authService.isLoggedIn);
+    expect(await signedIn()).toBe(true);
+    expect(await page.locator(".quenby-toast").isVisible()).toBe(true);
+    expect(await yes.isVisible()).toBe(true);
+    await page.screenshot({ path: join(shots, "7-deletion-refused.png") });
+
+    await yes.tap();
+    await page.locator("#popup.confirm-deleted-server").waitFor({ state: "visible", timeout: 5_000 });
+    expect(await signedIn()).toBe(false);
+    expect((await client.login(mail, PASSWORD)).status).not.toBe(200);
+    expect(errors).toEqual([]);
+  }, 60_000);
 });
