@@ -331,3 +331,24 @@ test("analytics hits and error reports reach the collectors; a declined sign-in 
     codeVersion: "2.1.0",
   });
 });
+
+test("a loading step of the splash that fails brings up the failure page with its Reload and reports the error", async () => {
+  const page = await newPage();
+  // The campaign counter cannot be read: the splash's first step fails.
+  await page.addInitScript(() => {
+    const read = Storage.prototype.getItem;
+    Storage.prototype.getItem = function (this: Storage, key: string) {
+      if (key.includes("campaignCounter")) throw new Error("The campaign counter cannot be read.");
+      return read.call(this, key);
+    };
+  });
+  await page.goto(h.at("index.html"));
+  await page.waitForSelector("#landing-page.error", { timeout: 15_000 });
+  expect(await page.locator("#land-error-retry").textContent()).toBe("Reload");
+  expect(await page.locator("#land-progress").isVisible()).toBe(false);
+  await page.screenshot({ path: join(shots, "splash-step-failed.png") });
+  await expect.poll(() => h.server.context.collected.errors.length).toBe(1);
+  expect(h.server.context.collected.errors[0]!.body).toMatchObject({
+    message: expect.stringContaining("campaign counter cannot be read"),
+  });
+});
