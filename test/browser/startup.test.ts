@@ -352,3 +352,33 @@ test("a loading step of the splash that fails brings up the failure page with it
     message: expect.stringContaining("campaign counter cannot be read"),
   });
 });
+
+test("a start-up step that throws after the screen table brings up the failure page and reports the error once", async () => {
+  const context = await h.newContext();
+  contexts.push(context);
+  await context.addInitScript(() => {
+    let zel: any;
+    Object.defineProperty(globalThis, "zel", {
+      configurable: true,
+      get: () => zel,
+      set(value) {
+        zel = value;
+        // Runs right after the widgets are built, once the screen table has hidden the landing page.
+        value.onWidgetsReady = () => {
+          throw new Error("A widget could not be built.");
+        };
+      },
+    });
+  });
+  const page = await context.newPage();
+  await page.goto(h.at("index.html"));
+  await page.waitForSelector("#landing-page.error", { timeout: 15_000 });
+  expect(await page.locator("#land-error-retry").textContent()).toBe("Reload");
+  expect(await page.locator("#landing-page").isVisible()).toBe(true);
+  await page.screenshot({ path: join(shots, "startup-step-failed.png") });
+  await expect.poll(() => h.server.context.collected.errors.length).toBe(1);
+  await page.waitForTimeout(300);
+  expect(h.server.context.collected.errors).toHaveLength(1);
+  expect(h.server.context.collected.errors[0]!.body).toMatchObject({ message: "A widget could not be built." });
+  expect(await page.evaluate(() => (globalThis as any).zel.isAppReady)).toBe(false);
+});
