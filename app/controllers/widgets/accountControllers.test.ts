@@ -177,6 +177,39 @@ describe("the option lists", () => {
     expect(types.services.programService.resetAllGrid).toHaveBeenCalledWith(false);
     expect(types.widget.hide).toHaveBeenCalledOnce();
   });
+  test("a list shown again while it fades out stays shown with its choices; another list keeps the drawer's touch off", async () => {
+    const app = list("user-options-list-spoken-languages", []);
+    // Fades that take their time, as the animation engine's do.
+    app.zel.crossBrowserManager.fadeOut = vi.fn(() => new Promise<void>((done) => setTimeout(done, 150)));
+    const drawer = app.widgets["user-menu-panel"]!;
+    const root = app.widget.domNode as HTMLElement;
+    const controller = app.zel.ctrls["user-options-list-spoken-languages"];
+    controller.show();
+    controller.hide();
+    await vi.advanceTimersByTimeAsync(50);
+    controller.show();
+    await vi.advanceTimersByTimeAsync(300);
+    expect([root.style.display, app.widget.resetFilters.mock.calls.length, drawer.disableTouch]).toEqual([
+      "block",
+      0,
+      true,
+    ]);
+
+    const other = new Node({ id: "user-options-list-event-types", showStrategy: "none" }) as Node & Record<string, any>;
+    Object.assign(other, { statsType: "PreferredEventTypes", resetFilters: vi.fn() });
+    const otherController = new UserOptionsListController("user-options-list-event-types");
+    controller.hide();
+    otherController.show();
+    await vi.advanceTimersByTimeAsync(300);
+    expect([root.style.display, app.widget.resetFilters.mock.calls.length, drawer.disableTouch]).toEqual([
+      "none",
+      1,
+      true,
+    ]);
+    otherController.hide();
+    await vi.advanceTimersByTimeAsync(300);
+    expect(drawer.disableTouch).toBe(false);
+  });
 });
 
 describe("the tutorial", () => {
@@ -194,5 +227,20 @@ describe("the tutorial", () => {
     await vi.advanceTimersByTimeAsync(150);
     expect(app.services.storage.store).toHaveBeenCalledExactlyOnceWith("mainMenuTuto", true);
     expect(tuto.domNode.style.display).toBe("none");
+  });
+
+  test("a tutorial shown again while the earlier one fades out stays shown with its content", async () => {
+    const app = start();
+    const tuto = app.widgets.tuto! as any;
+    Object.assign(tuto, { setContent: vi.fn(), currentTutorial: { tutoName: "mainMenuTuto" } });
+    new TutoController("tuto");
+    tuto.show({ tutoName: "mainMenuTuto" });
+    tuto.hide();
+    await vi.advanceTimersByTimeAsync(100);
+    tuto.show({ tutoName: "tvGuideTuto" });
+    await vi.advanceTimersByTimeAsync(300);
+    expect([tuto.domNode.style.display, tuto.isShown]).toEqual(["block", true]);
+    // Drawn by each show, never emptied by the earlier hide's end.
+    expect(tuto.setContent).toHaveBeenCalledTimes(2);
   });
 });
