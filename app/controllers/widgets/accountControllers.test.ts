@@ -6,6 +6,14 @@ import { TOGGLE_SETTLE_MS, UserOptionsController, halfHours } from "./UserOption
 import { ORBITAL_CONFIRMED, UserOptionsListController } from "./UserOptionsListController";
 import { TutoController } from "./TutoController";
 import { toasts } from "../../vendors/notice/Toast";
+import { byId } from "../../../sdk/widget/core/registry";
+import { PositionsOrbitalesUtils } from "../../services/utils/PositionsOrbitalesUtils";
+import {
+  EASTERN_POSITION,
+  WESTERN_MAGHREB,
+  WESTERN_MIDDLE_EAST,
+  WESTERN_UMBRELLA,
+} from "../../../contract/orbitalPositions";
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
@@ -130,6 +138,83 @@ describe("the options page's toggles", () => {
     app.services.record.primeTimeHHmm = "20:30";
     app.zel.ctrls["user-options"].editPrimetime();
     expect(select.setItems).toHaveBeenLastCalledWith(halfHours(), 41);
+  });
+});
+
+describe("the options page's list openers", () => {
+  const [EAST, UMBRELLA, MAGHREB, MIDDLE_EAST] = [
+    EASTERN_POSITION.value,
+    WESTERN_UMBRELLA.value,
+    WESTERN_MAGHREB.value,
+    WESTERN_MIDDLE_EAST.value,
+  ];
+
+  /** The options controller with a stand-in of the list of that id, whose every call is a spy. */
+  function opener(id: string) {
+    const app = start();
+    const list = (byId(id) ?? new Node({ id, showStrategy: "none" })) as Node & Record<string, any>;
+    for (const name of ["setFilters", "setUserPreferences", "forceFilters", "setType", "show"]) list[name] = vi.fn();
+    list.statics = { OPTIONS: "options", GUEST_ORBITAL_POSITION: "guest-orbital-position" };
+    app.zel.positionsOrbitalesUtils = new PositionsOrbitalesUtils();
+    app.services.personalization["orbitalPosition.available"] = [MIDDLE_EAST, EAST, UMBRELLA, MAGHREB].join("#");
+    new UserOptionsController("user-options");
+    return { ...app, list, controller: app.zel.ctrls["user-options"] };
+  }
+
+  test("spoken languages: popular ones first with their divider, the viewer's chosen, the interface language fixed", () => {
+    const app = opener("user-options-list-spoken-languages");
+    app.zel.localizationService = {
+      getSortedLanguages: () => ["language2", "language1", "language9"],
+      getMostCommonLanguages: () => ["language2", "language1"],
+      getCurrentLanguageId: () => 1,
+    };
+    app.zel.userSettingsService.getUserSpokenLanguages = () => ["language9"];
+    app.controller.editSpokenLanguages();
+    expect(app.list.setFilters).toHaveBeenCalledWith({ list: ["language2", "language1", "language9"] }, 2);
+    expect(app.list.setUserPreferences).toHaveBeenCalledWith(["language9"]);
+    expect(app.list.forceFilters).toHaveBeenCalledWith(["language1"], true);
+    expect(app.list.setType).not.toHaveBeenCalled();
+    expect(app.list.show).toHaveBeenCalledOnce();
+  });
+
+  test.each([
+    ["every listed type preferred, in another order: All", ["type2", "type1"], true],
+    ["some of them: those", ["type2"], false],
+    ["none: the list's default", [], false],
+  ])("preferred types, %s", (_case, preferred, all) => {
+    const app = opener("user-options-list-event-types");
+    app.zel.programService.getProgramTypes = () => ["type1", "type2"];
+    app.zel.userSettingsService.getUserPreferredEventTypes = () => preferred;
+    app.controller.editPreferredEventTypes();
+    expect(app.list.setFilters).toHaveBeenCalledWith({ list: ["type1", "type2"] });
+    expect(app.list.setUserPreferences).toHaveBeenCalledWith(preferred, all);
+    expect(app.list.setType).toHaveBeenCalledWith("options");
+    expect(app.list.show).toHaveBeenCalledOnce();
+  });
+
+  test("orbital positions of a signed-in viewer: the first offered alone, the others as radio buttons, the umbrella never", () => {
+    const app = opener("user-options-list-orbital-position");
+    app.zel.userSettingsService.getUserOrbitalPositionsArray = () => [MAGHREB, UMBRELLA];
+    app.controller.editOrbitalPositions();
+    const offered = [EAST, MAGHREB, MIDDLE_EAST].sort();
+    const [filters, divider, rename] = app.list.setFilters.mock.lastCall!;
+    expect([filters, divider]).toEqual([{ list: [offered[0]], secondList: offered.slice(1) }, undefined]);
+    expect(rename("Senmara 7W Middle East")).toBe("senmara-7w-middle-east");
+    expect(app.list.setUserPreferences).toHaveBeenCalledWith([MAGHREB], false);
+    expect(app.list.setType).toHaveBeenCalledWith("options");
+    expect(app.list.show).toHaveBeenCalledOnce();
+  });
+
+  test.each([
+    ["nothing stored: the eastern position preselected", undefined, [EAST]],
+    ["a stored choice: its positions, without the umbrella", `${MIDDLE_EAST}#${UMBRELLA}`, [MIDDLE_EAST]],
+  ])("the guest's prompt, %s", async (_case, stored, chosen) => {
+    const app = opener("user-options-list-orbital-position");
+    if (stored !== undefined) app.services.storage.values.set("guestOrbitalPositionValue", stored);
+    await app.controller.popupEditOrbitalPositions();
+    expect(app.list.setUserPreferences).toHaveBeenCalledWith(chosen, false);
+    expect(app.list.setType).toHaveBeenCalledWith("guest-orbital-position");
+    expect(app.list.show).toHaveBeenCalledOnce();
   });
 });
 
