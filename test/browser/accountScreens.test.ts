@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, test } from "vitest";
 import { join } from "node:path";
-import type { BrowserContext, Page } from "playwright-core";
+import type { BrowserContext, Locator, Page } from "playwright-core";
 import { scratchDir } from "../support/browser";
 import { useServerAndBrowser } from "../support/harness";
 import { ApiClient } from "../../server/api/testing";
@@ -114,16 +114,22 @@ async function signInToDrawer(client: ApiClient, mail = MAIL, fields: Record<str
   return { page, drawer };
 }
 
+/** Opens a page of the account drawer by its entry and gives the control of that page, once it has settled. */
+async function openDrawerPage(page: Page, drawer: Locator, entry: string, control: string): Promise<Locator> {
+  await drawer.locator(entry).tap();
+  const found = page.locator(control);
+  await found.waitFor({ state: "visible" });
+  await page.waitForTimeout(200);
+  return found;
+}
+
 describe("a viewer's account", () => {
   test("signs in by typing and tapping, is named in the drawer, changes an option and signs out", async () => {
     const client = new ApiClient(h.server);
     const { page, drawer } = await signInToDrawer(client);
 
     // The sharing option, off after a settled tap, reaches the backend with the record's grouped post.
-    await drawer.locator(".options").tap();
-    const share = page.locator("#user-options .toggle-button.user-option-share");
-    await share.waitFor({ state: "visible" });
-    await page.waitForTimeout(200);
+    const share = await openDrawerPage(page, drawer, ".options", "#user-options .toggle-button.user-option-share");
     await share.tap();
     await page.screenshot({ path: join(shots, "3-options.png") });
     await expect
@@ -147,10 +153,7 @@ describe("a viewer's account", () => {
     const client = new ApiClient(h.server);
     const mail = "grace@example.org";
     const { page, drawer } = await signInToDrawer(client, mail);
-    await drawer.locator(".options").tap();
-    const share = page.locator("#user-options .toggle-button.user-option-share");
-    await share.waitFor({ state: "visible" });
-    await page.waitForTimeout(200);
+    const share = await openDrawerPage(page, drawer, ".options", "#user-options .toggle-button.user-option-share");
 
     // The backend takes 2.5 s over each post of the record; the second tap comes while the first is in flight.
     setSwitches(h.server.context, { delays: [{ pattern: "/rest/user$", ms: 2_500 }] });
@@ -200,10 +203,12 @@ describe("a viewer's account", () => {
     const scheduled = () => page.evaluate(() => (globalThis as any).zel.badgingService.getNativeAlertIds());
     await expect.poll(async () => (await scheduled()).length).toBe(1);
 
-    await drawer.locator(".options").tap();
-    const toggle = page.locator("#user-options .toggle-button.user-option-notifications");
-    await toggle.waitFor({ state: "visible" });
-    await page.waitForTimeout(200);
+    const toggle = await openDrawerPage(
+      page,
+      drawer,
+      ".options",
+      "#user-options .toggle-button.user-option-notifications",
+    );
     setSwitches(h.server.context, { failures: [{ pattern: "/rest/user$", status: 403, times: 1 }] });
     await toggle.tap();
     await page.waitForTimeout(1_500);
@@ -223,10 +228,7 @@ describe("a viewer's account", () => {
     const client = new ApiClient(h.server);
     const mail = "alan@example.org";
     const { page, drawer } = await signInToDrawer(client, mail);
-    await drawer.locator(".user-info").tap();
-    const remove = page.locator("#user-information .bottom-button");
-    await remove.waitFor({ state: "visible" });
-    await page.waitForTimeout(200);
+    const remove = await openDrawerPage(page, drawer, ".user-info", "#user-information .bottom-button");
     setSwitches(h.server.context, { failures: [{ pattern: "/rest/user$", status: 403, times: 1 }] });
     await remove.tap();
     const yes = page.locator("#popup.confirm-delete-account .validate");

@@ -332,6 +332,18 @@ test("analytics hits and error reports reach the collectors; a declined sign-in 
   });
 });
 
+/** The failure page is up with its Reload and one error report has arrived; gives that report. */
+async function failurePageWithOneReport(page: Page, shot: string): Promise<unknown> {
+  await page.waitForSelector("#landing-page.error", { timeout: 15_000 });
+  expect(await page.locator("#land-error-retry").textContent()).toBe("Reload");
+  expect(await page.locator("#land-progress").isVisible()).toBe(false);
+  await page.screenshot({ path: join(shots, shot) });
+  await expect.poll(() => h.server.context.collected.errors.length).toBe(1);
+  await page.waitForTimeout(300);
+  expect(h.server.context.collected.errors).toHaveLength(1);
+  return h.server.context.collected.errors[0]!.body;
+}
+
 test("a loading step of the splash that fails brings up the failure page with its Reload and reports the error", async () => {
   const page = await newPage();
   // The campaign counter cannot be read: the splash's first step fails.
@@ -343,12 +355,7 @@ test("a loading step of the splash that fails brings up the failure page with it
     };
   });
   await page.goto(h.at("index.html"));
-  await page.waitForSelector("#landing-page.error", { timeout: 15_000 });
-  expect(await page.locator("#land-error-retry").textContent()).toBe("Reload");
-  expect(await page.locator("#land-progress").isVisible()).toBe(false);
-  await page.screenshot({ path: join(shots, "splash-step-failed.png") });
-  await expect.poll(() => h.server.context.collected.errors.length).toBe(1);
-  expect(h.server.context.collected.errors[0]!.body).toMatchObject({
+  expect(await failurePageWithOneReport(page, "splash-step-failed.png")).toMatchObject({
     message: expect.stringContaining("campaign counter cannot be read"),
   });
 });
@@ -372,13 +379,9 @@ test("a start-up step that throws after the screen table brings up the failure p
   });
   const page = await context.newPage();
   await page.goto(h.at("index.html"));
-  await page.waitForSelector("#landing-page.error", { timeout: 15_000 });
-  expect(await page.locator("#land-error-retry").textContent()).toBe("Reload");
+  expect(await failurePageWithOneReport(page, "startup-step-failed.png")).toMatchObject({
+    message: "A widget could not be built.",
+  });
   expect(await page.locator("#landing-page").isVisible()).toBe(true);
-  await page.screenshot({ path: join(shots, "startup-step-failed.png") });
-  await expect.poll(() => h.server.context.collected.errors.length).toBe(1);
-  await page.waitForTimeout(300);
-  expect(h.server.context.collected.errors).toHaveLength(1);
-  expect(h.server.context.collected.errors[0]!.body).toMatchObject({ message: "A widget could not be built." });
   expect(await page.evaluate(() => (globalThis as any).zel.isAppReady)).toBe(false);
 });
