@@ -230,21 +230,23 @@ describe("sign-out, deletion, sign-up", () => {
     expect([values.get("orvanta-username"), serverDown.length]).toEqual(["u@x.fr", 1]);
   });
 
-  it("deleteUser answered 500: server down, local sign-out with the user name forgotten, then the failure", async () => {
-    const { auth, seen, secure, values, serverDown } = session(() => jsonReply({}, 500), { token: "rt" });
+  it.each([
+    ["deleted: signed out here, the user name and refresh token forgotten", 200, false],
+    ["refused: the session stays as it was and the failure is passed on", 500, true],
+  ])("deleteUser %s", async (_case, status, keeps) => {
+    const { auth, seen, secure, values } = session(() => jsonReply({}, status), { token: "rt" });
     values.set("orvanta-username", "u@x.fr");
     auth.isLoggedIn = true;
     auth.accessToken = "at";
     let loggedOut = 0;
     connect(auth, "onLogout", () => loggedOut++);
-    await expect(auth.deleteUser(API + "rest/user")).rejects.toThrow("Network error");
+    const deleting = auth.deleteUser(API + "rest/user");
+    if (keeps) await expect(deleting).rejects.toThrow("Network error");
+    else await deleting;
     expect([seen[0]!.method, seen[0]!.authorization]).toEqual(["DELETE", "Bearer at"]);
-    expect([serverDown.length, auth.isLoggedIn, values.has("orvanta-username"), secure.secrets.has(RT_KEY)]).toEqual([
-      1,
-      false,
-      false,
-      false,
-    ]);
+    expect([auth.isLoggedIn, auth.accessToken, values.has("orvanta-username"), secure.secrets.has(RT_KEY)]).toEqual(
+      keeps ? [true, "at", true, true] : [false, undefined, false, false],
+    );
     expect(loggedOut).toBe(0);
   });
 

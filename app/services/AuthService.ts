@@ -156,23 +156,18 @@ class AuthServiceBody {
   }
 
   /**
-   * Deletes the account (bearer DELETE); then, success or failure, forgets the stored user name and
-   * refresh token and signs out here. A failure is passed on after that.
+   * Deletes the account (bearer DELETE). Once the backend has deleted it, forgets the stored user name
+   * and refresh token and signs out here; a refused deletion leaves the session as it was, so that the
+   * viewer stays signed in and can try again, and its failure is passed on.
    */
   deleteUser(url: string): Promise<void> {
-    const forget = () =>
+    return this.del(url).then(() =>
       Promise.all([
         this._storage()
           ?.delete(LAST_USER)
           .catch(() => undefined),
         this._vault().remove(),
-      ]).then(() => this._signOutLocally());
-    return this.del(url).then(
-      () => forget(),
-      (failure: unknown) =>
-        forget().then(() => {
-          throw failure;
-        }),
+      ]).then(() => this._signOutLocally()),
     );
   }
 

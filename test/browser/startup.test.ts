@@ -383,3 +383,57 @@ test("analytics hits and error reports reach the collectors; a declined sign-in 
     codeVersion: "2.1.0",
   });
 });
+
+/** The failure page is up with its Reload and one error report has arrived; gives that report. */
+async function failurePageWithOneReport(page: Page, shot: string): Promise<unknown> {
+  await page.waitForSelector("#landing-page.error", { timeout: 15_000 });
+  expect(await page.locator("#land-error-retry").textContent()).toBe("Reload");
+  expect(await page.locator("#land-progress").isVisible()).toBe(false);
+  await page.screenshot({ path: join(shots, shot) });
+  await expect.poll(() => h.server.context.collected.errors.length).toBe(1);
+  await page.waitForTimeout(300);
+  expect(h.server.context.collected.errors).toHaveLength(1);
+  return h.server.context.collected.errors[0]!.body;
+}
+
+test("a loading step of the splash that fails brings up the failure page with its Reload and reports the error", async () => {
+  const page = await newPage();
+  // The campaign counter cannot be read: the splash's first step fails.
+  await page.addInitScript(() => {
+    const read = Storage.prototype.getItem;
+    Storage.prototype.getItem = function (this: Storage, key: string) {
+      if (key.includes("campaignCounter")) throw new Error("The campaign counter cannot be read.");
+      return read.call(this, key);
+    };
+  });
+  await page.goto(h.at("index.html"));
+  expect(await failurePageWithOneReport(page, "splash-step-failed.png")).toMatchObject({
+    message: expect.stringContaining("campaign counter cannot be read"),
+  });
+});
+
+test("a start-up step that throws after the screen table brings up the failure page and reports the error once", async () => {
+  const context = await h.newContext();
+  contexts.push(context);
+  await context.addInitScript(() => {
+    let zel: any;
+    Object.defineProperty(globalThis, "zel", {
+      configurable: true,
+      get: () => zel,
+      set(value) {
+        zel = value;
+        // Runs right after the widgets are built, once the screen table has hidden the landing page.
+        value.onWidgetsReady = () => {
+          throw new Error("A widget could not be built.");
+        };
+      },
+    });
+  });
+  const page = await context.newPage();
+  await page.goto(h.at("index.html"));
+  expect(await failurePageWithOneReport(page, "startup-step-failed.png")).toMatchObject({
+    message: "A widget could not be built.",
+  });
+  expect(await page.locator("#landing-page").isVisible()).toBe(true);
+  expect(await page.evaluate(() => (globalThis as any).zel.isAppReady)).toBe(false);
+});
