@@ -198,7 +198,8 @@ describe("bearer requests and the expiry", () => {
     const during = refused.auth.put(API + "rest/user/favorite/1/2").catch((f) => f);
     const [grantFailure, duringFailure] = await Promise.all([expired, during]);
     expect([grantFailure.status, duringFailure.status, refused.auth.isLoggedIn]).toEqual([400, 400, false]);
-    expect(shown).toEqual(["Your session has ended. Please sign in again."]);
+    // The translation of "network-session-ended" (here, without bundles, the key itself).
+    expect(shown).toEqual(["network-session-ended"]);
     expect(refused.secure.secrets.has(RT_KEY)).toBe(false);
     expect(refused.seen.filter((r) => r.path.startsWith("rest/user/favorite"))).toEqual([]);
   });

@@ -24,7 +24,7 @@ interface GrantReply {
 type Query = Record<string, unknown> | null | undefined;
 
 const EXPIRED = 419;
-const SESSION_ENDED = "Your session has ended. Please sign in again.";
+const SESSION_ENDED = "network-session-ended";
 const NOT_LOGGED_IN = "Not logged in, can't send request.";
 
 // Taken when the class is declared, before the tablet block replaces the configuration's values, so

@@ -252,6 +252,7 @@ export const ar: Record<CommonTranslationKey, string> = {
 
   // Network messages
   "network-error": "خطأ في الاتصال",
+  "network-session-ended": "انتهت جلستك. يُرجى تسجيل الدخول مرة أخرى.",
   "network-error-full-1": "- خطأ في الشبكة -",
   "network-error-full-2": "يُرجى التحقق من اتصالك بالإنترنت",
   reload: "إعادة التحميل",

@@ -253,6 +253,7 @@ export const en = {
 
   // Network messages
   "network-error": "Connection error",
+  "network-session-ended": "Your session has ended. Please sign in again.",
   "network-error-full-1": "- Network error -",
   "network-error-full-2": "Please check your internet connection",
   reload: "Reload",

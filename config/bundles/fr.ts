@@ -254,6 +254,7 @@ export const fr: Record<TranslationKey, string> = {
 
   // Network messages
   "network-error": "Erreur de connexion",
+  "network-session-ended": "Votre session a pris fin. Veuillez vous reconnecter.",
   "network-error-full-1": "- Erreur réseau -",
   "network-error-full-2": "Veuillez vérifier votre connexion internet",
   reload: "Recharger",

@@ -251,6 +251,7 @@ export const it: Record<CommonTranslationKey, string> = {
 
   // Network messages
   "network-error": "Errore di connessione",
+  "network-session-ended": "La sessione è terminata. Accedi di nuovo.",
   "network-error-full-1": "- Errore di rete -",
   "network-error-full-2": "Controlla la tua connessione internet",
   reload: "Ricarica",

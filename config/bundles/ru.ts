@@ -251,6 +251,7 @@ export const ru: Record<CommonTranslationKey, string> = {
 
   // Network messages
   "network-error": "Ошибка соединения",
+  "network-session-ended": "Ваш сеанс завершён. Войдите снова.",
   "network-error-full-1": "- Ошибка сети -",
   "network-error-full-2": "Проверьте подключение к интернету",
   reload: "Обновить",
