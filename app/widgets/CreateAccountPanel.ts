@@ -21,6 +21,7 @@ import { buildNode, currentProfile, translate } from "./sheetKit";
 import "../../styles/widgets/userPages.css";
 import "../../styles/widgets/createAccountPanel.css";
 import { orbitalPositionKey } from "../../contract/orbitalPositions";
+import type { PopupType } from "./Popup";
 
 /** The bits of the hide mask: a field that a social sign-in already supplies is hidden. */
 const HIDE_BITS = { HIDE_EMAIL: 1, HIDE_PASSWORD: 2, HIDE_BIRTH: 4, HIDE_COUNTRY: 8 } as const;
@@ -455,7 +456,7 @@ class CreateAccountPanelClass extends Panel implements CreateAccountEvents {
 
   _fieldMap(): FieldMap {
     const on = (name: keyof CreateAccountEvents) => this.callEvent(name);
-    const field = (type: string, label: string, popupType: string, actions: Partial<FieldRecord>): FieldRecord => ({
+    const field = (type: string, label: string, popupType: PopupType, actions: Partial<FieldRecord>): FieldRecord => ({
       type,
       label,
       value: "",

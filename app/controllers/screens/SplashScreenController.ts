@@ -21,6 +21,7 @@ import { CAMPAIGN_COUNTER_KEY, CAMPAIGN_CURRENT_KEY, decideCampaign } from "./ca
 import { GUEST_POSITION_TIME_KEY, GUEST_POSITION_VALUE_KEY, decideGuestPositions } from "./guestOrbitalPositions";
 import { leaveApplication } from "./sharedBackRule";
 import { failAndOfferReload } from "../../shell/networkPanic";
+import type { PopupType } from "../../widgets/Popup";
 
 /** The shortest time each loading text stays on screen. */
 export const LOADING_STEP_MS = 400;
@@ -29,7 +30,7 @@ export const LOADING_STEP_MS = 400;
 export const ORBITAL_CONFIRM_EVENT = "popup-confirm-orbital";
 
 const PASSWORD_FIELD = "user-info-password";
-const EDIT_PASSWORD_ACTUAL = "edit-password-actual";
+const EDIT_PASSWORD_ACTUAL: PopupType = "edit-password-actual";
 
 const zel = () => globalThis.zel;
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
@@ -134,7 +135,7 @@ class SplashScreenControllerClass extends ScreenWidgetGroupController {
   fillUserPlaces(): void {
     const settings = zel().userSettingsService;
     const menu = widget("user-menu-panel");
-    menu?.updateUserName?.(settings.getUserValue("name"));
+    menu?.updateUserName?.(settings.getUserValue("name") as string | undefined);
     menu?.updateAvatar?.(settings.getUserAvatar());
     widget("epg-timeline")?.setTonight?.(settings.getPrimeTimeHHmm());
     clearInitialised("channelMosaicScreen");
@@ -214,9 +215,16 @@ class SplashScreenControllerClass extends ScreenWidgetGroupController {
         .catch((failure: unknown) => logFailure("SplashScreen", failure))
         .then(() => displayScreen("loginScreen"));
     };
-    const popupType = (getClass("app.widgets.Popup") as { EDIT_PASSWORD_ACTUAL?: string } | undefined)
+    const popupType = (getClass("app.widgets.Popup") as { EDIT_PASSWORD_ACTUAL?: PopupType } | undefined)
       ?.EDIT_PASSWORD_ACTUAL;
-    popup.setType(field.popupType ?? popupType ?? EDIT_PASSWORD_ACTUAL, { value: field.value }, confirm, cancel).show();
+    popup
+      .setType(
+        field.popupType ?? popupType ?? EDIT_PASSWORD_ACTUAL,
+        { value: field.value as string | undefined },
+        confirm,
+        cancel,
+      )
+      .show();
   }
 }
 

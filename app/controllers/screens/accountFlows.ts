@@ -4,6 +4,7 @@
 import { busySpinner } from "../../vendors/notice/BusySpinner";
 import { isRequestFailure } from "../../services/sdk/xhr/RequestFailure";
 import { widget, type AnyWidget } from "../controllerKit";
+import type { SelectItem } from "../../ui/Select";
 
 const zel = () => globalThis.zel;
 
@@ -84,7 +85,7 @@ export function grantErrorCode(failure: unknown): string | undefined {
 }
 
 /** The wheel "select": shown, then filled with the entries and the starting index. */
-export function fillWheel(entries: readonly unknown[], index: number): void {
+export function fillWheel(entries: readonly SelectItem[], index: number): void {
   const select = widget("select");
   select?.show?.();
   select?.setItems?.(entries, index);

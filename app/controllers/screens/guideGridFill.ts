@@ -1,11 +1,12 @@
 // How the guide screens fill the shared guide grid "epg": the TV guide with its grid, the filtered guide
 // with a selection over it. Only the time texts, the empty-state text and the place shown differ.
+import type { GuideGrid } from "../../ui/baseWidgets/EPG";
 import { badgeArguments, widget, type AnyWidget } from "../controllerKit";
 
 /** What one screen puts into the grid widget. */
 export interface GuideFill {
   /** The grid or selection shown. */
-  shown: unknown;
+  shown: GuideGrid;
   /** Whether the guide's own grid is empty: touch follows it, not the selection. */
   empty: boolean;
   /** Programmes not on air show their start and end (true) or their start and day (false). */

@@ -4,12 +4,15 @@
 import { getClass } from "../../../sdk/lang";
 import { controllerOf, currentScreenId, displayScreen, widget, type AnyWidget } from "../controllerKit";
 import { HOOFDRIFT_COMMAND, runHoofdriftCommand } from "./hoofdriftCommand";
+import type { PopupType } from "../../widgets/Popup";
+import type { MosaicChannel } from "../../ui/widgets/OrvantaChannelPanel";
 
 /** The popup types of the two bars, as the popup names them. */
-function popupType(name: "SEARCH" | "SEARCH_CHANNEL"): string {
-  const types = getClass("app.widgets.Popup") as Record<string, unknown> | undefined;
-  const type = types?.[name];
-  return typeof type === "string" ? type : name === "SEARCH" ? "search" : "search-channel";
+function popupType(name: "SEARCH" | "SEARCH_CHANNEL"): PopupType {
+  // The popup class (or the one a patch put in its place) names its dialog types by constants.
+  const types = getClass("app.widgets.Popup") as Partial<Record<string, PopupType>> | undefined;
+  const type: unknown = types?.[name];
+  return typeof type === "string" ? (type as PopupType) : name === "SEARCH" ? "search" : "search-channel";
 }
 
 function searchInput(popup: AnyWidget | undefined): HTMLInputElement | undefined {
@@ -59,10 +62,6 @@ export function openSearch(text = ""): void {
     },
   );
   popup.show?.();
-}
-
-interface MosaicChannel {
-  name?: unknown;
 }
 
 function mosaicChannels(): MosaicChannel[] | undefined {

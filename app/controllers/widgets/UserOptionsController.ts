@@ -8,6 +8,8 @@ import { clock } from "../../vendors/clock/Clock";
 import { EASTERN_POSITION, orbitalPositionKey } from "../../../contract/orbitalPositions";
 import { toasts } from "../../vendors/notice/Toast";
 import { logFailure, personalization, storage, translate, widget, type AnyWidget } from "../controllerKit";
+import { fillWheel } from "../screens/accountFlows";
+import { UserOptionsListWidget } from "../../widgets/UserOptionsListWidget";
 
 const zel = () => globalThis.zel;
 
@@ -71,10 +73,10 @@ function hidePopup(): void {
   widget("popup")?.hide?.();
 }
 
-function fillWheel(entries: readonly unknown[], index: number): void {
-  const select = widget("select");
-  select?.show?.();
-  select?.setItems?.(entries, index);
+/** A programme grid as the picture quality switch writes it. */
+interface SuffixedGrid {
+  imageSuffix: unknown;
+  parent?: SuffixedGrid;
 }
 
 class UserOptionsControllerClass extends WidgetController {
@@ -216,12 +218,14 @@ class UserOptionsControllerClass extends WidgetController {
   async delayedToggleHD(state: boolean): Promise<void> {
     const stored = storage().store(HD_KEY, state);
     const suffix: unknown = zel().dataService?.getEPGImageSuffix?.(state, 1);
-    const epg = widget("epg");
-    if (epg?.grid) epg.grid.imageSuffix = suffix;
-    const list = widget("prog-list");
-    if (list?.grid) {
-      list.grid.imageSuffix = suffix;
-      if (list.grid.parent) list.grid.parent.imageSuffix = suffix;
+    // The views show the programme service's grids, which carry the pictures' suffix (a selection
+    // also on the grid it selects from); the views themselves only read it.
+    const epgGrid = widget("epg")?.grid as SuffixedGrid | undefined;
+    if (epgGrid) epgGrid.imageSuffix = suffix;
+    const listGrid = widget("prog-list")?.grid as SuffixedGrid | undefined;
+    if (listGrid) {
+      listGrid.imageSuffix = suffix;
+      if (listGrid.parent) listGrid.parent.imageSuffix = suffix;
     }
     await stored;
     await this.updateUserOptions();
@@ -399,7 +403,7 @@ class UserOptionsControllerClass extends WidgetController {
     const [first, ...others] = available;
     list.setFilters({ list: first === undefined ? [] : [first], secondList: others }, undefined, orbitalPositionKey);
     list.setUserPreferences(chosen, sameSorted(available, chosen));
-    list.setType(list.statics?.[mode] ?? (mode === "OPTIONS" ? "options" : "guest-orbital-position"));
+    list.setType(UserOptionsListWidget[mode]);
     list.show();
   }
 }
