@@ -150,7 +150,7 @@ class ChannelCornerScreenControllerClass extends AbstractScreenController {
     const channel = zel().channelService?.getChannelById?.(this.currentChannelId) as ChannelModel | undefined;
     const esg = zel().esgServiceService;
     const ids = channel?.services ?? [];
-    return Promise.all(ids.map((id) => esg?.getESGServiceById?.(id)))
+    return Promise.all(ids.map((id) => esg.getESGServiceById(id)))
       .then((services) => corner()?.refreshServices?.(services.filter(Boolean)))
       .catch((failure) => logFailure("ChannelCornerScreen", failure));
   }

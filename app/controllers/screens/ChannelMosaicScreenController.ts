@@ -111,7 +111,7 @@ class ChannelMosaicScreenControllerClass extends AbstractScreenController {
   override afterShow(params?: SwitchParams): void {
     globalThis.zel.gaStatsManager?.tickScreenShown?.(params);
     const topMenu = widget("top-menu");
-    if (topMenu?.channelsButton) topMenu.addFocus?.(topMenu.channelsButton);
+    if (topMenu?.channelsButton) topMenu.addFocus(topMenu.channelsButton);
     configureTopMenuFilterButton(params);
     configureTopMenu(allButtons(), false);
     if (!this.initialised || params?.force === true || params?.filter) void this.build(params?.filter);

@@ -120,10 +120,10 @@ class CreateAccountScreenControllerClass extends AbstractScreenController {
     const localization = zel().localizationService;
     account.setFilters?.(
       this.orbitalLists(),
-      localization?.getMostCommonLanguages?.() ?? [],
-      localization?.getOtherLanguageLanguages?.() ?? [],
+      localization.getMostCommonLanguages() ?? [],
+      localization.getOtherLanguageLanguages() ?? [],
     );
-    account.forceFilters?.(`language${String(localization?.getCurrentLanguageId?.())}`, true);
+    account.forceFilters?.(`language${String(localization.getCurrentLanguageId())}`, true);
     account.facebookId = undefined;
     account.gplusId = undefined;
     account.appleId = undefined;

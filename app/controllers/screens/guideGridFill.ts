@@ -24,10 +24,10 @@ export function fillGuideGrid(fill: GuideFill): AnyWidget | undefined {
   if (!epg) return undefined;
   // An empty guide takes no touches; a filled one takes them again.
   epg.disableTouch = fill.empty;
-  epg.displayWithEndProgram?.(fill.withEndProgram);
-  epg.setBadges?.(...badgeArguments());
-  epg.setPrograms?.(fill.shown);
-  epg.updateNoDataNode?.(fill.noDataKey);
-  epg.updateGeometry?.(true);
+  epg.displayWithEndProgram(fill.withEndProgram);
+  epg.setBadges(...badgeArguments());
+  epg.setPrograms(fill.shown);
+  epg.updateNoDataNode(fill.noDataKey);
+  epg.updateGeometry(true);
   return epg;
 }

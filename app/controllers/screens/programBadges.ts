@@ -69,7 +69,7 @@ function turnNotificationsOn(): Promise<void> {
 export function remindProgram(channel: ChannelModel, program: ProgramEntry): Promise<boolean | undefined> {
   if (zel().userSettingsService.getUserValue("notification")) return toggleReminder(channel, program);
   const reminders = zel().badgingService.getBadges("reminder");
-  const alreadyKept = Boolean(reminders?.hasChannelProgram?.(program.channelId, program.start));
+  const alreadyKept = Boolean(reminders.hasChannelProgram(program.channelId, program.start));
   return turnNotificationsOn().then(() => (alreadyKept ? undefined : toggleReminder(channel, program)));
 }
 

@@ -54,13 +54,13 @@ export function openProgramSheet(entry: ProgramEntry, channel: ChannelModel): vo
   if (!sheet) return;
   const openedAt = Date.now();
   const start = Math.floor(entry.start / 1000);
-  sheet.show?.(channel.id, start, entry.end, entry.name, entry.tags, channel, entry.image);
+  sheet.show(channel.id, start, entry.end, entry.name, entry.tags, channel, entry.image);
   const programService = zel().programService;
   const esg = zel().esgServiceService;
   const program = Promise.resolve(programService.getProgram(channel.id, start)).then((record) =>
     programService.newProgram(record),
   );
-  const services = Promise.all((channel.services ?? []).map((id) => esg?.getESGServiceById?.(id)));
+  const services = Promise.all((channel.services ?? []).map((id) => esg.getESGServiceById(id)));
   Promise.all([program, services])
     .then(([model, serviceRecords]) => {
       zel().gaStatsManager?.trackTiming?.({
@@ -69,7 +69,7 @@ export function openProgramSheet(entry: ProgramEntry, channel: ChannelModel): vo
         timingValue: Date.now() - openedAt,
       });
       const sameProgram = sheet.timestamp === Math.floor(model.start / 1000) && sheet.channelId === channel.id;
-      if (sameProgram) sheet.refresh?.({ program: model, channel, services: serviceRecords });
+      if (sameProgram) sheet.refresh({ program: model, channel, services: serviceRecords });
     })
     .catch((failure) => logFailure("programDetail", failure));
 }
@@ -101,7 +101,7 @@ export function programTap(
   const act = () => {
     if (entry && channel) actOnProgramTap(entry, channel, gesture);
   };
-  if (!this?.isPhone && !this?.isTablet) {
+  if (!this.isPhone && !this.isTablet) {
     act();
     return Promise.resolve();
   }
@@ -170,27 +170,27 @@ export function programHold(
   const share = Boolean(settings.getUserValue("share"));
   const bubble = widget("popup-bubble");
   if (!bubble) return;
-  bubble.show?.();
-  const top = bubble.domNode?.getBoundingClientRect?.().top ?? 0;
+  bubble.show();
+  const top = bubble.domNode.getBoundingClientRect().top ?? 0;
   const { pageX, pageY } = gesture.detail as { pageX: number; pageY: number };
   const anchorY = pageY - (top + (globalThis.scrollY ?? 0));
   const shareItem = share ? [["icon-share"]] : [];
   dimOtherRows(gesture);
   const stats = zel().gaStatsManager;
   if (onHeader || !entry) {
-    bubble.showBubble?.([...shareItem, item("icon-favorite", Boolean(channel.isFavorite))], pageX, anchorY, {
+    bubble.showBubble([...shareItem, item("icon-favorite", Boolean(channel.isFavorite))], pageX, anchorY, {
       channel,
     });
-    stats?.trackLongTouchEvent?.(channel);
+    stats.trackLongTouchEvent(channel);
     return;
   }
-  const isFavorite = Boolean(badging.getBadges("favorite")?.hasChannelProgram?.(entry.channelId, entry.start));
+  const isFavorite = Boolean(badging.getBadges("favorite").hasChannelProgram(entry.channelId, entry.start));
   const hasReminder =
     Boolean(settings.getUserValue("notification")) &&
-    Boolean(badging.getBadges("reminder")?.hasChannelProgram?.(entry.channelId, entry.start));
+    Boolean(badging.getBadges("reminder").hasChannelProgram(entry.channelId, entry.start));
   const items = [...shareItem, item("icon-remind", hasReminder), item("icon-favorite", isFavorite)];
-  bubble.showBubble?.(items, pageX, anchorY, { program: entry, channel });
-  stats?.trackLongTouchEvent?.(channel, entry);
+  bubble.showBubble(items, pageX, anchorY, { program: entry, channel });
+  stats.trackLongTouchEvent(channel, entry);
 }
 
 /** A tap on the bubble menu, which closes it: the tapped bubble's action, then the rows light up again. */
@@ -199,7 +199,7 @@ export function bubbleTap(
   gesture: TouchGestureEvent,
   parameters: { channel?: ChannelModel; program?: ProgramEntry } | undefined,
 ): void {
-  const target = (gesture?.detail as { target?: unknown } | undefined)?.target;
+  const target = (gesture.detail as { target?: unknown } | undefined)?.target;
   const action = target instanceof Element ? BUBBLE_ACTIONS.find((name) => target.closest(`.${name}`)) : undefined;
   const channel = parameters?.channel;
   const program = parameters?.program;

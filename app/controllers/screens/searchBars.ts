@@ -52,7 +52,7 @@ function confirmProgramSearch(popup: AnyWidget): void {
 export function openSearch(text = ""): void {
   const popup = widget("popup");
   if (!popup) return;
-  popup.setType?.(
+  popup.setType(
     popupType("SEARCH"),
     { value: text },
     () => confirmProgramSearch(popup),
@@ -61,7 +61,7 @@ export function openSearch(text = ""): void {
       backFromSearchScreen();
     },
   );
-  popup.show?.();
+  popup.show();
 }
 
 function mosaicChannels(): MosaicChannel[] | undefined {
@@ -117,8 +117,8 @@ export function openChannelSearch(text = ""): void {
     const channels = mosaicChannels();
     if (channels) showTiles(channels);
   };
-  popup.setType?.(popupType("SEARCH_CHANNEL"), { value: text }, onEdit, onCancel);
-  popup.show?.();
+  popup.setType(popupType("SEARCH_CHANNEL"), { value: text }, onEdit, onCancel);
+  popup.show();
 }
 
 /** Whether the popup shows the channel search bar now. */

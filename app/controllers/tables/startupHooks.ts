@@ -38,8 +38,8 @@ export function loadApplication(): void {
 /** Second hook: every widget, in table order. */
 export function loadWidgets(): void {
   const responsive = globalThis.zel.responsiveManager;
-  const width = Number(responsive?.totalWidth ?? globalThis.innerWidth ?? 0);
-  const height = Number(responsive?.totalHeight ?? globalThis.innerHeight ?? 0);
+  const width = Number(responsive.totalWidth ?? globalThis.innerWidth ?? 0);
+  const height = Number(responsive.totalHeight ?? globalThis.innerHeight ?? 0);
   const leftOut: string[] = [];
   for (const row of widgetTable(tableGeometry(width, height))) {
     const WidgetClass = classNamed(row.className);

@@ -19,7 +19,7 @@ export const STORE_PAGES = {
 } as const;
 
 /** Whether the device runs iOS, as its browser names it. */
-export function runsIOS(userAgent = globalThis.navigator?.userAgent ?? ""): boolean {
+export function runsIOS(userAgent = globalThis.navigator.userAgent ?? ""): boolean {
   return /iPad|iPhone|iPod/.test(userAgent);
 }
 

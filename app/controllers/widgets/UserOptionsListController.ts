@@ -51,10 +51,10 @@ class UserOptionsListControllerClass extends WidgetController {
     openLists.add(this.widget.id);
     root.style.display = "block";
     const cross = zel().crossBrowserManager;
-    void cross?.fadeIn?.(root, FADE_MS);
+    void cross.fadeIn(root, FADE_MS);
     const menu = widget("user-menu-panel");
     if (menu) menu.disableTouch = true;
-    if (this.isTablet) void cross?.animateTranslate3dX?.(root, 0, -this.halfWidth(), FADE_MS);
+    if (this.isTablet) void cross.animateTranslate3dX(root, 0, -this.halfWidth(), FADE_MS);
     zel().gaStatsManager?.tickScreenShown?.({ stats: { popup: "Popup", type: this.widget.statsType } });
   }
 
@@ -66,8 +66,8 @@ class UserOptionsListControllerClass extends WidgetController {
     const root: HTMLElement = this.widget.domNode;
     const cross = zel().crossBrowserManager;
     openLists.delete(this.widget.id);
-    if (this.isTablet) void cross?.animateTranslate3dX?.(root, -this.halfWidth(), 0, FADE_MS);
-    this.hideEnd.after(Promise.resolve(cross?.fadeOut?.(root, FADE_MS)), () => {
+    if (this.isTablet) void cross.animateTranslate3dX(root, -this.halfWidth(), 0, FADE_MS);
+    this.hideEnd.after(Promise.resolve(cross.fadeOut(root, FADE_MS)), () => {
       this.widget.resetFilters?.();
       root.style.display = "none";
       const menu = widget("user-menu-panel");

@@ -44,7 +44,7 @@ export function unlockOrientation(): void {
 
 /** The type of the screen's current orientation ("portrait-primary", "landscape-secondary"...), or "". */
 export function orientationType(): string {
-  return String(globalThis.screen?.orientation?.type ?? "");
+  return String(globalThis.screen.orientation.type ?? "");
 }
 
 /** Switches to a screen by turning the device: no widget to focus, no parameters, no history either way. */
