@@ -36,8 +36,7 @@ function closeFilterPanel(): boolean {
   const panel = widget("filter-panel");
   if (!panel?.isVisible) return false;
   panel.hide();
-  const count =
-    currentScreenId() === "channelMosaicScreen" ? panel.getChannelFilterCount() : panel.getFilterCount();
+  const count = currentScreenId() === "channelMosaicScreen" ? panel.getChannelFilterCount() : panel.getFilterCount();
   if (!count) widget("top-menu")?.resetFilterFocus?.();
   return true;
 }
