@@ -83,7 +83,7 @@ class AppleAuthServiceBody {
         this.email = text(reply.email) || text(claimsOf(this.idToken).email);
       },
       (failure: { error?: unknown }) => {
-        console.log("Error : " + String(failure?.error));
+        console.log("Error : " + String(failure.error));
         throw failure;
       },
     );

@@ -174,12 +174,12 @@ class GuideProgramService extends ProgramServiceBase {
 
   /** The English names of the types set in a filter record. */
   getEnglishProgramTypesFromFilter(filter: ProgramFilterRecord): (string | undefined)[] {
-    return englishNamesOf("type", filter?.types);
+    return englishNamesOf("type", filter.types);
   }
 
   /** The English names of the genres set in a filter record. */
   getEnglishProgramGenresFromFilter(filter: ProgramFilterRecord): (string | undefined)[] {
-    return englishNamesOf("genre", filter?.genres);
+    return englishNamesOf("genre", filter.genres);
   }
 
   /** Scores every programme of the grid for the viewer, now; gives the grid back. */

@@ -94,9 +94,9 @@ class ApplicationControllerClass extends FrameworkApplicationController {
     lifecycle.on("statusTap", () => this.onStatusTap());
     if (globalThis.zelConfig.profile === "desktop") {
       const responsive = globalThis.zel.responsiveManager;
-      responsive?.init?.();
+      responsive.init();
       const panel = byId("user-menu-panel");
-      if (panel) responsive?.register?.(panel);
+      if (panel) responsive.register(panel);
     }
   }
 
@@ -173,10 +173,10 @@ class ApplicationControllerClass extends FrameworkApplicationController {
     registry.forEach((widget: AnyWidget) => {
       if (typeof widget.setBadges === "function") {
         widget.setBadges(
-          badging?.getBadges?.("reminder"),
-          badging?.getBadges?.("favorite"),
-          settings?.getUserValue?.("notification"),
-          settings?.getUserValue?.("share"),
+          badging.getBadges("reminder"),
+          badging.getBadges("favorite"),
+          settings.getUserValue("notification"),
+          settings.getUserValue("share"),
         );
       }
       if (typeof widget.updateContent === "function") widget.updateContent(true);
