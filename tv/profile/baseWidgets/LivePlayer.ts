@@ -165,7 +165,7 @@ class LivePlayerClass extends MTouchable(Html5LivePlayer) {
    * seek to that position and the programme on air. Any failing step fails the change.
    */
   override setSource(channel: LiveChannel, options?: Record<string, unknown>): Promise<PlayerSource> {
-    const logo = channel?.whiteLogoUrl ?? channel?.logoUrl;
+    const logo = channel.whiteLogoUrl ?? channel.logoUrl;
     this.channelLogo.style.backgroundImage = logo ? cssUrl(String(logo)) : "";
     return this._getStartDeltaTime(channel).then((position) =>
       super
