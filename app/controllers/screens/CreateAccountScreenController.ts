@@ -168,14 +168,14 @@ class CreateAccountScreenControllerClass extends AbstractScreenController {
   hideMask(params: SwitchParams): number {
     let mask = 0;
     if (params.facebook || params.google || params.apple) mask |= hideBit("HIDE_EMAIL") | hideBit("HIDE_PASSWORD");
-    const birthday: unknown = zel().facebookAuthService?.birthday;
+    const birthday: unknown = zel().facebookAuthService.birthday;
     if (params.facebook && typeof birthday === "string" && birthday.slice(-4) !== "") mask |= hideBit("HIDE_BIRTH");
     return mask;
   }
 
   /** The screen view, the page the step names, and the form redrawn. */
   override afterShow(params?: SwitchParams): void {
-    zel().gaStatsManager?.tickScreenShown?.(params ?? {});
+    zel().gaStatsManager.tickScreenShown(params ?? {});
     const account = panel();
     if (!account) return;
     if (params?.step === "Step2") void account.open?.();
@@ -220,7 +220,7 @@ class CreateAccountScreenControllerClass extends AbstractScreenController {
 
   /** The country wheel, always from the first country. */
   editCountry(): void {
-    fillWheel(zel().localizationService?.getSortedCountries?.() ?? [], 0);
+    fillWheel(zel().localizationService.getSortedCountries() ?? [], 0);
   }
 
   /** The chosen year goes to the panel. */
@@ -282,7 +282,7 @@ class CreateAccountScreenControllerClass extends AbstractScreenController {
       delete record.password;
       Object.assign(record, identity.fields);
     }
-    record.languageUI = zel().localizationService?.getCurrentLanguageId?.();
+    record.languageUI = zel().localizationService.getCurrentLanguageId();
     record.primeTimeHHmm = personalization("createAccount.primetimeHour");
     record.notification = personalization("createAccount.notification");
     record.share = personalization("createAccount.share");

@@ -52,7 +52,7 @@ function loadingStep(key: string): Promise<void> {
  */
 export function leadToFirstScreen(): void {
   clearInitialised("epgScreen");
-  const recommended = isSignedIn() && Boolean(zel().userSettingsService.isRecommendedReady2?.());
+  const recommended = isSignedIn() && Boolean(zel().userSettingsService.isRecommendedReady2());
   displayScreen(recommended ? "recommendedScreen" : "epgScreen");
 }
 
@@ -81,7 +81,7 @@ class SplashScreenControllerClass extends ScreenWidgetGroupController {
 
   /** Reports the view and starts the loading sequence, which goes on by itself. */
   override afterShow(params?: SwitchParams): void {
-    zel().gaStatsManager?.tickScreenShown?.(params);
+    zel().gaStatsManager.tickScreenShown(params);
     void this.runLoadingSequence();
   }
 
@@ -178,7 +178,7 @@ class SplashScreenControllerClass extends ScreenWidgetGroupController {
       return;
     }
     const decision = decideCampaign({
-      record: zel().dataService.getCampaignSync?.(),
+      record: zel().dataService.getCampaignSync(),
       // The campaign's pictures are keyed by the interface language; none before one is loaded.
       language: interfaceLanguage() || undefined,
       profile: globalThis.zelConfig?.profile,

@@ -34,7 +34,7 @@ export function startSpinner(button: HTMLElement | undefined, white = false): ()
 
 /** Sends a timing of a flow that started at `startedAt` (ms since the epoch). */
 export function sendTiming(category: string, startedAt: number): void {
-  zel().gaStatsManager?.trackTiming?.({
+  zel().gaStatsManager.trackTiming({
     timingCategory: category,
     timingVar: "load",
     timingValue: Date.now() - startedAt,
@@ -43,12 +43,12 @@ export function sendTiming(category: string, startedAt: number): void {
 
 /** Sends a screen view named by a screen name. */
 export function sendScreenView(screen: string): void {
-  zel().gaStatsManager?.tickScreenShown?.({ stats: { screen } });
+  zel().gaStatsManager.tickScreenShown({ stats: { screen } });
 }
 
 /** Sends a dialog's screen view: "Popup", a slash and the type. */
 export function sendPopupView(type: string): void {
-  zel().gaStatsManager?.tickScreenShown?.({ stats: { popup: "Popup", type } });
+  zel().gaStatsManager.tickScreenShown({ stats: { popup: "Popup", type } });
 }
 
 /** The popup dialog. */

@@ -37,7 +37,7 @@ export function toggleFavorite(channel: ChannelModel, program?: ProgramEntry | n
       zel().channelService.toggleFavorite(channel as unknown as OrvantaChannel);
   return toggled.then((result) => {
     const isFavorite = Boolean(result);
-    zel().gaStatsManager?.trackBookmarkEvent?.(channel, program ?? undefined, isFavorite);
+    zel().gaStatsManager.trackBookmarkEvent(channel, program ?? undefined, isFavorite);
     return isFavorite;
   });
 }
@@ -45,7 +45,7 @@ export function toggleFavorite(channel: ChannelModel, program?: ProgramEntry | n
 function toggleReminder(channel: ChannelModel, program: ProgramEntry): Promise<boolean> {
   return Promise.resolve(zel().badgingService.toggleReminder(program, channel)).then((result: unknown) => {
     const isSet = Boolean(result);
-    zel().gaStatsManager?.trackReminderEvent?.(channel, program, isSet);
+    zel().gaStatsManager.trackReminderEvent(channel, program, isSet);
     return isSet;
   });
 }

@@ -63,7 +63,7 @@ export function openProgramSheet(entry: ProgramEntry, channel: ChannelModel): vo
   const services = Promise.all((channel.services ?? []).map((id) => esg.getESGServiceById(id)));
   Promise.all([program, services])
     .then(([model, serviceRecords]) => {
-      zel().gaStatsManager?.trackTiming?.({
+      zel().gaStatsManager.trackTiming({
         timingCategory: "programDetail",
         timingVar: "load",
         timingValue: Date.now() - openedAt,

@@ -41,7 +41,7 @@ class UserOptionsListControllerClass extends WidgetController {
   }
 
   halfWidth(): number {
-    return Number(zel().responsiveManager?.totalWidth ?? globalThis.innerWidth) / 2;
+    return Number(zel().responsiveManager.totalWidth ?? globalThis.innerWidth) / 2;
   }
 
   /** The list shows: faded in over a drawer that takes no touches meanwhile, its view reported. */
@@ -55,7 +55,7 @@ class UserOptionsListControllerClass extends WidgetController {
     const menu = widget("user-menu-panel");
     if (menu) menu.disableTouch = true;
     if (this.isTablet) void cross.animateTranslate3dX(root, 0, -this.halfWidth(), FADE_MS);
-    zel().gaStatsManager?.tickScreenShown?.({ stats: { popup: "Popup", type: this.widget.statsType } });
+    zel().gaStatsManager.tickScreenShown({ stats: { popup: "Popup", type: this.widget.statsType } });
   }
 
   /**
@@ -102,7 +102,7 @@ class UserOptionsListControllerClass extends WidgetController {
     } else {
       return;
     }
-    zel().programService?.resetAllGrid?.(wholeGrid);
+    zel().programService.resetAllGrid(wholeGrid);
     this.widget.hide();
   }
 
