@@ -155,6 +155,23 @@ describe("the channel mosaic", () => {
     expect(drawer).toEqual([0, false]);
   });
 
+  test("a tap that stops a fling only stops it: no channel is selected, and the next tap selects", async () => {
+    const p = await open("mosaic");
+    await stroke({ x: 200, y: 650 }, -300, 6, 16);
+    await pause(80);
+    const moving = await p.evaluate(() => (globalThis as any).lists.mosaic.container.isScrolling() as boolean);
+    expect(moving).toBe(true);
+    await tap({ x: 200, y: 400 });
+    const stopped = await resting("mosaic");
+    await pause(200);
+    expect(await log()).toEqual([]);
+    expect(await p.locator("#channel-panel .channel.selected").count()).toBe(0);
+    expect((await resting("mosaic")).y).toBe(stopped.y);
+
+    await tap({ x: 200, y: 400 });
+    expect(await log()).toHaveLength(1);
+  });
+
   test("a fling scrolls the channels and stops at the last line", async () => {
     const p = await open("mosaic");
     await stroke({ x: 200, y: 650 }, -500, 8, 16);
