@@ -146,6 +146,32 @@ describe("guide views in Chromium", () => {
     expect(await page.locator(".row.row-overlay").count()).toBe(0);
   });
 
+  test("a long press near the window's left edge opens every bubble whole inside the window, none over another", async () => {
+    await touch("touchStart", { x: 30, y: 230 });
+    await pause(750);
+    expect((await log()).events).toEqual(["hold:3"]);
+    await touch("touchEnd");
+    await pause(500);
+    await page.screenshot({ path: join(shots, "bubble-left-edge.png") });
+    const boxes = await page.evaluate(() =>
+      [...document.querySelectorAll("#bubble .bubble-icon")].map((element) => element.getBoundingClientRect().toJSON()),
+    );
+    const { width, height } = page.viewportSize()!;
+    expect(boxes).toHaveLength(3);
+    for (const box of boxes) {
+      expect(box.left).toBeGreaterThanOrEqual(0);
+      expect(box.top).toBeGreaterThanOrEqual(0);
+      expect(box.right).toBeLessThanOrEqual(width);
+      expect(box.bottom).toBeLessThanOrEqual(height);
+    }
+    for (const [i, a] of boxes.entries()) {
+      for (const b of boxes.slice(i + 1)) {
+        const apart = Math.hypot(a.left - b.left, a.top - b.top);
+        expect(apart).toBeGreaterThanOrEqual(a.width - 0.5);
+      }
+    }
+  });
+
   test("the easter egg: both streams cross the bottom of the page, and a second toggle lets them run out", async () => {
     await page.evaluate(async () => {
       const { hoofdrift, hoofkins } = (globalThis as any).views;
