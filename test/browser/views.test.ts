@@ -51,6 +51,16 @@ async function ribbonAtRest() {
   return ribbonState();
 }
 
+/** A long press on the fourth row at `point`: its hold is reported, and the menu is open once the finger lifts. */
+async function openBubbleMenu(point: Point, shot: string) {
+  await touch("touchStart", point);
+  await pause(750);
+  expect((await log()).events).toEqual(["hold:3"]);
+  await touch("touchEnd");
+  await pause(500);
+  await page.screenshot({ path: join(shots, `${shot}.png`) });
+}
+
 describe("guide views in Chromium", () => {
   test("the day ribbon follows a drag: the readout moves by half hours, and one scroll end comes at rest", async () => {
     const before = await ribbonState();
@@ -115,12 +125,7 @@ describe("guide views in Chromium", () => {
   });
 
   test("a long press on a row opens the bubble menu over the dimmed list; a tap on a bubble reports it and closes", async () => {
-    await touch("touchStart", { x: 200, y: 230 });
-    await pause(750);
-    expect((await log()).events).toEqual(["hold:3"]);
-    await touch("touchEnd");
-    await pause(500);
-    await page.screenshot({ path: join(shots, "bubble-open.png") });
+    await openBubbleMenu({ x: 200, y: 230 }, "bubble-open");
     const bubbles = await page.evaluate(() =>
       [...document.querySelectorAll("#bubble .bubble-icon")].map((element) => {
         const box = element.getBoundingClientRect();
@@ -147,12 +152,7 @@ describe("guide views in Chromium", () => {
   });
 
   test("a long press near the window's left edge opens every bubble whole inside the window, none over another", async () => {
-    await touch("touchStart", { x: 30, y: 230 });
-    await pause(750);
-    expect((await log()).events).toEqual(["hold:3"]);
-    await touch("touchEnd");
-    await pause(500);
-    await page.screenshot({ path: join(shots, "bubble-left-edge.png") });
+    await openBubbleMenu({ x: 30, y: 230 }, "bubble-left-edge");
     const boxes = await page.evaluate(() =>
       [...document.querySelectorAll("#bubble .bubble-icon")].map((element) => element.getBoundingClientRect().toJSON()),
     );
