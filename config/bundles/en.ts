@@ -81,6 +81,7 @@ export const en = {
   "badging-program-already-started": "This programme has already started!",
   "badging-program-start-on": "Your programme $1 is about to start on channel $2!",
   "badging-program-start-ten-min": "Your programme $1 starts in 10 min on channel $2!",
+  "badging-reminders-unavailable": "Reminders are not available at the moment.",
 
   // Empty states
   "bookmark-no-data": "You have not set any favourite programmes yet",

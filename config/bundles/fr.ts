@@ -80,6 +80,7 @@ export const fr: Record<TranslationKey, string> = {
   "badging-program-already-started": "Ce programme a déjà commencé !",
   "badging-program-start-on": "Votre programme $1 va commencer sur la chaîne $2 !",
   "badging-program-start-ten-min": "Votre programme $1 commence dans 10 min sur la chaîne $2 !",
+  "badging-reminders-unavailable": "Les rappels ne sont pas disponibles pour le moment.",
 
   // Empty states
   "bookmark-no-data": "Vous n’avez encore aucun programme favori",
