@@ -8,6 +8,7 @@ interface CliOptions {
   channels?: number;
   days?: number;
   seed?: number;
+  dbPath?: string;
 }
 
 const LIMITS = { channels: [1, 5000], days: [2, 30], seed: [0, 2 ** 31 - 1], port: [0, 65535] } as const;
@@ -25,6 +26,7 @@ function readCliOptions(args: string[], env: NodeJS.ProcessEnv): CliOptions {
   return {
     port: whole("PORT", env.PORT ?? "8080", LIMITS.port),
     host: env.HOST ?? "127.0.0.1",
+    dbPath: env.DB_PATH || undefined,
     channels: values.channels === undefined ? undefined : whole("--channels", values.channels, LIMITS.channels),
     days: values.days === undefined ? undefined : whole("--days", values.days, LIMITS.days),
     seed: values.seed === undefined ? undefined : whole("--seed", values.seed, LIMITS.seed),
@@ -47,7 +49,7 @@ try {
 } catch (err) {
   console.error((err as Error).message);
   console.error(
-    "Usage: tsx server/main.ts [--channels N] [--days N] [--seed N]   (PORT and HOST from the environment)",
+    "Usage: tsx server/main.ts [--channels N] [--days N] [--seed N]   (PORT, HOST and DB_PATH from the environment)",
   );
   process.exit(2);
 }
