@@ -55,7 +55,7 @@ export interface TestSwitches {
   delays: DelaySwitch[];
 }
 
-/** What arrived at the collectors and what the mail stand-in sent, kept in memory for tests. */
+/** What arrived at the collectors and what the mail stand-in sent, kept in memory in test mode only. */
 export interface Collected {
   analytics: CollectedItem[];
   errors: CollectedItem[];
@@ -66,6 +66,8 @@ export interface Collected {
 export interface CollectedItem {
   receivedAt: number;
   body: unknown;
+  /** Size of the body as it arrived. */
+  bytes: number;
 }
 
 /** A mail that the backend would have sent; `link` is the address it carries. */

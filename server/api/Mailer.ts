@@ -1,8 +1,11 @@
 import type { ServerContext, SentMail } from "../context";
 
+/** How many mails the server keeps for tests; the oldest go first. */
+export const MAIL_CAPACITY = 200;
+
 /**
  * The backend's mail, which has nowhere to go on this machine: each mail is written as one line on the
- * console (or the `mailLog` option) and kept in the server's collected mail, where tests read it.
+ * console (or the `mailLog` option) and, in test mode, kept in the server's collected mail, where tests read it.
  */
 export class Mailer {
   constructor(private readonly ctx: ServerContext) {}
@@ -21,7 +24,11 @@ export class Mailer {
 
   private send(mail: Omit<SentMail, "sentAt">, text: string): SentMail {
     const sent = { ...mail, sentAt: Date.now() };
-    this.ctx.collected.mail.push(sent);
+    if (this.ctx.options.testMode) {
+      const kept = this.ctx.collected.mail;
+      kept.push(sent);
+      if (kept.length > MAIL_CAPACITY) kept.splice(0, kept.length - MAIL_CAPACITY);
+    }
     (this.ctx.options.mailLog ?? console.log)(`[mail] to ${mail.to}: ${mail.subject}: ${text}`);
     return sent;
   }

@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { afterAll, afterEach, beforeAll, describe, expect, test } from "vitest";
 import { startServer, type RunningServer } from "../app";
+import { ApiClient, CLIENT } from "../api/testing";
 
 let running: RunningServer;
 beforeAll(async () => {
@@ -82,6 +83,41 @@ test("without test mode there are no switches and no control addresses", async (
     plain.context.switches.failures.push({ pattern: ".", status: 503 });
     expect((await fetch(`${plain.url}__test/collected`)).status).toBe(404);
     expect((await fetch(`${plain.url}orvanta-backend/rest/user`)).status).toBe(401);
+  } finally {
+    await plain.close();
+  }
+});
+
+describe("memory stays bounded however many requests arrive", () => {
+  test("a collector flooded with large bodies keeps only the newest within its byte budget", async () => {
+    const body = (i: number) => JSON.stringify({ i, pad: "x".repeat(47_000) });
+    for (let i = 0; i < 120; i++) expect((await post("collect/analytics", body(i))).status).toBe(204);
+    const kept = running.context.collected.analytics;
+    const bytes = kept.reduce((sum, item) => sum + JSON.stringify(item.body).length, 0);
+    expect(bytes).toBeLessThanOrEqual(4 * 1024 * 1024);
+    expect(kept.at(-1)!.body).toMatchObject({ i: 119 });
+    expect(kept.length).toBeGreaterThan(50);
+  });
+
+  test("the mail stand-in keeps a bounded list of the newest mails", async () => {
+    const client = new ApiClient(running);
+    await client.signup("many@example.com", "long-enough");
+    const resend = () => client.json("POST", "account/resendactivation?username=many%40example.com", CLIENT);
+    for (let i = 0; i < 260; i++) expect((await resend()).status).toBe(200);
+    const mail = running.context.collected.mail;
+    expect(mail.length).toBeLessThanOrEqual(200);
+    expect(new URL(mail.at(-1)!.link!).searchParams.get("register")).toBe(client.activationKey("many@example.com"));
+  });
+});
+
+test("without test mode the collectors answer the app but keep nothing, and no mail is kept", async () => {
+  const plain = await startServer({ port: 0, dbPath: ":memory:", mailLog: () => {} });
+  try {
+    const hit = JSON.stringify({ t: "screenview" });
+    const sent = await fetch(`${plain.url}collect/analytics`, { method: "POST", body: hit });
+    expect(sent.status).toBe(204);
+    await new ApiClient(plain).signup("plain@example.com", "long-enough");
+    expect(plain.context.collected).toEqual({ analytics: [], errors: [], mail: [] });
   } finally {
     await plain.close();
   }

@@ -57,7 +57,7 @@ export async function createContentStore(ctx: ServerContext): Promise<{ handle: 
     ],
     [STORE_FILES.patchStyle, { headers: gzipped("text/css; charset=utf-8"), body: patch.style }],
   ]);
-  const encoded = new WeakMap<Guide, Map<string, Promise<Buffer | undefined>>>();
+  const encoded = new WeakMap<Guide, Map<string, Promise<Buffer>>>();
   const pictures = new Map<string, Buffer>();
   const imageTitles = new WeakMap<Guide, Map<string, string>>();
 
@@ -68,7 +68,9 @@ export async function createContentStore(ctx: ServerContext): Promise<{ handle: 
     let file = files.get(path);
     if (!file) {
       const document = make();
-      file = document === undefined ? Promise.resolve(undefined) : gzipAsync(JSON.stringify(document));
+      // Only published files are kept: the names of unpublished days and partitions are endless.
+      if (document === undefined) return Promise.resolve(undefined);
+      file = gzipAsync(JSON.stringify(document));
       files.set(path, file);
     }
     return file;
