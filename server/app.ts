@@ -41,6 +41,7 @@ export function requestUrl(target: string | undefined): URL | null {
  */
 export async function startServer(options: ServerOptions): Promise<RunningServer> {
   const distDir = resolve(options.distDir ?? process.env.DIST_DIR ?? resolve(projectRoot, "dist"));
+  const testPagesDir = options.testMode ? (options.testPagesDir ?? process.env.TEST_PAGES_DIR) : undefined;
   const context: ServerContext = { options, origin: "", switches: defaultSwitches(), collected: emptyCollected() };
   const lookup = guideLookup(context);
   const backend = await createBackend(context, () => lookup);
@@ -52,6 +53,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     store.handle,
     collectors.handle,
     (req, res, url) => serveStatic(distDir, req, res, url),
+    ...(testPagesDir ? [((req, res, url) => serveStatic(resolve(testPagesDir), req, res, url)) as Handler] : []),
   ];
 
   const server = createServer(async (req, res) => {

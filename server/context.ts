@@ -8,6 +8,11 @@ export interface ServerOptions {
   host?: string;
   /** Folder of the built page. */
   distDir?: string;
+  /**
+   * Folder of the browser tests' own pages, served beside the built page in test mode only.
+   * Default: the TEST_PAGES_DIR setting, which the browser tests' runner sets; `npm start` has none.
+   */
+  testPagesDir?: string;
   /** Turns on the test switches (short token lifetimes, injected failures, delays) and the "/__test/" addresses. */
   testMode?: boolean;
   /** SQLite file of the backend stand-in; ":memory:" for tests. Default: var/backend.sqlite. */
