@@ -17,9 +17,13 @@ export class Mailer {
     return this.send({ to, subject: "Activate your account", link }, `open ${link}`);
   }
 
-  /** The forgotten-password mail: a generated password that the viewer signs in with once. */
+  /**
+   * The forgotten-password mail: a generated password that the viewer signs in with once. The console line
+   * names the address only, since console lines end up in logs; a server started with the test switches
+   * keeps the mail, password and all, where its test control address shows it.
+   */
   sendGeneratedPassword(to: string, password: string): SentMail {
-    return this.send({ to, subject: "Your new password", password }, `sign in with the password ${password}`);
+    return this.send({ to, subject: "Your new password", password }, "a generated password (not written here)");
   }
 
   private send(mail: Omit<SentMail, "sentAt">, text: string): SentMail {
