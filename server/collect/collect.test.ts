@@ -2,6 +2,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, test } from "vitest";
 import { startServer, type RunningServer } from "../app";
 import { ApiClient, CLIENT } from "../api/testing";
+import { startMain } from "../../test/support/startedServer";
 
 let running: RunningServer;
 beforeAll(async () => {
@@ -121,4 +122,34 @@ test("without test mode the collectors answer the app but keep nothing, and no m
   } finally {
     await plain.close();
   }
+});
+
+describe("a started server's switches", () => {
+  test("are on with --switches, said loudly, and act through the control address", async () => {
+    const started = await startMain(["--switches", "--channels", "10", "--days", "2"]);
+    try {
+      expect(started.output()).toMatch(/TEST SWITCHES ARE ON/);
+      const set = await fetch(`${started.url}__test/switches`, {
+        method: "POST",
+        headers: { "Content-Type": "application/json" },
+        body: JSON.stringify({ failures: [{ pattern: "rest/user$", status: 503, times: 1 }] }),
+      });
+      expect(set.status).toBe(200);
+      const statuses = [];
+      for (let i = 0; i < 2; i++) statuses.push((await fetch(`${started.url}orvanta-backend/rest/user`)).status);
+      expect(statuses).toEqual([503, 401]);
+    } finally {
+      await started.stop();
+    }
+  }, 30_000);
+
+  test("are off by default: no control address and no warning", async () => {
+    const started = await startMain(["--channels", "10", "--days", "2"]);
+    try {
+      expect((await fetch(`${started.url}__test/switches`)).status).toBe(404);
+      expect(started.output()).not.toMatch(/SWITCHES/);
+    } finally {
+      await started.stop();
+    }
+  }, 30_000);
 });
