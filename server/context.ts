@@ -1,5 +1,3 @@
-import type { IncomingMessage, ServerResponse } from "node:http";
-
 /** How a local server is started: by `npm start`, or in-process by the tests. */
 export interface ServerOptions {
   /** Port to listen on; 0 picks a free one. */
@@ -31,12 +29,6 @@ export interface ServerOptions {
   /** Where the mail stand-in writes what it would have sent; default the console. */
   mailLog?: (line: string) => void;
 }
-
-/**
- * One part of the server (backend stand-in, content store, collectors, static files).
- * Answers true when it took the request.
- */
-export type Handler = (req: IncomingMessage, res: ServerResponse, url: URL) => boolean | Promise<boolean>;
 
 /** An injected failure: requests whose path and query match `pattern` get `status` (0 drops the connection). */
 export interface FailureSwitch {

@@ -1,5 +1,6 @@
-import type { Collected, CollectedItem, Handler, ServerContext } from "../context";
-import { HttpError, readBody, sendError } from "../api/http";
+import type { FastifyInstance } from "fastify";
+import type { Collected, CollectedItem, ServerContext } from "../context";
+import { bodyOf, HttpError } from "../api/http";
 
 /**
  * How many bytes of bodies each collector keeps; the oldest go first, so that a long session or a flood of
@@ -33,28 +34,25 @@ export function keep(list: CollectedItem[], body: unknown, bytes: number): void 
  * it arrived, in memory (`context.collected`), where tests read it; otherwise it is taken and dropped, so
  * that the app's clients see a working address and nothing piles up.
  */
-export function createCollectors(ctx: ServerContext): { handle: Handler } {
-  const handle: Handler = async (req, res, url) => {
-    const kind = COLLECTORS[url.pathname];
-    if (!kind) return false;
-    try {
-      if (req.method !== "POST") throw new HttpError(405, "method_not_allowed", "Collectors take POST only.");
-      const raw = await readBody(req);
-      const text = raw.toString("utf8");
+export function addCollectorRoutes(app: FastifyInstance, ctx: ServerContext): void {
+  for (const [path, kind] of Object.entries(COLLECTORS)) {
+    app.post(path, async (req, res) => {
+      const raw = bodyOf(req);
       let body: unknown;
       try {
-        body = JSON.parse(text);
+        body = JSON.parse(raw.toString("utf8"));
       } catch {
         throw new HttpError(400, "invalid_request", "The body is not valid JSON.");
       }
       if (ctx.options.testMode) keep(ctx.collected[kind], body, raw.length);
-      res.writeHead(204, { "Cache-Control": "no-store" });
-      res.end();
-    } catch (err) {
-      if (!(err instanceof HttpError)) throw err;
-      sendError(req, res, err);
-    }
-    return true;
-  };
-  return { handle };
+      void res.code(204).header("Cache-Control", "no-store").send();
+    });
+    app.route({
+      method: ["GET", "HEAD", "PUT", "DELETE", "PATCH", "OPTIONS"],
+      url: path,
+      handler: async () => {
+        throw new HttpError(405, "method_not_allowed", "Collectors take POST only.");
+      },
+    });
+  }
 }

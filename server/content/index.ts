@@ -1,8 +1,8 @@
-import type { IncomingMessage, ServerResponse } from "node:http";
+import type { FastifyInstance, FastifyReply } from "fastify";
 import { gzip } from "node:zlib";
 import { promisify } from "node:util";
 import { STORE_FILES } from "../../contract/guide";
-import type { Handler, ServerContext } from "../context";
+import type { ServerContext } from "../context";
 import { UI_LANGUAGES } from "./catalogue/dictionaries";
 import { currentGuide } from "./currentGuide";
 import type { Guide } from "./guide";
@@ -47,7 +47,9 @@ const PICTURE_CACHE_SIZE = 4000;
  * the placeholder pictures, and the signed patch resources. Anything else under "/store/" is a 404;
  * the store is read-only, so other methods get a 405.
  */
-export async function createContentStore(ctx: ServerContext): Promise<{ handle: Handler; close(): void }> {
+export async function createContentStore(
+  ctx: ServerContext,
+): Promise<{ register(app: FastifyInstance): void; close(): void }> {
   const patch = makePatchResources();
   const patchFiles = new Map<string, { headers: Record<string, string>; body: Buffer | string }>([
     [STORE_FILES.patchScript, { headers: gzipped("text/javascript; charset=utf-8"), body: patch.script }],
@@ -143,52 +145,46 @@ export async function createContentStore(ctx: ServerContext): Promise<{ handle: 
     return undefined;
   }
 
-  const handle: Handler = async (req, res, url) => {
-    if (!url.pathname.startsWith(PREFIX)) return false;
-    if (req.method !== "GET" && req.method !== "HEAD") {
-      send(
-        req,
-        res,
-        405,
-        { "Content-Type": "text/plain; charset=utf-8", Allow: "GET, HEAD" },
-        "The content store is read-only.",
-      );
-      return true;
-    }
-    const path = url.pathname.slice(PREFIX.length);
+  /** Answers a store path (still percent-encoded, so that an encoded "/" names no folder). */
+  async function serve(res: FastifyReply, path: string): Promise<void> {
     const fixed = patchFiles.get(path);
-    if (fixed) {
-      send(req, res, 200, fixed.headers, fixed.body);
-      return true;
-    }
+    if (fixed) return send(res, 200, fixed.headers, fixed.body);
     const guide = currentGuide(ctx);
     const make = documentFor(guide, path);
     if (make) {
       const body = await encodedFile(guide, path, make);
-      if (body) send(req, res, 200, JSON_HEADERS, body);
-      else notFound(req, res);
-      return true;
+      return body ? send(res, 200, JSON_HEADERS, body) : notFound(res);
     }
     const image = picture(guide, path);
-    if (image) send(req, res, 200, PICTURE_HEADERS, image);
-    else notFound(req, res);
-    return true;
+    return image ? send(res, 200, PICTURE_HEADERS, image) : notFound(res);
+  }
+
+  const register = (app: FastifyInstance) => {
+    app.route({
+      method: ["GET", "HEAD"],
+      url: `${PREFIX}*`,
+      handler: (req, res) => serve(res, new URL(req.url, "http://local").pathname.slice(PREFIX.length)),
+    });
+    app.route({
+      method: ["POST", "PUT", "DELETE", "PATCH", "OPTIONS"],
+      url: `${PREFIX}*`,
+      handler: async (_req, res) =>
+        send(
+          res,
+          405,
+          { "Content-Type": "text/plain; charset=utf-8", Allow: "GET, HEAD" },
+          "The content store is read-only.",
+        ),
+    });
   };
-  return { handle, close() {} };
+  return { register, close() {} };
 }
 
-function notFound(req: IncomingMessage, res: ServerResponse): void {
-  send(req, res, 404, { "Content-Type": "text/plain; charset=utf-8" }, "No such file in the content store.");
+function notFound(res: FastifyReply): void {
+  send(res, 404, { "Content-Type": "text/plain; charset=utf-8" }, "No such file in the content store.");
 }
 
-function send(
-  req: IncomingMessage,
-  res: ServerResponse,
-  status: number,
-  headers: Record<string, string>,
-  body: Buffer | string,
-): void {
-  const bytes = typeof body === "string" ? Buffer.from(body, "utf8") : body;
-  res.writeHead(status, { ...headers, "Content-Length": String(bytes.length) });
-  res.end(req.method === "HEAD" ? undefined : bytes);
+/** Sends a reply; a HEAD request gets its headers, with the length of the body it would have had. */
+function send(res: FastifyReply, status: number, headers: Record<string, string>, body: Buffer | string): void {
+  void res.code(status).headers(headers).send(body);
 }

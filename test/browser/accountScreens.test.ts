@@ -132,6 +132,9 @@ describe("a viewer's account", () => {
     await drawer.locator(".sign-out").tap();
     await page.locator("#popup.signout .validate").tap();
     await page.waitForFunction(() => (globalThis as any).zel?.authService?.isLoggedIn === false);
+    // The guest's data loads and the splash runs before the guide comes back; the guide may still be up
+    // for a moment after the sign-out, so the splash is waited for first.
+    await waitForScreen(page, ["splashScreen"], 5_000);
     await waitForScreen(page, ["epgScreen"]);
     expect(await currentScreen(page)).toBe("epgScreen");
     await page.screenshot({ path: join(shots, "4-signed-out.png") });
