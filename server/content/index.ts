@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyReply } from "fastify";
 import { gzip } from "node:zlib";
 import { promisify } from "node:util";
-import { STORE_FILES } from "../../contract/guide";
+import { dayFileName, ratingsFileName, STORE_FILES } from "../../contract/guide";
 import type { ServerContext } from "../context";
 import { UI_LANGUAGES } from "./catalogue/dictionaries";
 import { currentGuide } from "./currentGuide";
@@ -78,6 +78,26 @@ export async function createContentStore(
     return file;
   }
 
+  /** Every file that a guide publishes: metadata, translations, index, day files and ratings. */
+  function publishedFiles(guide: Guide): string[] {
+    const fixed = [STORE_FILES.baseMetadata, STORE_FILES.bundles, STORE_FILES.metadata, STORE_FILES.index];
+    const perPartition = guide.partitions.flatMap((partition) => [
+      ratingsFileName(partition),
+      ...guide.days.map((day) => dayFileName(partition, day)),
+    ]);
+    return [...fixed, ...perPartition];
+  }
+
+  /**
+   * Encodes every file of a guide ahead of its requests, so that a starting app's reads are answered from
+   * memory at once rather than waiting for their compression.
+   */
+  let warmed: Guide | null = null;
+  function warm(guide: Guide): Promise<unknown> {
+    warmed = guide;
+    return Promise.all(publishedFiles(guide).map((path) => encodedFile(guide, path, documentFor(guide, path)!)));
+  }
+
   function documentFor(guide: Guide, path: string): (() => unknown) | undefined {
     switch (path) {
       case STORE_FILES.baseMetadata:
@@ -150,6 +170,8 @@ export async function createContentStore(
     const fixed = patchFiles.get(path);
     if (fixed) return send(res, 200, fixed.headers, fixed.body);
     const guide = currentGuide(ctx);
+    // A new day's guide: its files are encoded together, this one among them.
+    if (guide !== warmed) void warm(guide);
     const make = documentFor(guide, path);
     if (make) {
       const body = await encodedFile(guide, path, make);
@@ -158,6 +180,8 @@ export async function createContentStore(
     const image = picture(guide, path);
     return image ? send(res, 200, PICTURE_HEADERS, image) : notFound(res);
   }
+
+  await warm(currentGuide(ctx));
 
   const register = (app: FastifyInstance) => {
     app.route({
