@@ -1,7 +1,9 @@
 // @vitest-environment node
 import { mkdtempSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
-import { join } from "node:path";
+import { spawnSync } from "node:child_process";
+import { join, resolve } from "node:path";
+import { pathToFileURL } from "node:url";
 import { afterAll, beforeAll, expect, test } from "vitest";
 import { dayFileName, type GuideIndexFile } from "../contract/guide";
 import { startTestServer, type ApiClient } from "./api/testing";
@@ -38,3 +40,18 @@ test("while a burst of sign-ins is hashing, a page file and a first-read guide f
   expect(signInsBefore("/page.js")).toBeLessThan(8);
   expect(signInsBefore(dayFile)).toBeLessThan(8);
 });
+
+test("a process waits for the hashes it asked for, and ends on its own once they are done", async () => {
+  const secrets = pathToFileURL(resolve(import.meta.dirname, "api", "secrets.ts")).href;
+  const script = join(mkdtempSync(join(tmpdir(), "hashing-")), "hash.mts");
+  writeFileSync(
+    script,
+    `import { hashPassword, verifyPassword } from ${JSON.stringify(secrets)};\n` +
+      'const hash = await hashPassword("pass phrase");\n' +
+      'console.log(await verifyPassword("pass phrase", hash), await verifyPassword("other", hash));\n',
+  );
+  const tsx = resolve(import.meta.dirname, "..", "node_modules", ".bin", "tsx");
+  const run = spawnSync(tsx, [script], { encoding: "utf8", timeout: 20_000 });
+  expect(run.stdout.trim()).toBe("true false");
+  expect(run.status).toBe(0);
+}, 30_000);

@@ -32,8 +32,8 @@ interface Slot {
 /**
  * Threads of their own for password hashing. scrypt is slow on purpose; run in the shared pool of the
  * platform, a burst of sign-ins would hold every thread of it while file reads and compression wait behind
- * them. Here the hashes queue for these threads alone. Threads start on first use and never keep the
- * process alive by themselves; HASH_WORKERS sets their number.
+ * them. Here the hashes queue for these threads alone. Threads start on first use and keep the process
+ * alive only while they hash; HASH_WORKERS sets their number.
  */
 export class HashWorkers {
   private readonly slots: Slot[] = [];
@@ -56,6 +56,8 @@ export class HashWorkers {
       if (!slot) return;
       const job = this.queue.shift()!;
       slot.job = job;
+      // A thread at work keeps the process alive until its hash is done; an idle one does not.
+      slot.worker.ref();
       const { id, password, salt, keylen, options } = job;
       slot.worker.postMessage({ id, password, salt, keylen, options });
     }
@@ -63,10 +65,10 @@ export class HashWorkers {
 
   private start(): Slot {
     const slot: Slot = { worker: new Worker(WORKER_SOURCE, { eval: true }), job: null };
-    slot.worker.unref();
     slot.worker.on("message", (message: { id: number; key?: Uint8Array; error?: string }) => {
       const job = slot.job;
       slot.job = null;
+      slot.worker.unref();
       if (job && job.id === message.id) {
         if (message.key) job.ok(Buffer.from(message.key.buffer, message.key.byteOffset, message.key.byteLength));
         else job.fail(new Error(message.error ?? "The password could not be hashed."));
