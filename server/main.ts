@@ -40,7 +40,7 @@ function readCliOptions(args: string[], env: NodeJS.ProcessEnv): CliOptions {
   };
 }
 
-/** Said on both outputs, so that nobody runs a server with the switches on without knowing it. */
+/** Said in a frame right above the address, so that nobody runs a server with the switches on unawares. */
 function printSwitchesWarning(url: string): void {
   const lines = [
     "TEST SWITCHES ARE ON (--switches).",
@@ -50,7 +50,6 @@ function printSwitchesWarning(url: string): void {
   ];
   const bar = "!".repeat(Math.max(...lines.map((line) => line.length)) + 4);
   const banner = [bar, ...lines.map((line) => `! ${line}`), bar].join("\n");
-  console.warn(banner);
   console.log(banner);
 }
 
