@@ -45,7 +45,7 @@ const allowedImports = {
 };
 
 export default tseslint.config(
-  { ignores: ["node_modules/", "dist/", "var/", ".tmp/", ".vitest/", "**/*.min.html"] },
+  { ignores: ["node_modules/", "dist/", "dist-test/", "var/", ".tmp/", ".vitest/", "**/*.min.html"] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
