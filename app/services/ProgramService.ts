@@ -37,7 +37,7 @@ interface ProgramData extends GuideFileSource {
 }
 
 const data = () => zel.dataService as ProgramData;
-const userRecord = () => (zel.userSettingsService?.userInfos ?? {}) as Record<string, any>;
+const userRecord = () => (zel.userSettingsService.userInfos ?? {}) as Record<string, any>;
 
 /** "programGrid.nbDays": the days of the bookmark, search and recommendation windows (13 when absent, not a number or 0). */
 function windowDays(): number {
@@ -228,7 +228,7 @@ class GuideProgramService extends ProgramServiceBase {
     });
     this.grid = grid;
     const started = Date.now();
-    zel.xhrService?.resetLoadingStats?.();
+    zel.xhrService.resetLoadingStats();
     let filled: OrvantaProgramGrid | undefined;
     try {
       filled = await this._getBulkPrograms(grid);
@@ -241,7 +241,7 @@ class GuideProgramService extends ProgramServiceBase {
       filled = undefined;
     }
     sendTiming("epg", "load", Date.now() - started);
-    sendTiming("epg", "network", zel.xhrService?.getLoadingStats?.()?.loadingTime);
+    sendTiming("epg", "network", zel.xhrService.getLoadingStats().loadingTime);
     sendTiming("epg", "merge", this.totalMergeTime);
     return filled;
   }

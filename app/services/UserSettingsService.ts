@@ -32,7 +32,7 @@ function dataService(): UserDataSource {
 }
 
 function isLoggedIn(): boolean {
-  return zel.authService?.isLoggedIn === true;
+  return zel.authService.isLoggedIn === true;
 }
 
 /** A number from an id given as a number or a text (truncated); undefined when it reads as none. */
@@ -167,7 +167,7 @@ class UserSettings extends QuenbyUserSettingsService {
 
   /** The viewer's prime time ("HH:mm"), else the configuration's. */
   getPrimeTimeHHmm(): string {
-    return this.userInfos?.primeTimeHHmm || (zelConfig.features?.primetime as string);
+    return this.userInfos?.primeTimeHHmm || (zelConfig.features.primetime as string);
   }
 
   /** The field's value; with a prefix and a present value, the prefix followed by the value. */

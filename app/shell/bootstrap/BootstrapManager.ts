@@ -137,7 +137,7 @@ class BootstrapChain extends PortBootstrap {
     } catch (failure) {
       if (isNetworkFailure(failure)) throw failure;
       console.log("[BootstrapManager] the user data could not be loaded, starting as a guest :", describe(failure));
-      zel.authService?._signOutLocally?.();
+      zel.authService._signOutLocally();
       await controller.preloadGuestData();
     }
   }
