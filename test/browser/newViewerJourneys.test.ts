@@ -1,0 +1,124 @@
+import { afterEach, beforeEach, describe, expect, test } from "vitest";
+import { join } from "node:path";
+import type { BrowserContext, CDPSession, Page } from "playwright-core";
+import { EASTERN_POSITION } from "../../contract/orbitalPositions";
+import { ApiClient } from "../../server/api/testing";
+import { resetTestState } from "../../server/collect/control";
+import { scratchDir } from "../support/browser";
+import { tapTouch, type Point } from "../support/fingers";
+import { useServerAndBrowser } from "../support/harness";
+
+// The roads a new viewer walks, on the phone and where it matters on the tablet: what the guide, the mosaic,
+// the wizard and the forms show to someone who has just signed up, and how the application leaves and ends.
+
+const h = useServerAndBrowser();
+const shots = scratchDir("new-viewer-");
+const ALL_TUTORIALS = ["tvGuideTuto", "mainMenuTuto", "longPressTuto", "recommendedTuto"];
+const TABLET = {
+  viewport: { width: 1024, height: 768 },
+  userAgent:
+    "Mozilla/5.0 (iPad; CPU OS 17_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.0 Mobile/15E148 Safari/604.1",
+};
+
+let context: BrowserContext | undefined;
+let page: Page;
+let cdp: CDPSession;
+let errors: string[] = [];
+let accounts = 0;
+
+beforeEach(() => {
+  resetTestState(h.server.context);
+  errors = [];
+});
+afterEach(async () => {
+  await context?.close();
+  context = undefined;
+});
+
+interface Start {
+  /** The tutorials the viewer has already seen (all of them unless told). */
+  seen?: string[];
+  /** A context of the tablet instead of the phone. */
+  tablet?: boolean;
+}
+
+/** A fresh context's page with the given tutorials seen and a guest's eastern position chosen a moment ago. */
+async function openApp(start: Start = {}): Promise<void> {
+  context = await h.newContext(start.tablet ? TABLET : {});
+  await context.addInitScript(
+    ([position, seen]) => {
+      localStorage.setItem("guestOrbitalPositionValue", JSON.stringify(position));
+      localStorage.setItem("guestOrbitalPositionTime", JSON.stringify(Math.floor(Date.now() / 1000)));
+      for (const name of seen) localStorage.setItem(name, "true");
+    },
+    [EASTERN_POSITION.value, start.seen ?? ALL_TUTORIALS] as const,
+  );
+  page = await context.newPage();
+  page.on("pageerror", (error) => errors.push(error.message));
+  cdp = await context.newCDPSession(page);
+  await page.goto(h.at("/"));
+}
+
+/**
+ * A viewer with the given record, signed in the way the application keeps a session (the grant, then a new
+ * start with the stored token), on the TV guide.
+ */
+async function openSignedIn(profile: Record<string, unknown>, start: Start = {}): Promise<void> {
+  const username = `viewer${++accounts}@example.com`;
+  const password = "viewer-password";
+  await new ApiClient(h.server).activeAccount(username, password, profile);
+  await openApp(start);
+  await page.waitForFunction(() => (globalThis as any).zel?.dataService?.login, undefined, { timeout: 20_000 });
+  await page.evaluate(([user, secret]) => (globalThis as any).zel.dataService.login(user, secret), [
+    username,
+    password,
+  ] as const);
+  await page.reload();
+  await passCampaign();
+  await waitForScreen("epgScreen");
+}
+
+/** A start may bring the operator's campaign first; its button leads on. */
+async function passCampaign(): Promise<void> {
+  await page.waitForFunction(
+    () => ["epgScreen", "campaignScreen"].includes((globalThis as any).zel?.getCurrentScreen?.()?.id),
+    undefined,
+    { timeout: 30_000 },
+  );
+  if ((await screenId()) !== "campaignScreen") return;
+  await tap(await centreOf("#campaign .button"));
+  await page.waitForFunction(() => document.getElementById("campaign")?.style.display === "none");
+}
+
+const shot = (name: string) => page.screenshot({ path: join(shots, `${name}.png`) });
+const tap = (point: Point) => tapTouch(cdp, point);
+const screenId = () => page.evaluate(() => (globalThis as any).zel.getCurrentScreen()?.id as string);
+const waitForScreen = (id: string) =>
+  page.waitForFunction((wanted) => (globalThis as any).zel.getCurrentScreen()?.id === wanted, id, { timeout: 20_000 });
+
+async function centreOf(selector: string): Promise<Point> {
+  const box = await page.locator(selector).first().boundingBox();
+  if (!box) throw new Error(`${selector} is not on the page`);
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+}
+
+/** The ribbon's day blocks as drawn, in order. */
+const ribbonDays = () =>
+  page.evaluate(() =>
+    [...document.querySelectorAll("#epg-timeline .day-name, #epg-timeline .day-num")].map((block) => block.textContent),
+  );
+
+describe("a viewer who chose no orbital position", () => {
+  test("sees today on the ribbon and is told where to choose the orbital positions", async () => {
+    await openSignedIn({ orbitalPosition: "", languages: [1] });
+    await page.waitForFunction(() => document.querySelector("#epg-timeline .timeline-time")?.textContent);
+    await shot("no-position-guide");
+    const days = await ribbonDays();
+    expect(days.join(" ")).not.toContain("NaN");
+    expect(days).toContain("Today");
+    const noData = page.locator("#epg .epg-noData");
+    expect(await noData.isVisible()).toBe(true);
+    expect(await noData.textContent()).toMatch(/orbital position/i);
+    expect(errors).toEqual([]);
+  });
+});
