@@ -4,6 +4,8 @@ import type { BrowserContext, CDPSession, Page } from "playwright-core";
 import { EASTERN_POSITION } from "../../contract/orbitalPositions";
 import { ApiClient } from "../../server/api/testing";
 import { resetTestState } from "../../server/collect/control";
+import { currentGuide } from "../../server/content/currentGuide";
+import { personalizationMap } from "../../server/content/catalogue/personalization";
 import { scratchDir } from "../support/browser";
 import { tapTouch, type Point } from "../support/fingers";
 import { useServerAndBrowser } from "../support/harness";
@@ -119,6 +121,44 @@ describe("a viewer who chose no orbital position", () => {
     const noData = page.locator("#epg .epg-noData");
     expect(await noData.isVisible()).toBe(true);
     expect(await noData.textContent()).toMatch(/orbital position/i);
+    expect(errors).toEqual([]);
+  });
+});
+
+describe("the mosaic's favourites", () => {
+  /** A channel of the eastern position whose genre the personalization hides from the filter's genres. */
+  function easternChannelOfHiddenGenre(): { id: number; name: string } {
+    const hidden = new Set(String(personalizationMap(8)["filter.hidden.channelGenres.ids"]).split(",").map(Number));
+    const guide = currentGuide(h.server.context);
+    const eastern = new Set(
+      guide.services.filter((service: any) => service.orbitalPosition === EASTERN_POSITION.value).map((s: any) => s.id),
+    );
+    const channel = guide.channels.find(
+      (candidate: any) =>
+        candidate.genres.every((genre: number) => hidden.has(genre)) &&
+        candidate.services.some((id: unknown) => eastern.has(id)),
+    );
+    if (!channel) throw new Error("the sample guide has no eastern channel of a hidden genre");
+    return { id: channel.id, name: channel.name };
+  }
+
+  test("a favourite channel of a genre the filter does not list shows under Favorites", async () => {
+    const favourite = easternChannelOfHiddenGenre();
+    await openSignedIn({ orbitalPosition: EASTERN_POSITION.value, languages: [1], channels: [favourite.id] });
+    await tap(await centreOf("#top-menu .icon-submenu_pictoAllChannels"));
+    await waitForScreen("channelMosaicScreen");
+    await tap(await centreOf("#top-menu .icon-mainMenu_pictoFilter"));
+    const panel = page.locator("#filter-panel");
+    await panel.waitFor({ state: "visible" });
+    await tap(await centreOf('#filterChannelBy .filter-item[data-value="channel-filters-filter-channels-by-1"]'));
+    await tap(await centreOf("#filter-panel .confirm-button"));
+    await page.waitForFunction(() => document.getElementById("filter-panel")?.style.display === "none");
+    await page.waitForTimeout(300);
+    await shot("mosaic-favourites");
+    const tiles = await page.locator("#channel-panel .channel[data-channel]").evaluateAll((nodes) =>
+      nodes.map((node) => Number(node.getAttribute("data-channel"))),
+    );
+    expect(tiles).toEqual([favourite.id]);
     expect(errors).toEqual([]);
   });
 });
