@@ -162,3 +162,33 @@ describe("the mosaic's favourites", () => {
     expect(errors).toEqual([]);
   });
 });
+
+/** Whether the topmost element at the middle of what `selector` matches lies inside it. */
+const onTop = (selector: string) =>
+  page.evaluate((wanted) => {
+    const target = document.querySelector(wanted);
+    if (!target) return false;
+    const box = target.getBoundingClientRect();
+    const top = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+    return !!top && target.contains(top);
+  }, selector);
+
+describe("the recommendations' first-time wizard", () => {
+  test("shows the recommendations tutorial over the first step, where its button is reached", async () => {
+    await openSignedIn(
+      { orbitalPosition: EASTERN_POSITION.value, languages: [1] },
+      { seen: ALL_TUTORIALS.filter((name) => name !== "recommendedTuto") },
+    );
+    await tap(await centreOf("#top-menu .icon-recommended"));
+    await page.locator("#user-options-list-event-types").waitFor({ state: "visible" });
+    await page.locator("#tuto").waitFor({ state: "visible" });
+    await page.waitForTimeout(600);
+    await shot("wizard-tutorial");
+    expect(await onTop("#tuto .btn")).toBe(true);
+    await tap(await centreOf("#tuto .btn"));
+    await page.waitForFunction(() => getComputedStyle(document.getElementById("tuto")!).display === "none");
+    expect(await page.evaluate(() => localStorage.getItem("recommendedTuto"))).toBe("true");
+    await shot("wizard-first-step");
+    expect(errors).toEqual([]);
+  });
+});
