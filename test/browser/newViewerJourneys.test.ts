@@ -191,4 +191,21 @@ describe("the recommendations' first-time wizard", () => {
     await shot("wizard-first-step");
     expect(errors).toEqual([]);
   });
+
+  test("writes its header whole on the phone, step count included", async () => {
+    await openSignedIn({ orbitalPosition: EASTERN_POSITION.value, languages: [1] });
+    await tap(await centreOf("#top-menu .icon-recommended"));
+    const title = page.locator("#user-options-list-event-types .header-title");
+    await title.waitFor({ state: "visible" });
+    await page.waitForTimeout(600);
+    await shot("wizard-header");
+    expect(await title.textContent()).toMatch(/\(1\/2\)$/);
+    const fits = await title.evaluate(
+      (node) => node.scrollWidth <= node.clientWidth && node.scrollHeight <= node.clientHeight,
+    );
+    expect(fits).toBe(true);
+    const header = (await page.locator("#user-options-list-event-types .header").boundingBox())!;
+    const box = (await title.boundingBox())!;
+    expect(box.y + box.height).toBeLessThanOrEqual(header.y + header.height);
+  });
 });
