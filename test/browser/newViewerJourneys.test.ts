@@ -155,9 +155,9 @@ describe("the mosaic's favourites", () => {
     await page.waitForFunction(() => document.getElementById("filter-panel")?.style.display === "none");
     await page.waitForTimeout(300);
     await shot("mosaic-favourites");
-    const tiles = await page.locator("#channel-panel .channel[data-channel]").evaluateAll((nodes) =>
-      nodes.map((node) => Number(node.getAttribute("data-channel"))),
-    );
+    const tiles = await page
+      .locator("#channel-panel .channel[data-channel]")
+      .evaluateAll((nodes) => nodes.map((node) => Number(node.getAttribute("data-channel"))));
     expect(tiles).toEqual([favourite.id]);
     expect(errors).toEqual([]);
   });
