@@ -209,3 +209,25 @@ describe("the recommendations' first-time wizard", () => {
     expect(box.y + box.height).toBeLessThanOrEqual(header.y + header.height);
   });
 });
+
+describe("leaving the application", () => {
+  test.each([1, 3])("the device back on the guide leaves it after %i start(s) of the page", async (starts) => {
+    await openApp();
+    const before = "data:text/html,<title>before</title>";
+    await page.goto(before);
+    await page.goto(h.at("/"));
+    for (let start = 1; start <= starts; start++) {
+      if (start > 1) await page.reload();
+      await passCampaign();
+      await waitForScreen("epgScreen");
+      const invitation = page.locator("#popup.signin .cancel");
+      await invitation.waitFor({ state: "visible", timeout: 3_000 }).catch(() => undefined);
+      if (await invitation.isVisible()) {
+        await tap(await centreOf("#popup.signin .cancel"));
+        await page.waitForFunction(() => document.getElementById("popup")?.style.display === "none");
+      }
+    }
+    await page.keyboard.press("Escape");
+    await page.waitForURL(before, { timeout: 5_000 });
+  });
+});
