@@ -99,6 +99,7 @@ const waitForScreen = (id: string) =>
   page.waitForFunction((wanted) => (globalThis as any).zel.getCurrentScreen()?.id === wanted, id, { timeout: 20_000 });
 
 async function centreOf(selector: string): Promise<Point> {
+  await page.locator(selector).first().waitFor({ state: "visible" });
   const box = await page.locator(selector).first().boundingBox();
   if (!box) throw new Error(`${selector} is not on the page`);
   return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
@@ -229,5 +230,44 @@ describe("leaving the application", () => {
     }
     await page.keyboard.press("Escape");
     await page.waitForURL(before, { timeout: 5_000 });
+  });
+});
+
+describe("the recovery forms", () => {
+  /** The vertical extents of the recovery form's title, explanation and mail input, in that order. */
+  const formLines = () =>
+    page.evaluate(() =>
+      [".label-login", ".message-recover", ".input-mail"].map((name) => {
+        const box = document.querySelector(`#login-panel > ${name}`)!.getBoundingClientRect();
+        return { top: box.top, bottom: box.bottom };
+      }),
+    );
+
+  test("the forgotten-password and the activation-mail forms read title, explanation, then the mail input", async () => {
+    await openApp();
+    await waitForScreen("epgScreen");
+    const invitation = page.locator("#popup.signin .validate");
+    await invitation.waitFor({ state: "visible" });
+    await tap(await centreOf("#popup.signin .validate"));
+    await waitForScreen("loginScreen");
+    await page.locator("#login-panel .tavrin-login").tap();
+    await page.locator("#login-panel .note-forgotten").tap();
+    await waitForScreen("recoverScreen");
+    await page.waitForTimeout(400);
+    await shot("recover-form");
+    for (const form of ["recover", "resend"]) {
+      if (form === "resend") {
+        await page.evaluate(() =>
+          (globalThis as any).zel.screenManager.displayScreen("resendScreen", undefined, { username: "" }),
+        );
+        await waitForScreen("resendScreen");
+        await page.waitForTimeout(400);
+        await shot("resend-form");
+      }
+      const [title, message, input] = await formLines();
+      expect(message!.top, form).toBeGreaterThan(title!.bottom + 4);
+      expect(input!.top, form).toBeGreaterThan(message!.bottom + 4);
+    }
+    expect(errors).toEqual([]);
   });
 });
