@@ -92,6 +92,15 @@ async function passCampaign(): Promise<void> {
   await page.waitForFunction(() => document.getElementById("campaign")?.style.display === "none");
 }
 
+/** A guest's first starts bring the sign-in invitation; the guest declines it. */
+async function declineInvitation(): Promise<void> {
+  const invitation = page.locator("#popup.signin .cancel");
+  await invitation.waitFor({ state: "visible", timeout: 3_000 }).catch(() => undefined);
+  if (!(await invitation.isVisible())) return;
+  await tap(await centreOf("#popup.signin .cancel"));
+  await page.waitForFunction(() => document.getElementById("popup")?.style.display === "none");
+}
+
 const shot = (name: string) => page.screenshot({ path: join(shots, `${name}.png`) });
 const tap = (point: Point) => tapTouch(cdp, point);
 const screenId = () => page.evaluate(() => (globalThis as any).zel.getCurrentScreen()?.id as string);
@@ -221,12 +230,7 @@ describe("leaving the application", () => {
       if (start > 1) await page.reload();
       await passCampaign();
       await waitForScreen("epgScreen");
-      const invitation = page.locator("#popup.signin .cancel");
-      await invitation.waitFor({ state: "visible", timeout: 3_000 }).catch(() => undefined);
-      if (await invitation.isVisible()) {
-        await tap(await centreOf("#popup.signin .cancel"));
-        await page.waitForFunction(() => document.getElementById("popup")?.style.display === "none");
-      }
+      await declineInvitation();
     }
     await page.keyboard.press("Escape");
     await page.waitForURL(before, { timeout: 5_000 });
@@ -268,6 +272,32 @@ describe("the recovery forms", () => {
       expect(message!.top, form).toBeGreaterThan(title!.bottom + 4);
       expect(input!.top, form).toBeGreaterThan(message!.bottom + 4);
     }
+    expect(errors).toEqual([]);
+  });
+});
+
+describe("the page going away", () => {
+  test("a screen switch under way when the page is torn down ends quietly", async () => {
+    await openApp();
+    await waitForScreen("epgScreen");
+    await declineInvitation();
+    const failure = await page.evaluate(() => {
+      const zel = (globalThis as any).zel;
+      // A controller that holds its screen's switch, as the channel page does while it reads its channel.
+      let release: (() => void) | undefined;
+      const controller = zel.ctrls.bookmarkScreen;
+      delete controller._handlers?.beforeShow;
+      controller.beforeShow = (_params: unknown, done: () => void) => (release = done);
+      zel.screenManager.displayScreen("bookmarkScreen");
+      dispatchEvent(new PageTransitionEvent("pagehide", { persisted: false }));
+      try {
+        release?.();
+        return release ? "" : "the switch was not held";
+      } catch (error) {
+        return String(error);
+      }
+    });
+    expect(failure).toBe("");
     expect(errors).toEqual([]);
   });
 });
