@@ -301,3 +301,18 @@ describe("the page going away", () => {
     expect(errors).toEqual([]);
   });
 });
+
+describe("the confirmation page", () => {
+  // A browser asks for the icon that the page declares, or for the site's "/favicon.ico" without one.
+  test.each(["confirmation/", "confirmation/index.min.html"])("%s names an icon that is there", async (path) => {
+    context = await h.newContext();
+    page = await context.newPage();
+    await page.goto(h.at(`${path}?lang=en&register=unknown-key&name=Ada`));
+    const icon = await page.evaluate(
+      () => (document.querySelector("link[rel~='icon']") as HTMLLinkElement | null)?.href ?? "/favicon.ico",
+    );
+    if (icon.startsWith("data:")) return;
+    const reply = await page.request.get(new URL(icon, page.url()).href);
+    expect(reply.status(), icon).toBe(200);
+  });
+});
