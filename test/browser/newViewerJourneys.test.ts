@@ -316,3 +316,71 @@ describe("the confirmation page", () => {
     expect(reply.status(), icon).toBe(200);
   });
 });
+
+/** A fixed-offset time zone in which it is now in the given hour of the evening. */
+function eveningZone(hour: number): string {
+  const offset = ((hour - new Date().getUTCHours() + 36) % 24) - 12;
+  // The Etc zones count the other way round: "Etc/GMT+4" is four hours behind UTC.
+  return offset === 0 ? "Etc/GMT" : `Etc/GMT${offset > 0 ? "-" : "+"}${Math.abs(offset)}`;
+}
+
+describe("the day ribbon late in the evening", () => {
+  test.each([
+    ["phone", 22, {}],
+    ["phone", 23, {}],
+    ["tablet", 23, TABLET],
+  ] as const)(
+    "on the %s at %i h, the day names and dates stay clear of the readout and the buttons",
+    async (name, hour, device) => {
+      context = await h.newContext({ ...device, timezoneId: eveningZone(hour) });
+      page = await context.newPage();
+      page.on("pageerror", (error) => errors.push(error.message));
+      cdp = await context.newCDPSession(page);
+      await context.addInitScript(
+        ([position, seen]) => {
+          localStorage.setItem("guestOrbitalPositionValue", JSON.stringify(position));
+          localStorage.setItem("guestOrbitalPositionTime", JSON.stringify(Math.floor(Date.now() / 1000)));
+          for (const tutorial of seen) localStorage.setItem(tutorial, "true");
+        },
+        [EASTERN_POSITION.value, ALL_TUTORIALS] as const,
+      );
+      await page.goto(h.at("/"));
+      await waitForScreen("epgScreen");
+      await declineInvitation();
+      await page.waitForTimeout(600);
+      await shot(`ribbon-${name}-${hour}h`);
+      const labels = await page.evaluate(() => {
+        const ribbon = document.getElementById("epg-timeline")!;
+        const box = (element: Element) => element.getBoundingClientRect();
+        const window = box(ribbon);
+        const now = box(ribbon.querySelector(".icon-now")!);
+        const readout = box(ribbon.querySelector(".timeline-current")!);
+        const crosses = (a: DOMRect, b: DOMRect) =>
+          a.left < b.right && a.right > b.left && a.top < b.bottom && a.bottom > b.top;
+        return [...ribbon.querySelectorAll(".day-name, .day-num")].flatMap((block) => {
+          const range = document.createRange();
+          range.selectNodeContents(block);
+          const text = range.getBoundingClientRect();
+          const holder = block.firstElementChild ?? block;
+          const shown = getComputedStyle(holder).visibility === "visible";
+          if (!shown || text.right <= window.left || text.left >= window.right) return [];
+          const within = box(block);
+          return [
+            {
+              text: block.textContent,
+              clear:
+                text.left >= now.right &&
+                !crosses(text, readout) &&
+                text.left >= within.left &&
+                text.right <= within.right + 0.5,
+            },
+          ];
+        });
+      });
+      expect(labels.filter((label) => !label.clear)).toEqual([]);
+      const readable = labels.map((label) => label.text);
+      expect(readable).toContain("Today");
+      expect(readable).toContain("Tomorrow");
+    },
+  );
+});
