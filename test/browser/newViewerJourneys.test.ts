@@ -384,3 +384,54 @@ describe("the day ribbon late in the evening", () => {
     },
   );
 });
+
+describe("the programme sheet on the phone", () => {
+  /** The guide's first drawn programme cell that a finger reaches. */
+  const firstCell = () =>
+    page.evaluate(() => {
+      for (const name of document.querySelectorAll<HTMLElement>("#epg .epg-row .epg-name")) {
+        const box = name.getBoundingClientRect();
+        const at = { x: box.left + Math.min(box.width / 2, 40), y: box.top + box.height / 2 };
+        const top = document.elementFromPoint(at.x, at.y);
+        if (name.textContent && box.right <= innerWidth && top?.closest("#epg .epg-row") && !top.closest(".Scrollbar"))
+          return at;
+      }
+      throw new Error("no programme cell within reach");
+    });
+
+  /** Opens the sheet of the first programme in reach, its backend event changed by `change`. */
+  async function openSheet(change: Record<string, unknown>): Promise<void> {
+    await openApp();
+    await waitForScreen("epgScreen");
+    await declineInvitation();
+    await page.route("**/epg/event/**", async (route) => {
+      const reply = await route.fetch();
+      await route.fulfill({ response: reply, json: { ...(await reply.json()), ...change } });
+    });
+    await tap(await firstCell());
+    await page.waitForFunction(() => (globalThis as any).qorvane.widget.core.byId("program-detail")?.isShown === true);
+    await page.waitForFunction(() => document.querySelector("#program-detail .program-casting")?.textContent);
+    await page.waitForTimeout(300);
+  }
+
+  test("long credits wrap within their column, clear of their labels", async () => {
+    await openSheet({
+      director: "Marguerite-Anne Delacroix-Villeneuve",
+      stars: "Isabelle Fontaine, Giovanni Moretti, Aleksandr Volkov, Elena Moreau",
+    });
+    await page.evaluate(() => document.querySelector("#program-detail .program-casting")!.scrollIntoView());
+    await shot("sheet-credits");
+    const wrapsUnderLabel = await page.evaluate(() =>
+      [...document.querySelectorAll<HTMLElement>("#program-detail .program-casting .program-content > div")].some(
+        (row) => {
+          const [label, value] = [...row.children];
+          const range = document.createRange();
+          range.selectNodeContents(value!);
+          return [...range.getClientRects()].some((line) => line.left < label!.getBoundingClientRect().right);
+        },
+      ),
+    );
+    expect(wrapsUnderLabel).toBe(false);
+    expect(errors).toEqual([]);
+  });
+});
