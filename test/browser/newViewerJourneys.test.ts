@@ -414,6 +414,16 @@ describe("the programme sheet on the phone", () => {
     await page.waitForTimeout(300);
   }
 
+  /** The shown rows of a section of the detail area. */
+  const shownRows = (section: string) =>
+    page.evaluate(
+      (name) =>
+        [...document.querySelectorAll<HTMLElement>(`#program-detail ${name} .program-content > div`)]
+          .filter((row) => getComputedStyle(row).display !== "none")
+          .map((row) => [...row.children].map((cell) => cell.textContent)),
+      section,
+    );
+
   test("long credits wrap within their column, clear of their labels", async () => {
     await openSheet({
       director: "Marguerite-Anne Delacroix-Villeneuve",
@@ -432,6 +442,25 @@ describe("the programme sheet on the phone", () => {
       ),
     );
     expect(wrapsUnderLabel).toBe(false);
+    expect(errors).toEqual([]);
+  });
+
+  test("the languages name each language once and show no row without one; the services fold under their title", async () => {
+    await openSheet({ audioLanguages: [1, 1], subtitleTeletextLanguages: [] });
+    await page.evaluate(() => document.querySelector("#program-detail .program-technical-info")!.scrollIntoView());
+    await shot("sheet-languages");
+    expect(await shownRows(".program-media-info")).toEqual([["Audio", "English"]]);
+    // Folded, the services' section shows its first line between its title and its bar.
+    const technical = await page.evaluate(() => {
+      const section = document.querySelector("#program-detail .program-technical-info")!;
+      const first = section.querySelector(".program-content > div")!.getBoundingClientRect();
+      const content = section.querySelector(".program-content")!.getBoundingClientRect();
+      return {
+        folded: section.classList.contains("has-more"),
+        firstLineShown: first.height > 0 && first.bottom <= content.bottom + 1 && content.height >= first.height - 1,
+      };
+    });
+    expect(technical).toEqual({ folded: true, firstLineShown: true });
     expect(errors).toEqual([]);
   });
 });
