@@ -42,6 +42,8 @@ interface Start {
   seen?: string[];
   /** A context of the tablet instead of the phone. */
   tablet?: boolean;
+  /** A guest who has not chosen orbital positions yet. */
+  noPosition?: boolean;
 }
 
 /** A fresh context's page with the given tutorials seen and a guest's eastern position chosen a moment ago. */
@@ -49,11 +51,13 @@ async function openApp(start: Start = {}): Promise<void> {
   context = await h.newContext(start.tablet ? TABLET : {});
   await context.addInitScript(
     ([position, seen]) => {
-      localStorage.setItem("guestOrbitalPositionValue", JSON.stringify(position));
-      localStorage.setItem("guestOrbitalPositionTime", JSON.stringify(Math.floor(Date.now() / 1000)));
+      if (position) {
+        localStorage.setItem("guestOrbitalPositionValue", JSON.stringify(position));
+        localStorage.setItem("guestOrbitalPositionTime", JSON.stringify(Math.floor(Date.now() / 1000)));
+      }
       for (const name of seen) localStorage.setItem(name, "true");
     },
-    [EASTERN_POSITION.value, start.seen ?? ALL_TUTORIALS] as const,
+    [start.noPosition ? "" : EASTERN_POSITION.value, start.seen ?? ALL_TUTORIALS] as const,
   );
   page = await context.newPage();
   page.on("pageerror", (error) => errors.push(error.message));
@@ -462,5 +466,42 @@ describe("the programme sheet on the phone", () => {
     });
     expect(technical).toEqual({ folded: true, firstLineShown: true });
     expect(errors).toEqual([]);
+  });
+});
+
+describe("the guest's orbital-position question", () => {
+  test("lists its two groups without a gap, the single choices as radio buttons", async () => {
+    await openApp({ noPosition: true });
+    const sheet = page.locator("#user-options-list-orbital-position");
+    await sheet.waitFor({ state: "visible", timeout: 20_000 });
+    await page.waitForTimeout(600);
+    await shot("orbital-question");
+    const drawn = await page.evaluate(() => {
+      const lists = [...document.querySelectorAll<HTMLElement>("#user-options-list-orbital-position .FilterWidget")];
+      const items = lists.map((list) =>
+        [...list.querySelectorAll<HTMLElement>(".filter-item")]
+          .filter((item) => item.offsetHeight > 0)
+          .map((item) => item.getBoundingClientRect()),
+      );
+      // What an unchosen check box looks like, to tell the radio buttons from it.
+      const probe = document.createElement("div");
+      probe.className = "FilterWidget";
+      probe.innerHTML =
+        '<div class="filter-item"><div class="filter-selectable filter-item-img-unselected"></div></div>';
+      document.body.append(probe);
+      const checkBox = getComputedStyle(probe.querySelector(".filter-item-img-unselected")!).backgroundImage;
+      probe.remove();
+      const marks = (list: HTMLElement) =>
+        [...list.querySelectorAll<HTMLElement>(".filter-item [class*='filter-item-img']")].map((mark) => ({
+          className: mark.className,
+          round: getComputedStyle(mark).backgroundImage !== checkBox,
+        }));
+      const lastOfFirst = items[0]!.at(-1)!;
+      const firstOfSecond = items[1]!.at(0)!;
+      return { gap: firstOfSecond.top - lastOfFirst.bottom, radios: marks(lists[1]!) };
+    });
+    expect(drawn.gap).toBeLessThan(12);
+    expect(drawn.radios.length).toBeGreaterThan(0);
+    expect(drawn.radios.every((mark) => mark.round)).toBe(true);
   });
 });
