@@ -7,7 +7,7 @@ import { resetTestState } from "../../server/collect/control";
 import { currentGuide } from "../../server/content/currentGuide";
 import { personalizationMap } from "../../server/content/catalogue/personalization";
 import { scratchDir } from "../support/browser";
-import { tapTouch, type Point } from "../support/fingers";
+import { pause, sendTouch, tapTouch, type Point } from "../support/fingers";
 import { useServerAndBrowser } from "../support/harness";
 
 // The roads a new viewer walks, on the phone and where it matters on the tablet: what the guide, the mosaic,
@@ -117,6 +117,19 @@ async function centreOf(selector: string): Promise<Point> {
   if (!box) throw new Error(`${selector} is not on the page`);
   return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
 }
+
+/** The guide's first drawn programme cell that a finger reaches. */
+const firstCell = () =>
+  page.evaluate(() => {
+    for (const name of document.querySelectorAll<HTMLElement>("#epg .epg-row .epg-name")) {
+      const box = name.getBoundingClientRect();
+      const at = { x: box.left + Math.min(box.width / 2, 40), y: box.top + box.height / 2 };
+      const top = document.elementFromPoint(at.x, at.y);
+      if (name.textContent && box.right <= innerWidth && top?.closest("#epg .epg-row") && !top.closest(".Scrollbar"))
+        return at;
+    }
+    throw new Error("no programme cell within reach");
+  });
 
 /** The ribbon's day blocks as drawn, in order. */
 const ribbonDays = () =>
@@ -390,19 +403,6 @@ describe("the day ribbon late in the evening", () => {
 });
 
 describe("the programme sheet on the phone", () => {
-  /** The guide's first drawn programme cell that a finger reaches. */
-  const firstCell = () =>
-    page.evaluate(() => {
-      for (const name of document.querySelectorAll<HTMLElement>("#epg .epg-row .epg-name")) {
-        const box = name.getBoundingClientRect();
-        const at = { x: box.left + Math.min(box.width / 2, 40), y: box.top + box.height / 2 };
-        const top = document.elementFromPoint(at.x, at.y);
-        if (name.textContent && box.right <= innerWidth && top?.closest("#epg .epg-row") && !top.closest(".Scrollbar"))
-          return at;
-      }
-      throw new Error("no programme cell within reach");
-    });
-
   /** Opens the sheet of the first programme in reach, its backend event changed by `change`. */
   async function openSheet(change: Record<string, unknown>): Promise<void> {
     await openApp();
@@ -503,5 +503,36 @@ describe("the guest's orbital-position question", () => {
     expect(drawn.gap).toBeLessThan(12);
     expect(drawn.radios.length).toBeGreaterThan(0);
     expect(drawn.radios.every((mark) => mark.round)).toBe(true);
+  });
+});
+
+describe("the long-press bubble on the bookmarks screen", () => {
+  test("opens below the top menu, leaving it whole", async () => {
+    await openSignedIn({ orbitalPosition: EASTERN_POSITION.value, languages: [1] });
+    await tap(await firstCell());
+    await tap(await centreOf("#program-detail .button-fav"));
+    await page.waitForFunction(() =>
+      document.querySelector("#program-detail .button-fav")?.classList.contains("selected"),
+    );
+    await tap(await centreOf("#top-menu .back-label"));
+    await page.waitForFunction(() => document.getElementById("program-detail")?.style.display === "none");
+    await tap(await centreOf("#top-menu .icon-submenu_pictoBookmarks"));
+    await waitForScreen("bookmarkScreen");
+    const row = await centreOf("#prog-list .epg-name");
+    await sendTouch(cdp, "touchStart", row);
+    await pause(750);
+    await sendTouch(cdp, "touchEnd");
+    await page.locator("#popup-bubble .bubble-icon").first().waitFor({ state: "visible" });
+    await pause(500);
+    await shot("bookmarks-bubble");
+    await shot("bookmarks-bubble");
+    const overlap = await page.evaluate(() => {
+      const menu = document.getElementById("top-menu")!.getBoundingClientRect();
+      return [...document.querySelectorAll("#popup-bubble .bubble-icon[class*='icon-']")].some(
+        (bubble) => bubble.getBoundingClientRect().top < menu.bottom,
+      );
+    });
+    expect(overlap).toBe(false);
+    expect(errors).toEqual([]);
   });
 });
