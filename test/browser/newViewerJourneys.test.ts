@@ -536,3 +536,43 @@ describe("the long-press bubble on the bookmarks screen", () => {
     expect(errors).toEqual([]);
   });
 });
+
+describe("on the tablet", () => {
+  test("the channel page's web-site globe fills the middle of its circle", async () => {
+    await openApp({ tablet: true });
+    await waitForScreen("epgScreen");
+    await declineInvitation();
+    await tap(await centreOf("#epg .epg-row-header"));
+    await waitForScreen("channelCornerScreen");
+    await page.waitForTimeout(600);
+    await shot("tablet-channel-page");
+    // The globe's drawing box: the button's circle less its margin on every side, so centred and full size.
+    const globe = await page.evaluate(() => {
+      const button = document.querySelector<HTMLElement>("#channel-corner .channel-website")!;
+      const glyph = getComputedStyle(button, "::before");
+      return {
+        shown: button.offsetWidth > 0,
+        spare: button.offsetWidth - parseFloat(glyph.width) - parseFloat(glyph.left) - parseFloat(glyph.right),
+        sides: parseFloat(glyph.left) - parseFloat(glyph.right),
+        tall: parseFloat(glyph.height) / parseFloat(glyph.width),
+      };
+    });
+    expect(globe.shown).toBe(true);
+    expect(Math.abs(globe.spare)).toBeLessThan(1);
+    expect(Math.abs(globe.sides)).toBeLessThan(1);
+    expect(globe.tall).toBeCloseTo(1, 1);
+  });
+
+  test("the campaign fills the screen, its button on the picture", async () => {
+    await openApp({ tablet: true });
+    await waitForScreen("epgScreen");
+    await declineInvitation();
+    await page.reload();
+    await page.waitForFunction(() =>
+      ["epgScreen", "campaignScreen"].includes((globalThis as any).zel?.getCurrentScreen?.()?.id),
+    );
+    await page.locator("#campaign .button").waitFor({ state: "visible" });
+    await page.waitForTimeout(800);
+    await shot("tablet-campaign");
+  });
+});
