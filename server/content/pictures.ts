@@ -193,9 +193,12 @@ export function channelLogo(name: string, variant: LogoVariant, colour: readonly
   return raster.toPng();
 }
 
-/** The campaign's picture for one orientation and language. */
+/**
+ * The campaign's picture for one orientation and language, in the shape of the screens that show it: a tall
+ * phone for the portrait one, a 4:3 tablet for the landscape one, so that it fills the screen it is shown on.
+ */
 export function campaignPicture(orientation: "portrait" | "landscape", language: string): Buffer {
-  const [width, height] = orientation === "portrait" ? [360, 640] : [640, 360];
+  const [width, height] = orientation === "portrait" ? [360, 720] : [640, 480];
   const raster = new Raster(width, height);
   raster.gradient([18, 42, 94], [120, 24, 84]);
   raster.centredText(

@@ -563,8 +563,8 @@ describe("on the tablet", () => {
     expect(globe.tall).toBeCloseTo(1, 1);
   });
 
-  test("the campaign fills the screen, its button on the picture", async () => {
-    await openApp({ tablet: true });
+  test.each([false, true])("the campaign fills the screen, its button on the picture (tablet: %s)", async (tablet) => {
+    await openApp({ tablet });
     await waitForScreen("epgScreen");
     await declineInvitation();
     await page.reload();
@@ -573,6 +573,26 @@ describe("on the tablet", () => {
     );
     await page.locator("#campaign .button").waitFor({ state: "visible" });
     await page.waitForTimeout(800);
-    await shot("tablet-campaign");
+    await shot(tablet ? "tablet-campaign" : "phone-campaign");
+    // Where the picture is drawn (scaled whole into its element), and whether the button lies on it.
+    const drawn = await page.evaluate(async () => {
+      const image = document.querySelector<HTMLElement>("#campaign .image")!;
+      const address = getComputedStyle(image).backgroundImage.slice(5, -2);
+      const picture = new Image();
+      picture.src = address;
+      await picture.decode();
+      const box = image.getBoundingClientRect();
+      const scale = Math.min(box.width / picture.naturalWidth, box.height / picture.naturalHeight);
+      const [width, height] = [picture.naturalWidth * scale, picture.naturalHeight * scale];
+      const top = box.top + (box.height - height) / 2;
+      const left = box.left + (box.width - width) / 2;
+      const button = document.querySelector("#campaign .button")!.getBoundingClientRect();
+      return {
+        covered: (width * height) / (innerWidth * innerHeight),
+        buttonOnPicture: button.top >= top && button.bottom <= top + height && button.left >= left,
+      };
+    });
+    expect(drawn.buttonOnPicture).toBe(true);
+    expect(drawn.covered).toBeGreaterThan(0.95);
   });
 });
