@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, test } from "vitest";
+import { writeFileSync } from "node:fs";
 import { join } from "node:path";
 import type { BrowserContext, CDPSession, Page } from "playwright-core";
 import { EASTERN_POSITION } from "../../contract/orbitalPositions";
@@ -594,5 +595,41 @@ describe("on the tablet", () => {
     });
     expect(drawn.buttonOnPicture).toBe(true);
     expect(drawn.covered).toBeGreaterThan(0.95);
+  });
+});
+
+describe("the sample guide's pictures", () => {
+  test("a programme with an Arabic name gets a picture with writing on it", async () => {
+    const guide = currentGuide(h.server.context);
+    let address: string | undefined;
+    for (const [channelId, schedule] of guide.schedules) {
+      const i = schedule.names.findIndex(
+        (name: string, at: number) => /[\u0600-\u06ff]/.test(name) && schedule.images[at],
+      );
+      if (i >= 0) {
+        address = `/store/${channelId}/${schedule.images[i]}_p_sd_1.jpg`;
+        break;
+      }
+    }
+    if (!address) throw new Error("the sample guide has no pictured programme with an Arabic name");
+    context = await h.newContext();
+    page = await context.newPage();
+    await page.goto(h.at("/"));
+    writeFileSync(join(shots, "arabic-programme-picture.png"), await (await page.request.get(h.at(address))).body());
+    // The share of the picture's pixels that are written in white, over its gradient.
+    const written = await page.evaluate(async (src) => {
+      const picture = new Image();
+      picture.src = src;
+      await picture.decode();
+      const canvas = document.createElement("canvas");
+      [canvas.width, canvas.height] = [picture.naturalWidth, picture.naturalHeight];
+      const drawing = canvas.getContext("2d")!;
+      drawing.drawImage(picture, 0, 0);
+      const { data } = drawing.getImageData(0, 0, canvas.width, canvas.height);
+      let white = 0;
+      for (let i = 0; i < data.length; i += 4) if (data[i]! > 230 && data[i + 1]! > 230 && data[i + 2]! > 230) white++;
+      return white / (canvas.width * canvas.height);
+    }, address);
+    expect(written).toBeGreaterThan(0.01);
   });
 });
