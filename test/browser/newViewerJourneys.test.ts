@@ -45,11 +45,13 @@ interface Start {
   tablet?: boolean;
   /** A guest who has not chosen orbital positions yet. */
   noPosition?: boolean;
+  /** The device's time zone, when not the machine's. */
+  timezoneId?: string;
 }
 
 /** A fresh context's page with the given tutorials seen and a guest's eastern position chosen a moment ago. */
 async function openApp(start: Start = {}): Promise<void> {
-  context = await h.newContext(start.tablet ? TABLET : {});
+  context = await h.newContext({ ...(start.tablet ? TABLET : {}), timezoneId: start.timezoneId });
   await context.addInitScript(
     ([position, seen]) => {
       if (position) {
@@ -344,25 +346,13 @@ function eveningZone(hour: number): string {
 
 describe("the day ribbon late in the evening", () => {
   test.each([
-    ["phone", 22, {}],
-    ["phone", 23, {}],
-    ["tablet", 23, TABLET],
+    ["phone", 22, false],
+    ["phone", 23, false],
+    ["tablet", 23, true],
   ] as const)(
     "on the %s at %i h, the day names and dates stay clear of the readout and the buttons",
-    async (name, hour, device) => {
-      context = await h.newContext({ ...device, timezoneId: eveningZone(hour) });
-      page = await context.newPage();
-      page.on("pageerror", (error) => errors.push(error.message));
-      cdp = await context.newCDPSession(page);
-      await context.addInitScript(
-        ([position, seen]) => {
-          localStorage.setItem("guestOrbitalPositionValue", JSON.stringify(position));
-          localStorage.setItem("guestOrbitalPositionTime", JSON.stringify(Math.floor(Date.now() / 1000)));
-          for (const tutorial of seen) localStorage.setItem(tutorial, "true");
-        },
-        [EASTERN_POSITION.value, ALL_TUTORIALS] as const,
-      );
-      await page.goto(h.at("/"));
+    async (name, hour, tablet) => {
+      await openApp({ tablet, timezoneId: eveningZone(hour) });
       await waitForScreen("epgScreen");
       await declineInvitation();
       await page.waitForTimeout(600);
