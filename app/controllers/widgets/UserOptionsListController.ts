@@ -9,6 +9,8 @@ import { isSignedIn, storage, translate, widget } from "../controllerKit";
 import { PendingHideEnd } from "./PendingHideEnd";
 
 const FADE_MS = 150;
+/** How long the notice that asks for an orbital position stays. */
+const NO_POSITION_NOTICE_MS = 5000;
 /** The document event of a confirmed orbital-position choice, which the splash screen waits for. */
 export const ORBITAL_CONFIRMED = "popup-confirm-orbital";
 export const GUEST_POSITION_VALUE_KEY = "guestOrbitalPositionValue";
@@ -85,7 +87,7 @@ class UserOptionsListControllerClass extends WidgetController {
     } else if (id === ORBITAL_LIST) {
       const text: string = zel().positionsOrbitalesUtils.convertToServer(this.widget.getUserPreferencesString());
       if (text === "") {
-        toasts.get().show(translate("options-orbital-position-info"), "long");
+        toasts.get().show(translate("options-orbital-position-info"), NO_POSITION_NOTICE_MS);
         return;
       }
       record.orbitalPosition = text;

@@ -249,13 +249,20 @@ describe("the option lists", () => {
     expect(app.services.programService.resetAllGrid).toHaveBeenCalledWith(true);
   });
 
-  test("nothing chosen keeps the list open and discards no grid; the type list discards only the views' grids", () => {
+  test("nothing chosen keeps the list open for 5 s of toast and discards no grid; the type list discards only the views' grids", () => {
     const empty = list("user-options-list-orbital-position", []);
     empty.widget.onConfirmList();
     expect([
       (empty.widget.hide as unknown as ReturnType<typeof vi.fn>).mock.calls.length,
       vi.mocked(empty.services.programService.resetAllGrid!).mock.calls.length,
     ]).toEqual([0, 0]);
+    // The page's toast asks for a position for five seconds.
+    const toast = () => document.querySelector(".quenby-toast.show")?.textContent;
+    expect(toast()).toBe("[options-orbital-position-info]");
+    vi.advanceTimersByTime(4999);
+    expect(toast()).toBe("[options-orbital-position-info]");
+    vi.advanceTimersByTime(1);
+    expect(toast()).toBeUndefined();
     const types = list("user-options-list-event-types", []);
     types.widget.onConfirmList();
     expect(types.services.record.eventTypes).toEqual([3, 5]);

@@ -5,7 +5,7 @@ import { MotionManager } from "./MotionManager";
 import { FileManager } from "./FileManager";
 import { PreferenceManager } from "./PreferenceManager";
 import { accelerometer } from "../../vendors/motion/Accelerometer";
-import { FileTree, fileTree } from "../../vendors/files/FileTree";
+import { FileError, FileTree, fileTree } from "../../vendors/files/FileTree";
 import { MemoryRecordStore } from "../../vendors/storage/RecordStore";
 import { createMemoryFileStore } from "../../vendors/storage/FileStore";
 
@@ -170,6 +170,20 @@ describe("files", () => {
     files.readFromFile("notes.txt", "data/", ok, ok);
     await vi.waitFor(() => expect(lines.at(-1)).toBe("Error getting file <notes.txt>: NOT_FOUND_ERR"));
     expect(ok).not.toHaveBeenCalled();
+  });
+
+  test("a file that takes no writer is only logged, with the error's name", async () => {
+    class WriterlessTree extends FileTree {
+      override createWriter(): Promise<never> {
+        return Promise.reject(new FileError(7));
+      }
+    }
+    restore();
+    restore = fileTree.use(new WriterlessTree(new MemoryRecordStore()));
+    const callback = vi.fn();
+    files.writeToFile("one", "notes.txt", "data/", callback, callback);
+    await vi.waitFor(() => expect(lines).toEqual(["Creating writer fail: INVALID_STATE_ERR"]));
+    expect(callback).not.toHaveBeenCalled();
   });
 
   test("a directory with content goes only when removed recursively", async () => {
