@@ -61,7 +61,7 @@ export async function createContentStore(
   ]);
   const encoded = new WeakMap<Guide, Map<string, Promise<Buffer>>>();
   const pictures = new Map<string, Buffer>();
-  const imageTitles = new WeakMap<Guide, Map<string, string>>();
+  const imageTitles = new WeakMap<Guide, Map<string, string[]>>();
 
   /** The gzip-encoded JSON of a store file, made once per guide. */
   function encodedFile(guide: Guide, path: string, make: () => unknown): Promise<Buffer | undefined> {
@@ -116,15 +116,23 @@ export async function createContentStore(
     return undefined;
   }
 
-  function titleOfImage(guide: Guide, image: string): string | undefined {
+  // What a picture may show, best first: the programme's name, then its channel's name, which the picture font
+  // can write when the programme's cannot be (names in Arabic script).
+  function titlesOfImage(guide: Guide, image: string): string[] {
     let titles = imageTitles.get(guide);
     if (!titles) {
       titles = new Map();
-      for (const schedule of guide.schedules.values())
-        schedule.images.forEach((name, i) => name && !titles!.has(name) && titles!.set(name, schedule.names[i]!));
+      const channelNames = new Map(guide.channels.map((channel) => [channel.id, channel.name] as const));
+      for (const [channelId, schedule] of guide.schedules) {
+        const channelName = channelNames.get(channelId);
+        schedule.images.forEach((name, i) => {
+          if (name && !titles!.has(name))
+            titles!.set(name, [schedule.names[i]!, ...(channelName ? [channelName] : [])]);
+        });
+      }
       imageTitles.set(guide, titles);
     }
-    return titles.get(image);
+    return titles.get(image) ?? [];
   }
 
   function picture(guide: Guide, path: string): Buffer | undefined {
@@ -149,7 +157,7 @@ export async function createContentStore(
         "ld" | "sd" | "hd",
         string,
       ];
-      return programmePicture(titleOfImage(guide, image), image, quality, Number(variant));
+      return programmePicture(titlesOfImage(guide, image), image, quality, Number(variant));
     }
     const logo = CHANNEL_LOGO.exec(path);
     if (logo) {
