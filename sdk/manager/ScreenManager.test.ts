@@ -15,6 +15,8 @@ let log: string[];
 const Logging = declare(
   "test.screens.Logging",
   class extends ScreenWidgetGroupController {
+    declare onBefore: ((params: any) => void) | undefined;
+    declare onAfter: ((params: any) => void) | undefined;
     override beforeShow(params: any) {
       log.push(`${this.screen.id} beforeShow`);
       this.onBefore?.(params);
@@ -43,6 +45,10 @@ const Holding = declare(
     }
   },
 );
+
+/** The stand-in controllers of these tests, registered under their screen ids. */
+const logging = (id: string) => app.ctrls[id] as unknown as InstanceType<typeof Logging>;
+const holding = () => app.ctrls.channelScreen as unknown as InstanceType<typeof Holding>;
 
 function start(screens: Record<string, { widgets: string[]; controller?: any }>) {
   app = freshFramework(screens);
@@ -100,12 +106,12 @@ describe("a switch", () => {
 
   test("a request from a before-handler is ignored; one from after-show runs at once", () => {
     manager.displayScreen("loginScreen");
-    app.ctrls.epgScreen.onBefore = () => manager.displayScreen("loginScreen");
+    logging("epgScreen").onBefore = () => manager.displayScreen("loginScreen");
     manager.displayScreen("epgScreen");
     expect(manager.currentScreen.id).toBe("epgScreen");
-    app.ctrls.epgScreen.onBefore = undefined;
-    app.ctrls.loginScreen.onAfter = () => {
-      app.ctrls.loginScreen.onAfter = undefined;
+    logging("epgScreen").onBefore = undefined;
+    logging("loginScreen").onAfter = () => {
+      logging("loginScreen").onAfter = undefined;
       manager.displayScreen("epgScreen");
     };
     manager.displayScreen("loginScreen");
@@ -179,7 +185,7 @@ describe("held switches", () => {
     manager.displayScreen("epgScreen");
     manager.previousScreen();
     expect(log).not.toContain("epgScreen beforeShow");
-    app.ctrls.channelScreen!.pending({ manualShowWidgets: ["corner"] });
+    holding().pending!({ manualShowWidgets: ["corner"] });
     expect([manager.isWaitingCb, manager.currentScreen.id]).toEqual([false, "channelScreen"]);
     expect(document.getElementById("corner")!.classList.contains("show")).toBe(false);
   });
@@ -198,21 +204,21 @@ describe("held switches", () => {
     expect(document.getElementById("logo")!.classList.contains("show")).toBe(true);
 
     manager.displayScreen("channelScreen");
-    app.ctrls.channelScreen!.pending({ focusedWidgetId: "button" });
+    holding().pending!({ focusedWidgetId: "button" });
     expect(app.getCurrentFocusedWidget()).toBe(button);
   });
 
   test("the holder can cancel: the manager forgets the switch and its history record", () => {
     manager.displayScreen("loginScreen");
     manager.displayScreen("channelScreen");
-    app.ctrls.channelScreen!.pending.cancel();
+    holding().pending!.cancel();
     expect([manager.isWaitingCb, manager.currentScreen.id, manager.currentScreenTmp.id]).toEqual([
       false,
       "loginScreen",
       "loginScreen",
     ]);
     expect(manager.history).toHaveLength(0);
-    app.ctrls.channelScreen!.pending();
+    holding().pending!();
     expect(manager.currentScreen.id).toBe("loginScreen");
     manager.displayScreen("epgScreen");
     expect(manager.currentScreen.id).toBe("epgScreen");
@@ -221,7 +227,7 @@ describe("held switches", () => {
 
   test("cancelCb ends the wait, and a return that is cancelled keeps its history record", () => {
     manager.displayScreen("channelScreen");
-    app.ctrls.channelScreen!.pending();
+    holding().pending!();
     manager.displayScreen("loginScreen");
     manager.previousScreen();
     expect(manager.isWaitingCb).toBe(true);
@@ -232,7 +238,7 @@ describe("held switches", () => {
 
   test("a holder that throws, or whose promise fails, leaves no switch pending", async () => {
     manager.displayScreen("loginScreen");
-    const controller = app.ctrls.channelScreen;
+    const controller = holding();
     controller!.beforeShow = function (_params: any, _done?: SwitchCallback) {
       throw new Error("channel missing");
     };

@@ -5,6 +5,7 @@ import { getClass } from "../lang/classRegistry";
 import { type StartupHooks, startupHook } from "./startupHooks";
 import { deleteMemory, getMemory, setMemory } from "./cookieMemory";
 import type { ScreenManager } from "../manager/ScreenManager";
+import type { ScreenWidgetGroup } from "../widget/base/ScreenWidgetGroup";
 import type { Controller } from "../controller/base/Controller";
 import type { Application } from "../Application";
 import type { Html5KeyManager } from "../../tv/keys/vendors/html5/Html5KeyManager";
@@ -81,7 +82,7 @@ export class ApplicationObject {
   }
 
   /** The screen shown now. */
-  getCurrentScreen(): any {
+  getCurrentScreen(): ScreenWidgetGroup | undefined {
     return this.screenManager?.currentScreen;
   }
 

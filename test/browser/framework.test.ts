@@ -17,7 +17,7 @@ test("a small application starts through the framework, opens the screen the add
   await page.goto(h.at("test/browser/pages/framework/index.html#listScreen"));
   await page.waitForFunction(() => (globalThis as any).zel?.application?.isAppReady === true);
 
-  expect(await page.evaluate(() => zel.getCurrentScreen().id)).toBe("listScreen");
+  expect(await page.evaluate(() => zel.getCurrentScreen()!.id)).toBe("listScreen");
   expect(await page.evaluate(() => document.body.className)).toBe("phone fluid listScreen");
   expect(await visible(page, "list-title")).toBe(true);
   expect(await visible(page, "home-title")).toBe(false);
@@ -31,18 +31,18 @@ test("a small application starts through the framework, opens the screen the add
 
   await page.getByRole("button", { name: "Open programme" }).click();
   // The detail screen holds its switch until its title is set; the list stays meanwhile.
-  expect(await page.evaluate(() => [zel.screenManager.isWaitingCb, zel.getCurrentScreen().id])).toEqual([
+  expect(await page.evaluate(() => [zel.screenManager.isWaitingCb, zel.getCurrentScreen()!.id])).toEqual([
     true,
     "listScreen",
   ]);
-  await page.waitForFunction(() => zel.getCurrentScreen().id === "detailScreen");
+  await page.waitForFunction(() => zel.getCurrentScreen()!.id === "detailScreen");
   await expect.poll(() => page.locator("#detail-title").textContent()).toBe("Programme 42");
   expect(await visible(page, "list-title")).toBe(false);
   expect(await visible(page, "back-button")).toBe(true);
   await page.screenshot({ path: join(scratchDir("framework-"), "detail.png") });
 
   await page.getByRole("button", { name: "Back" }).click();
-  expect(await page.evaluate(() => zel.getCurrentScreen().id)).toBe("listScreen");
+  expect(await page.evaluate(() => zel.getCurrentScreen()!.id)).toBe("listScreen");
   expect(await page.evaluate(() => zel.screenManager.history.length)).toBe(0);
   expect(await visible(page, "list-title")).toBe(true);
   expect(await page.evaluate(() => (globalThis as any).frameworkJournal)).toEqual([
@@ -68,7 +68,7 @@ test("without a screen in the address the first screen of the table is shown", a
   const page = await h.browser.newPage();
   await page.goto(h.at("test/browser/pages/framework/index.html"));
   await page.waitForFunction(() => (globalThis as any).zel?.application?.isAppReady === true);
-  expect(await page.evaluate(() => zel.getCurrentScreen().id)).toBe("homeScreen");
+  expect(await page.evaluate(() => zel.getCurrentScreen()!.id)).toBe("homeScreen");
   expect(await visible(page, "home-title")).toBe(true);
   await page.close();
 });

@@ -286,7 +286,7 @@ describe("a generated password", () => {
     const done = field.cbValidate.mock.calls[0]![0] as () => void;
     app.services.record.randomPassword = false;
     const screens: string[] = [];
-    app.zel.screenManager.onScreenChange = () => screens.push(app.zel.getCurrentScreen().id);
+    app.zel.screenManager.onScreenChange = () => screens.push(app.zel.getCurrentScreen()!.id);
     done();
     await vi.advanceTimersByTimeAsync(0);
     expect(app.zel.userSettingsService.getUserInfos).toHaveBeenCalledOnce();

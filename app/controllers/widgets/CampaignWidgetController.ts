@@ -2,12 +2,13 @@
 // screen is left, then lets go of the picture so that the next campaign does not flash the old one.
 import { declare } from "../../../sdk/lang";
 import { WidgetController } from "../../../sdk/controller/base/WidgetController";
+import type { WidgetsById } from "../tables/widgetTypes";
 import { clock } from "../../vendors/clock/Clock";
 
 const FADE_MS = 150;
 const HIDE_AFTER_MS = 200;
 
-class CampaignWidgetControllerClass extends WidgetController {
+class CampaignWidgetControllerClass extends WidgetController<WidgetsById["campaign"]> {
   declare crossBrowserManager: any;
 
   constructor(...args: any[]) {

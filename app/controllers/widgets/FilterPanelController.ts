@@ -3,6 +3,7 @@
 // the panel is open. The screens decide what a confirmed filter does.
 import { declare } from "../../../sdk/lang";
 import { WidgetController } from "../../../sdk/controller/base/WidgetController";
+import type { WidgetsById } from "../tables/widgetTypes";
 import { widget } from "../controllerKit";
 
 const FADE_MS = 150;
@@ -16,7 +17,7 @@ function topMenuFilterState(on: boolean): void {
   back?.classList.toggle("disable", on);
 }
 
-class FilterPanelControllerClass extends WidgetController {
+class FilterPanelControllerClass extends WidgetController<WidgetsById["filter-panel"]> {
   /** Whether the lists have been filled in the current language. */
   declare initialised: boolean;
 

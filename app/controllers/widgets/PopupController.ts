@@ -4,6 +4,7 @@
 // unless a sheet has opened over the results (the sheets bring it back when they close).
 import { declare, getClass } from "../../../sdk/lang";
 import { WidgetController } from "../../../sdk/controller/base/WidgetController";
+import type { WidgetsById } from "../tables/widgetTypes";
 import { clock } from "../../vendors/clock/Clock";
 import { externalBrowser } from "../../vendors/browser/ExternalBrowser";
 import { currentScreenId, isWidgetShown, widget } from "../controllerKit";
@@ -17,7 +18,7 @@ function reopenSearchBar(text: string): void {
   search?.openSearch?.(text);
 }
 
-class PopupControllerClass extends WidgetController {
+class PopupControllerClass extends WidgetController<WidgetsById["popup"]> {
   /** The end step of the last hide, while it has not run yet. */
   declare pendingHideEnd: unknown;
 

@@ -5,6 +5,7 @@ import { setUpApplication } from "../testing/controllerFixture";
 import "../screens/SearchScreenController";
 import { PopupShareController, STORE_PAGES } from "./PopupShareController";
 import { double } from "../../../test/support/doubles";
+import type { ScreenWidgetGroup } from "../../../sdk/widget/base/ScreenWidgetGroup";
 
 const IPHONE = "Mozilla/5.0 (iPhone; CPU iPhone OS 17_2 like Mac OS X)";
 const ANDROID = "Mozilla/5.0 (Linux; Android 14; Pixel 8)";
@@ -24,7 +25,7 @@ afterEach(() => {
 function sheet(options: { screen?: string; profile?: string; userAgent?: string } = {}) {
   const app = setUpApplication({ profile: options.profile });
   app.zel.crossBrowserManager = double({ animate: vi.fn(async () => undefined) });
-  vi.spyOn(app.zel, "getCurrentScreen").mockReturnValue({ id: options.screen ?? "epgScreen" });
+  vi.spyOn(app.zel, "getCurrentScreen").mockReturnValue(double<ScreenWidgetGroup>({ id: options.screen ?? "epgScreen" }));
   vi.spyOn(navigator, "userAgent", "get").mockReturnValue(options.userAgent ?? ANDROID);
   const opened: string[] = [];
   restore.push(externalBrowser.use({ openExternal: (address) => opened.push(address) > 0 } as ExternalBrowser));

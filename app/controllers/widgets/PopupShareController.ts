@@ -3,6 +3,7 @@
 // page. On the search screen the one popup is the search bar, which the sheet hides and brings back.
 import { declare, getClass } from "../../../sdk/lang";
 import { WidgetController } from "../../../sdk/controller/base/WidgetController";
+import type { WidgetsById } from "../tables/widgetTypes";
 import { externalBrowser } from "../../vendors/browser/ExternalBrowser";
 import { currentScreenId, isWidgetShown, widget } from "../controllerKit";
 import type { SharedChannel, SharedProgramme } from "../../services/SocialService";
@@ -28,7 +29,7 @@ interface SharingParams {
   program?: SharedProgramme;
 }
 
-class PopupShareControllerClass extends WidgetController {
+class PopupShareControllerClass extends WidgetController<WidgetsById["popup-share"]> {
   declare sharingParams: SharingParams | undefined;
   declare isDesktop: boolean;
   declare hideEnd: PendingHideEnd;

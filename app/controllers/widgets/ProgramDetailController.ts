@@ -6,6 +6,7 @@
 // the sign-in gate, and shows the offline state when the request could not reach the server.
 import { declare, getClass } from "../../../sdk/lang";
 import { WidgetController } from "../../../sdk/controller/base/WidgetController";
+import type { WidgetsById } from "../tables/widgetTypes";
 import { externalBrowser } from "../../vendors/browser/ExternalBrowser";
 import type { ProgramDetailWidget, SheetRefresh, SheetService } from "../../widgets/ProgramDetailWidget";
 import {
@@ -77,7 +78,7 @@ function viewerFillOptions(): Pick<SheetFillOptions, "positions" | "hourFormat">
   };
 }
 
-class ProgramDetailControllerClass extends WidgetController {
+class ProgramDetailControllerClass extends WidgetController<WidgetsById["program-detail"]> {
   declare widget: ProgramDetailWidget;
   declare xbrowser: Animations;
   declare isPhone: boolean;

@@ -2,12 +2,14 @@
 // tutorial as seen only when the viewer validates its last page (closing it otherwise offers it again).
 import { declare } from "../../../sdk/lang";
 import { WidgetController } from "../../../sdk/controller/base/WidgetController";
+import type { WidgetsById } from "../tables/widgetTypes";
 import { storage } from "../controllerKit";
 import { PendingHideEnd } from "./PendingHideEnd";
+import type { TutorialRecord } from "../../widgets/tutorials";
 
 const FADE_MS = 150;
 
-class TutoControllerClass extends WidgetController {
+class TutoControllerClass extends WidgetController<WidgetsById["tuto"]> {
   declare hideEnd: PendingHideEnd;
 
   constructor(...args: any[]) {
@@ -16,7 +18,7 @@ class TutoControllerClass extends WidgetController {
   }
 
   /** The overlay shows a tutorial: visible, faded in, then drawn (an earlier hide's end is called off). */
-  show(tutorial?: unknown): void {
+  show(tutorial?: TutorialRecord): void {
     const tuto = this.widget;
     this.hideEnd.cancel();
     tuto.isShown = true;

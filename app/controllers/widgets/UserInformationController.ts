@@ -5,6 +5,7 @@
 // leaves the dialog open with what the viewer typed.
 import { declare } from "../../../sdk/lang";
 import { WidgetController } from "../../../sdk/controller/base/WidgetController";
+import type { WidgetsById } from "../tables/widgetTypes";
 import { clock } from "../../vendors/clock/Clock";
 import { toasts } from "../../vendors/notice/Toast";
 import { birthYears, fillWheel, popup, wheelSelection } from "../screens/accountFlows";
@@ -78,7 +79,7 @@ function notice(text: string): void {
   toasts.get().show(text);
 }
 
-class UserInformationControllerClass extends WidgetController {
+class UserInformationControllerClass extends WidgetController<WidgetsById["user-information"]> {
   declare panelHeight: number;
   declare headingHeight: number;
   declare footerHeight: number;

@@ -4,6 +4,7 @@
 // and opens the operator's page about the application.
 import { declare } from "../../../sdk/lang";
 import { WidgetController } from "../../../sdk/controller/base/WidgetController";
+import type { WidgetsById } from "../tables/widgetTypes";
 import { externalBrowser } from "../../vendors/browser/ExternalBrowser";
 import { displayScreen, isWidgetShown, logFailure, widget } from "../controllerKit";
 
@@ -23,7 +24,7 @@ function removeToasts(): void {
   for (const toast of document.querySelectorAll(`.${TOAST_CLASS}`)) toast.classList.remove("show");
 }
 
-class UserMenuPanelControllerClass extends WidgetController {
+class UserMenuPanelControllerClass extends WidgetController<WidgetsById["user-menu-panel"]> {
   /** The drawer's flags changed: its widget is shown while it is out, hidden with its pages when back. */
   stateChange(visible: boolean, open: boolean): void {
     const panel = this.widget;

@@ -4,6 +4,7 @@
 // among them). What a confirmed list writes is the list controller's work.
 import { declare } from "../../../sdk/lang";
 import { WidgetController } from "../../../sdk/controller/base/WidgetController";
+import type { WidgetsById } from "../tables/widgetTypes";
 import { clock } from "../../vendors/clock/Clock";
 import { EASTERN_POSITION, orbitalPositionKey } from "../../../contract/orbitalPositions";
 import { toasts } from "../../vendors/notice/Toast";
@@ -79,7 +80,7 @@ interface SuffixedGrid {
   parent?: SuffixedGrid;
 }
 
-class UserOptionsControllerClass extends WidgetController {
+class UserOptionsControllerClass extends WidgetController<WidgetsById["user-options"]> {
   declare buttonSize: number;
   declare panelHeight: number;
   declare headingHeight: number;

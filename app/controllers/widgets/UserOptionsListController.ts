@@ -4,6 +4,7 @@
 // is not its business.
 import { declare } from "../../../sdk/lang";
 import { WidgetController } from "../../../sdk/controller/base/WidgetController";
+import type { WidgetsById } from "../tables/widgetTypes";
 import { toasts } from "../../vendors/notice/Toast";
 import { isSignedIn, storage, translate, widget } from "../controllerKit";
 import { PendingHideEnd } from "./PendingHideEnd";
@@ -32,7 +33,7 @@ const ORBITAL_LIST = "user-options-list-orbital-position";
 // The lists on screen: the drawer underneath takes touches again only once none is left.
 const openLists = new Set<string>();
 
-class UserOptionsListControllerClass extends WidgetController {
+class UserOptionsListControllerClass extends WidgetController<WidgetsById["user-options-list-spoken-languages"]> {
   declare isTablet: boolean;
   declare hideEnd: PendingHideEnd;
 

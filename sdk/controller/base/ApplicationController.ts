@@ -60,7 +60,7 @@ class ApplicationControllerClass extends Controller {
   /** Runs the table entry of that name when it is an operation, else the controller's own operation. */
   override _callHandler(handlerName: string, ...args: unknown[]): unknown {
     const entry = Object.hasOwn(this._handlers ?? {}, handlerName) ? this._handlers[handlerName] : undefined;
-    const operation = typeof entry === "function" ? entry : this[handlerName];
+    const operation = typeof entry === "function" ? entry : this.memberNamed(handlerName);
     return typeof operation === "function" ? (operation as Operation).apply(this, args) : undefined;
   }
 

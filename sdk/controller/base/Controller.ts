@@ -19,7 +19,6 @@ class ControllerClass {
   declare controlled: any;
   /** One connection per source (by id, or the object itself when it has none) and event. */
   declare connections: Map<unknown, Map<string, ConnectHandle>>;
-  [member: string]: any;
 
   /**
    * Builds the controller of one object: finds it, connects to every event it has (own members and
@@ -77,7 +76,7 @@ class ControllerClass {
    */
   addConnection(source: any, eventName: string, handlerName: string, key?: string): void {
     if (!source) return;
-    if (typeof this[handlerName] !== "function") this[handlerName] = () => undefined;
+    if (typeof this.memberNamed(handlerName) !== "function") this.members()[handlerName] = () => undefined;
     const events = this._connectionsOf(key ?? source.id ?? source);
     if (events.has(eventName)) return;
     events.set(
@@ -111,7 +110,7 @@ class ControllerClass {
   /** Disconnects, then empties every member of the controller. */
   destroy(): void {
     this.disconnect();
-    for (const name of Object.keys(this)) this[name] = undefined;
+    for (const name of Object.keys(this)) this.members()[name] = undefined;
   }
 
   /** Runs once every controller exists, in the order controllers were built. Empty by default. */
@@ -156,8 +155,17 @@ class ControllerClass {
       return undefined;
     }
     if (typeof entry === "function") return (entry as Operation).apply(this, args);
-    const own = this[handlerName];
+    const own = this.memberNamed(handlerName);
     return typeof own === "function" ? (own as Operation).apply(this, args) : undefined;
+  }
+
+  /** The controller's member of that name, for handlers reached by the name an event or a table gives. */
+  memberNamed(name: string): unknown {
+    return this.members()[name];
+  }
+
+  members(): Record<string, unknown> {
+    return this as unknown as Record<string, unknown>;
   }
 
   _handlerEntry(handlerName: string): unknown {

@@ -1,20 +1,22 @@
 import { connect, declare } from "../../lang";
 import { registry } from "../../widget/core/registry";
 import { Controller } from "./Controller";
+import type { Widget } from "../../widget/base/Widget";
 import { eventNameOf, findObservedSource, isTable } from "./eventNames";
 
 /** Source name to (event name without "on" to an operation, or to a table by "default" and screen ids). */
 export type WidgetObservesTable = Record<string, Record<string, unknown>>;
 
-class WidgetControllerClass extends Controller {
-  declare widget: any;
+/** A widget controller of the widget type `W`, which `this.widget` has. */
+class WidgetControllerClass<W extends object = Widget> extends Controller {
+  declare widget: W;
   declare observes: WidgetObservesTable;
   declare keyHandlers: Record<string, unknown>;
 
   /** Builds the controller of the widget of that id; also answers the application's widgets-ready event. */
   constructor(...args: any[]) {
     super(...args);
-    this.widget = this.controlled;
+    this.widget = this.controlled as W;
     this.addConnection(globalThis.zel, "onWidgetsReady", "widgetsReady");
   }
 
@@ -68,7 +70,7 @@ class WidgetControllerClass extends Controller {
     events.set(
       eventName,
       connect(source, eventName, (...args: unknown[]) => {
-        if (this.widget?.isShown) this._callHandler(handlerName, ...args);
+        if ((this.widget as { isShown?: unknown } | undefined)?.isShown) this._callHandler(handlerName, ...args);
       }),
     );
   }
@@ -81,4 +83,4 @@ class WidgetControllerClass extends Controller {
 export const WidgetController = declare("qorvane.controller.base.WidgetController", WidgetControllerClass, {
   defaults: { observes: {}, keyHandlers: {} },
 });
-export type WidgetController = WidgetControllerClass;
+export type WidgetController<W extends object = Widget> = WidgetControllerClass<W>;

@@ -18,7 +18,7 @@ let log: string[];
 const Tappable = declare(
   "test.widgets.Tappable",
   class extends Widget {
-    onProgramTap(_program: unknown): void {}
+    onProgramTap(_program?: unknown): void {}
   },
 );
 
@@ -37,8 +37,12 @@ beforeEach(() => {
 function screenController(screenId: string, members: Record<string, unknown>) {
   const Class = declare(`test.screens.${screenId}Controller`, class extends ScreenWidgetGroupController {});
   Object.assign(Class.prototype, members);
-  return new Class(screenId);
+  // The members given here are the stand-in's own, outside the class's type.
+  return new Class(screenId) as InstanceType<typeof Class> & Record<string, any>;
 }
+
+/** The guide's widget controller, whose widget is the tappable stand-in. */
+const epgController = () => app.ctrls.epg as unknown as WidgetController<InstanceType<typeof Tappable>>;
 
 describe("construction", () => {
   test.each([
@@ -60,10 +64,10 @@ describe("construction", () => {
     const programTap = vi.fn();
     const controller = new (declare("test.c.Epg", class extends WidgetController {}))("epg", { programTap });
     expect(app.ctrls.epg).toBe(controller);
-    app.ctrls.epg!.widget.onProgramTap("news");
-    app.ctrls.epg!.widget.show();
+    epgController().widget.onProgramTap("news");
+    epgController().widget.show();
     expect(programTap).toHaveBeenCalledWith("news");
-    expect(typeof controller.show).toBe("function");
+    expect(typeof controller.memberNamed("show")).toBe("function");
   });
 });
 
@@ -71,10 +75,10 @@ describe("handler tables", () => {
   test("a text entry focuses that widget instead of running the controller's member", () => {
     const own = vi.fn();
     const Class = declare("test.c.Focuser", class extends WidgetController {});
-    Class.prototype.programTap = own;
+    Object.assign(Class.prototype, { programTap: own });
     new Class("epg", { programTap: "search" });
     app.screenManager.displayScreen("searchScreen");
-    app.ctrls.epg!.widget.onProgramTap();
+    epgController().widget.onProgramTap();
     expect(own).not.toHaveBeenCalled();
     expect(app.getCurrentFocusedWidget().id).toBe("search");
   });
@@ -94,7 +98,7 @@ describe("handler tables", () => {
     expect(Object.keys(controller._handlers.epgScreen as object)).toEqual(["blur", "programTap"]);
     app.screenManager.displayScreen("epgScreen");
     log = [];
-    const widget = app.ctrls.epg!.widget;
+    const widget = epgController().widget;
     widget.show();
     widget.hide();
     widget.onProgramTap();
@@ -116,7 +120,7 @@ describe("observers", () => {
     new AppController({ applicationSingletonName: "application" }).connectObservers();
     app.screenManager.displayScreen("epgScreen");
     log = [];
-    app.ctrls.epg!.widget.onProgramTap();
+    epgController().widget.onProgramTap();
     expect(log).toEqual(["widget controller", "epg screen", "application controller"]);
   });
 

@@ -76,7 +76,7 @@ const DetailController = declare(
     override beforeShow(params: Record<string, unknown>, done?: SwitchCallback) {
       journal.push("detail held");
       setTimeout(() => {
-        (zel.ctrls["detail-title"]?.widget ?? null)?.setText(`Programme ${String(params.item)}`);
+        (zel.ctrls["detail-title"] as WidgetController<InstanceType<typeof Title>> | undefined)?.widget.setText(`Programme ${String(params.item)}`);
         done?.();
       }, 100);
     }

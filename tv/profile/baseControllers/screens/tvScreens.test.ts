@@ -111,6 +111,7 @@ afterEach(() => {
 
 const show = (id: string) => globalThis.zel.screenManager.displayScreen(id);
 const ctrl = (id: string) => globalThis.zel.ctrls[id];
+const tvController = () => ctrl("tvScreen") as TVScreenController;
 
 describe("the remote screen", () => {
   test.each([
@@ -186,7 +187,7 @@ describe("the TV screen", () => {
     expect(list.setPrograms).toHaveBeenCalledTimes(1);
     expect(list.displayGrid.mock.calls[0]![1]).toBe(0);
     expect(widgets["tonight-progs"]!.setPrograms).toHaveBeenCalledWith(expect.anything(), 0);
-    expect(ctrl("tvScreen")!.subScreen).toBe(2);
+    expect(tvController().subScreen).toBe(2);
     expect(widgets["tv-navigation"]!.select).toHaveBeenCalledWith(2);
     expect(widgets["tonight-progs"]!.isShown).toBe(false);
     expect(list.isShown).toBe(true);
@@ -206,7 +207,7 @@ describe("the TV screen", () => {
     globalThis.dispatchEvent(new Event("orientationchange"));
     expect(manager.currentScreen!.id).toBe("tvScreen");
     expect(manager.history.length).toBe(history);
-    expect(ctrl("tvScreen")!.playerPaused).toBe(false);
+    expect(tvController().playerPaused).toBe(false);
   });
 
   test("leaving while playing pauses, coming back resumes; a viewer's pause is kept", async () => {
@@ -229,7 +230,7 @@ describe("the TV screen", () => {
     widgets["channel-list"]!.onScrollEnd({}, 1);
     expect(widgets["tv-navigation"]!.select).toHaveBeenLastCalledWith(3);
     expect(widgets["channel-list"]!.scrollGrid).toHaveBeenCalledWith(1);
-    expect(ctrl("tvScreen")!.subScreen).toBe(3);
+    expect(tvController().subScreen).toBe(3);
   });
 
   test("from the channel list to tonight's list and on to the replay guide, by fades", async () => {
