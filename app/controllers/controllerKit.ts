@@ -3,10 +3,7 @@
 // screen. Widgets and services are reached by their ids and singleton names, so that a controller keeps
 // working (and does nothing) where a widget of the table is not part of the build.
 import { byId } from "../../sdk/widget/core/registry";
-import type { WidgetsById } from "./tables/widgetTypes";
-
-/** A widget as the controllers see it: any of its operations may be called, each is optional. */
-export type AnyWidget = Record<string, any>;
+import type { WidgetId, WidgetsById } from "./tables/widgetTypes";
 
 /** The parameters of a screen switch, as they travel through the hooks. */
 export interface SwitchParams {
@@ -31,16 +28,16 @@ export interface FilterRecord {
  * none (a widget of another profile, or a unit that builds only some of them).
  */
 export function widget<K extends keyof WidgetsById>(id: K): WidgetsById[K] | undefined;
-export function widget(id: string): AnyWidget | undefined;
 export function widget(id: string): unknown {
-  return byId<AnyWidget>(id);
+  return byId(id);
 }
 
 /** Whether the widget of that id exists and is shown, whichever way it tells (a flag or an operation). */
-export function isWidgetShown(id: string): boolean {
+export function isWidgetShown(id: WidgetId): boolean {
   const found = widget(id);
   if (!found) return false;
-  return typeof found.isShown === "function" ? Boolean(found.isShown()) : Boolean(found.isShown);
+  const shown: unknown = found.isShown;
+  return typeof shown === "function" ? Boolean((shown as () => unknown).call(found)) : Boolean(shown);
 }
 
 export { translate } from "../shell/i18n/translate";
@@ -100,10 +97,10 @@ const DAY_MS = 24 * 60 * 60 * 1000;
  * The span the day ribbon may travel for a grid: its first and last times without padding. A grid without
  * programmes has no span of its own (its bounds are +∞ and 0), so the ribbon gets today instead.
  */
-export function ribbonBounds(grid: { getStartTime(inner?: boolean): number; getEndTime(inner?: boolean): number }): [
-  number,
-  number,
-] {
+export function ribbonBounds(grid: {
+  getStartTime(inner?: boolean): number;
+  getEndTime(inner?: boolean): number;
+}): [number, number] {
   const from = grid.getStartTime(true);
   const to = grid.getEndTime(true);
   if (Number.isFinite(from) && Number.isFinite(to) && from < to) return [from, to];
@@ -119,8 +116,9 @@ export function badgeArguments() {
   return [
     badging.getBadges("reminder"),
     badging.getBadges("favorite"),
-    settings.getUserValue("notification"),
-    settings.getUserValue("share"),
+    // The viewer's two switches are stored as flags.
+    settings.getUserValue("notification") as boolean,
+    settings.getUserValue("share") as boolean,
   ] as const;
 }
 

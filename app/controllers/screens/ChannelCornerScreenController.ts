@@ -49,7 +49,7 @@ interface PageChannel extends ChannelModel {
 const zel = () => globalThis.zel;
 const STATUS_TAP_SCROLL_MS = 300;
 
-function corner(): Record<string, any> | undefined {
+function corner() {
   return widget("channel-corner");
 }
 
@@ -151,7 +151,11 @@ class ChannelCornerScreenControllerClass extends AbstractScreenController {
     const esg = zel().esgServiceService;
     const ids = channel?.services ?? [];
     return Promise.all(ids.map((id) => esg.getESGServiceById(id)))
-      .then((services) => corner()?.refreshServices?.(services.filter(Boolean)))
+      .then((services) =>
+        corner()?.refreshServices?.(
+          services.filter((service): service is NonNullable<typeof service> => Boolean(service)),
+        ),
+      )
       .catch((failure) => logFailure("ChannelCornerScreen", failure));
   }
 

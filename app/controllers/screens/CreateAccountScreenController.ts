@@ -5,14 +5,7 @@
 import { declare } from "../../../sdk/lang";
 import { externalBrowser } from "../../vendors/browser/ExternalBrowser";
 import { AbstractScreenController } from "../baseControllers/screens/AbstractScreenController";
-import {
-  displayScreen,
-  logFailure,
-  personalization,
-  widget,
-  type AnyWidget,
-  type SwitchParams,
-} from "../controllerKit";
+import { displayScreen, logFailure, personalization, widget, type SwitchParams } from "../controllerKit";
 import { LOGIN_MODES } from "./LoginScreenController";
 import {
   birthYears,
@@ -25,6 +18,9 @@ import {
   startSpinner,
   wheelSelection,
 } from "./accountFlows";
+import type { WidgetsById } from "../tables/widgetTypes";
+
+type AccountPanel = WidgetsById["create-account-panel"];
 
 const zel = () => globalThis.zel;
 
@@ -34,7 +30,7 @@ const PASSWORD = "create-account-password";
 const FIELDS = [MAIL, PASSWORD, "create-account-country", "create-account-birth"];
 const CREATE_IN_PROGRESS = "create-in-progress";
 
-function panel(): AnyWidget | undefined {
+function panel(): AccountPanel | undefined {
   return widget("create-account-panel");
 }
 
@@ -43,11 +39,11 @@ function hideBit(name: keyof typeof HIDE): number {
 }
 
 /** Whether the panel shows its second page (it is away from its closed place). */
-function onSecondPage(account: AnyWidget): boolean {
+function onSecondPage(account: AccountPanel): boolean {
   return Boolean(account.isVisible);
 }
 
-function fieldValue(account: AnyWidget, id: string): unknown {
+function fieldValue(account: AccountPanel, id: string): unknown {
   return account.formData?.[id]?.value;
 }
 
@@ -65,7 +61,7 @@ interface Identity {
   fields: Record<string, unknown>;
 }
 
-function socialIdentity(account: AnyWidget): Identity | undefined {
+function socialIdentity(account: AccountPanel): Identity | undefined {
   const facebook = zel().facebookAuthService;
   const google = zel().googleAuthService;
   const apple = zel().appleAuthService;
@@ -141,7 +137,7 @@ class CreateAccountScreenControllerClass extends AbstractScreenController {
   }
 
   /** The values a social identity supplies, taking its ids into the panel. */
-  prefill(account: AnyWidget, params: SwitchParams): Record<string, unknown> {
+  prefill(account: AccountPanel, params: SwitchParams): Record<string, unknown> {
     const values: Record<string, unknown> = {};
     if (params.facebook) {
       const facebook = zel().facebookAuthService;
@@ -266,7 +262,7 @@ class CreateAccountScreenControllerClass extends AbstractScreenController {
   }
 
   /** Sends the sign-up; an e-mail account then waits for its mail, a social one is signed in. */
-  async createAccount(account: AnyWidget): Promise<void> {
+  async createAccount(account: AccountPanel): Promise<void> {
     const startedAt = Date.now();
     const back: HTMLElement | undefined = account.secondPageHeader?.backButton;
     back?.classList.add(CREATE_IN_PROGRESS);

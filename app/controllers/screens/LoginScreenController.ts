@@ -4,7 +4,7 @@
 // splash screen; a social identity the backend does not know leads to account creation with it.
 import { declare } from "../../../sdk/lang";
 import { AbstractScreenController } from "../baseControllers/screens/AbstractScreenController";
-import { displayScreen, logFailure, widget, type AnyWidget, type SwitchParams } from "../controllerKit";
+import { displayScreen, logFailure, widget, type SwitchParams } from "../controllerKit";
 import {
   LOGIN_IN_PROGRESS,
   grantErrorCode,
@@ -18,6 +18,7 @@ import {
   fillWheel,
 } from "./accountFlows";
 import { LOGIN_MODES } from "../../widgets/loginModes";
+import type { LoginPanelMode } from "../../widgets/LoginPanel";
 
 const zel = () => globalThis.zel;
 
@@ -26,17 +27,17 @@ export { LOGIN_MODES };
 
 const EDIT_UI_LANGUAGE = "edit-ui-language";
 
-function panel(): AnyWidget | undefined {
+function panel() {
   return widget("login-panel");
 }
 
-function panelMode(name: keyof typeof LOGIN_MODES): string {
-  return (panel()?.statics?.[name] as string | undefined) ?? LOGIN_MODES[name];
+function panelMode(name: keyof typeof LOGIN_MODES): LoginPanelMode {
+  return (panel()?.statics?.[name] as LoginPanelMode | undefined) ?? LOGIN_MODES[name];
 }
 
 /** One social provider: its button, what it asks of the provider, its grant, its analytics label. */
 interface SocialFlow {
-  button: string;
+  button: "facebookLoginButton" | "googleLoginButton" | "appleLoginButton";
   flag: "facebook" | "google" | "apple";
   label: string;
   /** Whether the connect event goes before the switch to the splash screen. */
@@ -45,15 +46,15 @@ interface SocialFlow {
   grant(): Promise<unknown>;
 }
 
-function facebook(): AnyWidget {
+function facebook() {
   return zel().facebookAuthService;
 }
 
-function google(): AnyWidget {
+function google() {
   return zel().googleAuthService;
 }
 
-function apple(): AnyWidget {
+function apple() {
   return zel().appleAuthService;
 }
 
@@ -123,7 +124,8 @@ class LoginScreenControllerClass extends AbstractScreenController {
   override beforeShow(params?: SwitchParams): void {
     const login = panel();
     login?.setLanguage?.(zel().localizationService.getCurrentLanguageLabel());
-    const asked = typeof params?.type === "string" ? params.type : undefined;
+    // A mode asked for by name is handed on as it is; the panel knows its own modes.
+    const asked = typeof params?.type === "string" ? (params.type as LoginPanelMode) : undefined;
     login?.setType?.(this.isDesktop ? panelMode("LOGIN") : (asked ?? panelMode("LOGINSTEP1")));
   }
 
@@ -134,7 +136,10 @@ class LoginScreenControllerClass extends AbstractScreenController {
     if (login.currentType === panelMode("LOGINSTEP1")) sendScreenView("Login");
     else if (login.currentType === panelMode("LOGINSTEP2")) sendScreenView("LoginOrvanta");
     if (params && ("username" in params || "password" in params)) {
-      login.setValues?.({ username: params.username, password: params.password });
+      login.setValues?.({
+        username: params.username as string | undefined,
+        password: params.password as string | undefined,
+      });
     } else {
       void Promise.resolve(zel().authService.getLastUsername()).then(
         (username: unknown) => login.setValues?.({ username: typeof username === "string" ? username : undefined }),
@@ -249,7 +254,7 @@ class LoginScreenControllerClass extends AbstractScreenController {
    */
   async socialLogin(flow: SocialFlow): Promise<void> {
     const startedAt = Date.now();
-    const stop = startSpinner(panel()?.[flow.button] as HTMLElement | undefined, true);
+    const stop = startSpinner(panel()?.[flow.button], true);
     try {
       await flow.provider();
     } catch {

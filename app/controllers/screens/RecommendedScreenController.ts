@@ -24,18 +24,19 @@ import {
 } from "./programListScreens";
 import { sharedBackPressed } from "./sharedBackRule";
 import { allButtons, cancelFilter, configureTopMenu, configureTopMenuFilterButton } from "./topMenuActions";
+import type { OptionListId } from "../tables/widgetTypes";
 
 const TYPES_LIST = "user-options-list-event-types";
 const GENRES_LIST = "user-options-list-event-genres";
 
 /** The option list's mode of a wizard step, as the list names it. */
-function wizardMode(name: "FIRST_TIME_RECO_TYPES" | "FIRST_TIME_RECO_GENRES"): unknown {
-  const modes = getClass("app.widgets.UserOptionsListWidget") as Record<string, unknown> | undefined;
+function wizardMode(name: "FIRST_TIME_RECO_TYPES" | "FIRST_TIME_RECO_GENRES"): string | undefined {
+  const modes = getClass("app.widgets.UserOptionsListWidget") as Record<string, string> | undefined;
   return modes?.[name];
 }
 
 /** Opens a wizard step: the option list with every type (or genre) and the viewer's present choice. */
-function openWizardList(listId: string, names: string[], chosen: string[], mode: unknown): void {
+function openWizardList(listId: OptionListId, names: string[], chosen: string[], mode: string | undefined): void {
   const list = widget(listId);
   list?.setFilters?.({ list: names });
   list?.setUserPreferences?.(chosen);

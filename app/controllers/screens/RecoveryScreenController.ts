@@ -3,13 +3,14 @@
 // address filled in and a note to look at the mail. The subclasses only name their mode, their analytics
 // names and their request.
 import { declare } from "../../../sdk/lang";
-import { displayScreen, logFailure, widget, type AnyWidget, type SwitchParams } from "../controllerKit";
+import { displayScreen, logFailure, widget, type SwitchParams } from "../controllerKit";
 import { LOGIN_MODES, LOGIN_PANEL_OBSERVERS, LoginScreenController } from "./LoginScreenController";
 import { hidePopupIfShown, replyBody, sendPopupView, sendTiming } from "./accountFlows";
+import type { LoginPanelMode } from "../../widgets/LoginPanel";
 
 const FORGOTTEN_IN_PROGRESS = "forgotten-in-progress";
 
-function panel(): AnyWidget | undefined {
+function panel() {
   return widget("login-panel");
 }
 
@@ -25,7 +26,7 @@ function backToSignInForm(): void {
 }
 
 class RecoveryScreenControllerClass extends LoginScreenController {
-  declare _loginPanelType: string | undefined;
+  declare _loginPanelType: LoginPanelMode | undefined;
   declare _screenStatType: string | undefined;
   declare _timingCategory: string | undefined;
   declare _infoMessage: string | undefined;

@@ -10,6 +10,7 @@ import { fillProgramList, hideProgramSheet, scrollProgramListToTop, viewStats } 
 import { openChannelSearch, openSearch } from "./searchBars";
 import { whenSignedIn } from "./signInGate";
 import { openUserMenu } from "./topMenuActions";
+import type { WidgetId } from "../tables/widgetTypes";
 
 interface SearchResult {
   channel: unknown;
@@ -17,7 +18,7 @@ interface SearchResult {
 }
 
 // The overlays that back closes first on the results, in this order.
-const CLOSED_BY_BACK = [
+const CLOSED_BY_BACK: readonly WidgetId[] = [
   "user-options-list-spoken-languages",
   "user-options-list-event-types",
   "user-options-list-event-genres",

@@ -3,7 +3,7 @@
 // request tells its reason.
 import { busySpinner } from "../../vendors/notice/BusySpinner";
 import { isRequestFailure } from "../../services/sdk/xhr/RequestFailure";
-import { widget, type AnyWidget } from "../controllerKit";
+import { widget } from "../controllerKit";
 import type { SelectItem } from "../../ui/Select";
 
 const zel = () => globalThis.zel;
@@ -52,7 +52,7 @@ export function sendPopupView(type: string): void {
 }
 
 /** The popup dialog. */
-export function popup(): AnyWidget | undefined {
+export function popup() {
   return widget("popup");
 }
 
@@ -92,7 +92,7 @@ export function fillWheel(entries: readonly SelectItem[], index: number): void {
 }
 
 /** The entry the wheel has selected, or undefined. */
-export function wheelSelection(): unknown {
+export function wheelSelection(): SelectItem {
   return widget("select")?.getSelectedItem?.();
 }
 

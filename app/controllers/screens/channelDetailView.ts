@@ -1,7 +1,7 @@
 // The channel page's second view: in place of the programme list, the channel's satellite services under
 // the header shown in full. Opening it saves the list's layout, which closing puts back.
 import { elementLayout } from "../../vendors/layout/ElementLayout";
-import type { AnyWidget } from "../controllerKit";
+import type { WidgetsById } from "../tables/widgetTypes";
 
 const NONE = 0;
 const VERTICAL = 2;
@@ -25,9 +25,9 @@ function setDisplay(element: { style: CSSStyleDeclaration } | undefined, shown: 
  * Opens the services view: the list stops dragging and hides, the services show below the full header,
  * whose height and the list's margin are saved first; the services scroll only when they overflow.
  */
-export function openDetailView(corner: AnyWidget, saved: SavedLayout): void {
+export function openDetailView(corner: WidgetsById["channel-corner"], saved: SavedLayout): void {
   const full = Number(corner.headerHeightMax ?? 0);
-  const details = corner.detailContainer as AnyWidget | undefined;
+  const details = corner.detailContainer;
   corner.scrollDirection = direction("NONE");
   setDisplay(corner.scrollNode, false);
   setDisplay(corner.noDataNode, false);
@@ -46,8 +46,8 @@ export function openDetailView(corner: AnyWidget, saved: SavedLayout): void {
 }
 
 /** Closes the services view: the list drags and shows again with its saved layout, the empty text when it is empty. */
-export function closeDetailView(corner: AnyWidget, saved: SavedLayout): void {
-  const details = corner.detailContainer as AnyWidget | undefined;
+export function closeDetailView(corner: WidgetsById["channel-corner"], saved: SavedLayout): void {
+  const details = corner.detailContainer;
   corner.scrollDirection = direction("VERTICAL");
   setDisplay(corner.scrollNode, true);
   details?.hide?.();

@@ -1,7 +1,7 @@
 // How the guide screens fill the shared guide grid "epg": the TV guide with its grid, the filtered guide
 // with a selection over it. Only the time texts, the empty-state text and the place shown differ.
 import type { GuideGrid } from "../../ui/baseWidgets/EPG";
-import { badgeArguments, widget, type AnyWidget } from "../controllerKit";
+import { badgeArguments, widget } from "../controllerKit";
 
 /** What one screen puts into the grid widget. */
 export interface GuideFill {
@@ -19,7 +19,7 @@ export interface GuideFill {
  * Gives the grid widget its programmes with the badges and the viewer's switches, measured anew; returns
  * the widget so that the caller places the rows, or undefined when the build has no grid widget.
  */
-export function fillGuideGrid(fill: GuideFill): AnyWidget | undefined {
+export function fillGuideGrid(fill: GuideFill) {
   const epg = widget("epg");
   if (!epg) return undefined;
   // An empty guide takes no touches; a filled one takes them again.

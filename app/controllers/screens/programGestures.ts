@@ -4,17 +4,13 @@
 // filtered guide, the channel page, the bookmarks, the recommendations, the search) and read only the
 // profile flags, which the guide's controller alone has.
 import type { TouchGestureEvent } from "../../ui/TouchGestureEvent";
-import {
-  currentScreenId,
-  isSignedIn,
-  isWidgetShown,
-  logFailure,
-  storage,
-  widget,
-  type AnyWidget,
-} from "../controllerKit";
+import { currentScreenId, isSignedIn, isWidgetShown, logFailure, storage, widget } from "../controllerKit";
 import { remindProgram, shareProgram, toggleFavorite, type ChannelModel, type ProgramEntry } from "./programBadges";
 import { whenSignedIn } from "./signInGate";
+import type { WidgetsById } from "../tables/widgetTypes";
+
+/** The guide views whose rows a long press dims. */
+type GuideList = WidgetsById["epg"] | WidgetsById["channel-corner"] | WidgetsById["prog-list"];
 
 /** What the gesture handlers read of the current controller. */
 export interface GestureSubject {
@@ -31,7 +27,10 @@ const ROW_OVERLAY = "row-overlay";
 const BUBBLE_ACTIONS = ["icon-share", "icon-remind", "icon-favorite"] as const;
 
 function ancestorWithClass(gesture: TouchGestureEvent, className: string): Element | undefined {
-  const { target, component } = gesture.detail as { target?: unknown; component?: AnyWidget };
+  const { target, component } = gesture.detail as {
+    target?: unknown;
+    component?: { findAncestorByClassName?: (target: Element, className: string) => Element | null | undefined };
+  };
   if (!(target instanceof Element)) return undefined;
   if (typeof component?.findAncestorByClassName === "function") {
     return component.findAncestorByClassName(target, className) ?? undefined;
@@ -126,7 +125,7 @@ export function programTap(
 }
 
 /** The list that the current screen shows, where the long press dims the other rows. */
-function currentList(): { list: AnyWidget | undefined; yOffset: number } {
+function currentList(): { list: GuideList | undefined; yOffset: number } {
   const screenId = currentScreenId();
   if (screenId === "epgScreen" || screenId === "epgFiltersScreen") return { list: widget("epg"), yOffset: 0 };
   if (screenId === "channelCornerScreen") {
@@ -136,7 +135,7 @@ function currentList(): { list: AnyWidget | undefined; yOffset: number } {
   return { list: widget("prog-list"), yOffset: 0 };
 }
 
-function rowsOf(list: AnyWidget | undefined): { rowIndex?: number; domNode?: Element }[] {
+function rowsOf(list: GuideList | undefined): { rowIndex?: number; domNode?: Element }[] {
   return Array.isArray(list?.rows) ? list.rows : [];
 }
 

@@ -8,12 +8,13 @@ import {
   isGridEmpty,
   isWidgetShown,
   widget,
-  type AnyWidget,
   type FilterRecord,
   type SwitchParams,
 } from "../controllerKit";
 import { openSearch } from "./searchBars";
 import { openProgramFilter, openUserMenu, programFilterOf, trackProgramFilter } from "./topMenuActions";
+import type { WidgetsById } from "../tables/widgetTypes";
+import type { FlatSelection } from "../../ui/widgets/OrvantaVerticalList";
 
 const STATUS_TAP_SCROLL_MS = 300;
 
@@ -21,15 +22,18 @@ const STATUS_TAP_SCROLL_MS = 300;
 export type ListOpening = { now: true } | { row: number };
 
 /** A grid as the lists read it, as far as these helpers care. */
-export interface ListGrid {
-  isEmpty?: unknown;
-}
+export type ListGrid = FlatSelection;
 
 /**
  * Fills a programme list with a grid: the badges and the viewer's two switches, the programmes, the
  * empty-state text, a fresh measure, and the opening position. An empty list takes no touch.
  */
-export function fillProgramList(list: AnyWidget | undefined, grid: ListGrid, noDataKey: string, opening: ListOpening) {
+export function fillProgramList(
+  list: WidgetsById["prog-list"] | undefined,
+  grid: ListGrid,
+  noDataKey: string,
+  opening: ListOpening,
+) {
   if (!list) return;
   list.disableTouch = isGridEmpty(grid);
   list.setBadges?.(...badgeArguments());

@@ -2,10 +2,13 @@
 // screen (or runs the easter-egg command); the channel bar narrows the mosaic's tiles at every keystroke,
 // from the channels of the mosaic's last build, without asking the backend anything.
 import { getClass } from "../../../sdk/lang";
-import { controllerOf, currentScreenId, displayScreen, widget, type AnyWidget } from "../controllerKit";
+import { controllerOf, currentScreenId, displayScreen, widget } from "../controllerKit";
 import { HOOFDRIFT_COMMAND, runHoofdriftCommand } from "./hoofdriftCommand";
 import type { PopupType } from "../../widgets/Popup";
 import type { MosaicChannel } from "../../ui/widgets/OrvantaChannelPanel";
+import type { WidgetsById } from "../tables/widgetTypes";
+
+type Popup = WidgetsById["popup"];
 
 /** The popup types of the two bars, as the popup names them. */
 function popupType(name: "SEARCH" | "SEARCH_CHANNEL"): PopupType {
@@ -15,12 +18,12 @@ function popupType(name: "SEARCH" | "SEARCH_CHANNEL"): PopupType {
   return typeof type === "string" ? (type as PopupType) : name === "SEARCH" ? "search" : "search-channel";
 }
 
-function searchInput(popup: AnyWidget | undefined): HTMLInputElement | undefined {
+function searchInput(popup: Popup | undefined): HTMLInputElement | undefined {
   return popup?.inputSearch instanceof HTMLInputElement ? popup.inputSearch : undefined;
 }
 
 /** Closes the bar: no keyboard, no popup, an empty input. */
-function closeBar(popup: AnyWidget): void {
+function closeBar(popup: Popup): void {
   popup.blurInputSearch?.();
   popup.hide?.();
   const input = searchInput(popup);
@@ -31,7 +34,7 @@ function backFromSearchScreen(): void {
   if (currentScreenId() === "searchScreen") globalThis.zel.screenManager.previousScreen();
 }
 
-function confirmProgramSearch(popup: AnyWidget): void {
+function confirmProgramSearch(popup: Popup): void {
   popup.blurInputSearch?.();
   const text = searchInput(popup)?.value ?? "";
   if (text === "") return;

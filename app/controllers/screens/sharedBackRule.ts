@@ -3,9 +3,10 @@
 // so on the guide the rule ends by leaving the application; it never goes back to the splash screen.
 import { appLifecycle } from "../../vendors/lifecycle/AppLifecycle";
 import { currentScreenId, isWidgetShown, widget } from "../controllerKit";
+import type { WidgetId } from "../tables/widgetTypes";
 
 // Overlays that a back press simply hides, topmost first.
-const HIDDEN_BY_BACK = [
+const HIDDEN_BY_BACK: readonly WidgetId[] = [
   "popup",
   "popup-share",
   "tuto",

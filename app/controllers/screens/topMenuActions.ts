@@ -8,11 +8,11 @@ import {
   displayScreen,
   widget,
   translate,
-  type AnyWidget,
   type FilterRecord,
   type SwitchParams,
 } from "../controllerKit";
 import { whenSignedIn } from "./signInGate";
+import type { WidgetsById } from "../tables/widgetTypes";
 
 /** The top menu's button mask when the class is not part of the build: every button. */
 const ALL_BUTTONS = 127;
@@ -128,7 +128,7 @@ export function cancelFilter(): void {
 }
 
 /** The programme filter record of the panel's current choice. */
-export function programFilterOf(panel: AnyWidget | undefined): FilterRecord {
+export function programFilterOf(panel: WidgetsById["filter-panel"] | undefined): FilterRecord {
   return {
     count: Number(panel?.getFilterCount?.() ?? 0),
     genres: panel?.getSelectedProgramGenres?.() ?? {},
@@ -137,7 +137,7 @@ export function programFilterOf(panel: AnyWidget | undefined): FilterRecord {
 }
 
 /** Sends the programme filter's analytics: "all" and "my preferences" choices, then the chosen names in English. */
-export function trackProgramFilter(panel: AnyWidget, filter: FilterRecord): void {
+export function trackProgramFilter(panel: WidgetsById["filter-panel"], filter: FilterRecord): void {
   const programService = globalThis.zel.programService;
   globalThis.zel.gaStatsManager?.trackEventsFilter?.({
     allTypes: Boolean(panel.filterProgramType?.allIsSelected?.()),

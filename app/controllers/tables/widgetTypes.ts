@@ -4,6 +4,7 @@ import type { CampaignWidget } from "../../../app/ui/widgets/CampaignWidget";
 import type { ChannelCorner } from "../../../app/ui/widgets/ChannelCorner";
 import type { CreateAccountPanel } from "../../../app/widgets/CreateAccountPanel";
 import type { FilterPanel } from "../../../app/widgets/FilterPanel";
+import type { Form } from "../../../app/widgets/Form";
 import type { LoginPanel } from "../../../app/widgets/LoginPanel";
 import type { Node } from "../../../sdk/widget/base/Node";
 import type { OrvantaChannelPanel } from "../../../app/ui/widgets/OrvantaChannelPanel";
@@ -55,4 +56,17 @@ export interface WidgetsById {
   tuto: Tuto;
   "popup-share": PopupShare;
   campaign: CampaignWidget;
+  // The forms that the user pages build inside themselves, each registered under its own id.
+  "form-user-info": Form;
+  "form-user-options": Form;
 }
+
+/** The id of a widget of the widget table (or of a form a user page builds). */
+export type WidgetId = keyof WidgetsById;
+
+/** The option lists of the user menu, one per preference. */
+export type OptionListId =
+  | "user-options-list-spoken-languages"
+  | "user-options-list-event-types"
+  | "user-options-list-event-genres"
+  | "user-options-list-orbital-position";

@@ -9,7 +9,10 @@ import type { WidgetsById } from "../tables/widgetTypes";
 import { clock } from "../../vendors/clock/Clock";
 import { toasts } from "../../vendors/notice/Toast";
 import { birthYears, fillWheel, popup, wheelSelection } from "../screens/accountFlows";
-import { displayScreen, logFailure, translate, widget, type AnyWidget } from "../controllerKit";
+import { displayScreen, logFailure, translate, widget } from "../controllerKit";
+
+type PopupInput = Exclude<Extract<keyof WidgetsById["popup"], `input${string}`>, "inputs">;
+type PopupError = Extract<keyof WidgetsById["popup"], `error${string}`>;
 
 const zel = () => globalThis.zel;
 
@@ -28,15 +31,16 @@ const CONFIRM_DELETED_SERVER = "confirm-deleted-server";
 /** The notice when the backend accepts a picture but names none: the record keeps the picture it had. */
 export const UNNAMED_AVATAR_TEXT = "The picture could not be stored";
 
-function settings(): AnyWidget {
+function settings() {
   return zel().userSettingsService;
 }
 
+// The page opens only for a signed-in viewer, whose record is loaded.
 function record(): Record<string, any> {
-  return settings().userInfos;
+  return settings().userInfos!;
 }
 
-function menu(): AnyWidget | undefined {
+function menu() {
   return widget(MENU_ID);
 }
 
@@ -44,7 +48,7 @@ function hidePopup(): void {
   popup()?.hide?.();
 }
 
-function emptyInputs(...names: string[]): void {
+function emptyInputs(...names: PopupInput[]): void {
   const dialog = popup();
   for (const name of names) {
     const input: HTMLInputElement | undefined = dialog?.[name];
@@ -52,13 +56,13 @@ function emptyInputs(...names: string[]): void {
   }
 }
 
-function inputValue(name: string): string {
+function inputValue(name: PopupInput): string {
   const input: HTMLInputElement | undefined = popup()?.[name];
   return input?.value ?? "";
 }
 
 /** Makes the popup's error element visible; it hides again 1500 ms later (each display has its own timer). */
-function showError(name: string): void {
+function showError(name: PopupError): void {
   const element: HTMLElement | undefined = popup()?.[name];
   if (!element) return;
   element.style.visibility = "visible";

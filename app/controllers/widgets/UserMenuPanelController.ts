@@ -4,13 +4,13 @@
 // and opens the operator's page about the application.
 import { declare } from "../../../sdk/lang";
 import { WidgetController } from "../../../sdk/controller/base/WidgetController";
-import type { WidgetsById } from "../tables/widgetTypes";
+import type { WidgetId, WidgetsById } from "../tables/widgetTypes";
 import { externalBrowser } from "../../vendors/browser/ExternalBrowser";
 import { displayScreen, isWidgetShown, logFailure, widget } from "../controllerKit";
 
 const SIGN_OUT = "signout";
 const TV_PAIRING = "tv-pairing";
-const SUB_PAGES = ["user-options", "form-user-options", "user-information", "form-user-info"];
+const SUB_PAGES: readonly WidgetId[] = ["user-options", "form-user-options", "user-information", "form-user-info"];
 const TOAST_CLASS = "quenby-toast";
 
 const zel = () => globalThis.zel;

@@ -4,11 +4,11 @@
 // among them). What a confirmed list writes is the list controller's work.
 import { declare } from "../../../sdk/lang";
 import { WidgetController } from "../../../sdk/controller/base/WidgetController";
-import type { WidgetsById } from "../tables/widgetTypes";
+import type { OptionListId, WidgetsById } from "../tables/widgetTypes";
 import { clock } from "../../vendors/clock/Clock";
 import { EASTERN_POSITION, orbitalPositionKey } from "../../../contract/orbitalPositions";
 import { toasts } from "../../vendors/notice/Toast";
-import { logFailure, personalization, storage, translate, widget, type AnyWidget } from "../controllerKit";
+import { logFailure, personalization, storage, translate, widget } from "../controllerKit";
 import { fillWheel } from "../screens/accountFlows";
 import { UserOptionsListWidget } from "../../widgets/UserOptionsListWidget";
 
@@ -47,11 +47,11 @@ function isPostInFlight(failure: unknown): boolean {
   return text === POST_IN_FLIGHT;
 }
 
-function settings(): AnyWidget {
+function settings() {
   return zel().userSettingsService;
 }
 
-function cross(): AnyWidget | undefined {
+function cross() {
   return zel().crossBrowserManager;
 }
 
@@ -102,7 +102,7 @@ class UserOptionsControllerClass extends WidgetController<WidgetsById["user-opti
     this.isPhone = globalThis.zelConfig?.profile === "phone";
   }
 
-  field(id: string): AnyWidget | undefined {
+  field(id: string) {
     return this.widget.formData?.[id];
   }
 
@@ -115,7 +115,7 @@ class UserOptionsControllerClass extends WidgetController<WidgetsById["user-opti
     const user = settings();
     const uiLanguage = user.getUserValue?.("languageUI");
     this.widget.updateUserOptions?.(
-      user.getUserValue?.("primeTimeHHmm"),
+      user.getUserValue?.("primeTimeHHmm") as string | undefined,
       uiLanguage === undefined || uiLanguage === null ? undefined : `language${String(uiLanguage)}`,
       user.getUserSpokenLanguages?.() ?? [],
       displayPositions(user.getUserOrbitalPositionsArray?.() ?? []),
@@ -154,7 +154,8 @@ class UserOptionsControllerClass extends WidgetController<WidgetsById["user-opti
     const vanish = enabling ? off : on;
     if (appear) void (cross()?.fadeIn?.(appear, FADE_MS) ?? (appear.style.opacity = "1"));
     if (vanish) void (cross()?.fadeOut?.(vanish, FADE_MS) ?? (vanish.style.opacity = "0"));
-    if (field.formValue) field.formValue.textContent = zel().i18nManager?.getStr?.(field.value) ?? field.value;
+    if (field.formValue)
+      field.formValue.textContent = zel().i18nManager?.getStr?.(field.value as string) ?? field.value;
     return enabling;
   }
 
@@ -194,13 +195,13 @@ class UserOptionsControllerClass extends WidgetController<WidgetsById["user-opti
    */
   async delayedToggleNotification(state: boolean): Promise<void> {
     const user = settings();
-    user.userInfos.notification = state;
+    user.userInfos!.notification = state;
     try {
       await user.updateUserInfos();
     } catch (failure) {
       logFailure("notification", failure);
       if (!isPostInFlight(failure)) {
-        user.userInfos.notification = !state;
+        user.userInfos!.notification = !state;
         toasts.get().show(translate("network-error"), "long");
       }
     }
@@ -210,7 +211,7 @@ class UserOptionsControllerClass extends WidgetController<WidgetsById["user-opti
 
   /** Sharing: the record takes it (its grouped post follows) and the badges are drawn again. */
   async delayedToggleShare(state: boolean): Promise<void> {
-    settings().userInfos.share = state;
+    settings().userInfos!.share = state;
     await this.updateUserOptions();
     zel().applicationController?.updateUI?.();
   }
@@ -302,7 +303,7 @@ class UserOptionsControllerClass extends WidgetController<WidgetsById["user-opti
     const language = (localization?.getUiLanguages?.() ?? []).find((each) => each.label === label);
     if (language) {
       zel().i18nManager?.changeLang?.(localization.getLanguageISOCode(language.id));
-      settings().userInfos.languageUI = Number(language.id);
+      settings().userInfos!.languageUI = Number(language.id);
       settings().addUserSpokenLanguages?.(language.id);
       void this.updateUserOptions();
     }
@@ -324,7 +325,7 @@ class UserOptionsControllerClass extends WidgetController<WidgetsById["user-opti
   editPrimetimeValidate(): void {
     const chosen = widget("select")?.getSelectedItem?.();
     if (typeof chosen === "string" && chosen !== "") {
-      settings().userInfos.primeTimeHHmm = chosen;
+      settings().userInfos!.primeTimeHHmm = chosen;
       void this.updateUserOptions();
       try {
         widget("epg-timeline")?.setTonight?.(settings().getPrimeTimeHHmm());
@@ -370,12 +371,12 @@ class UserOptionsControllerClass extends WidgetController<WidgetsById["user-opti
   }
 
   /** A list of types or genres: "All" chosen when the viewer prefers every one of them. */
-  openPreferenceList(id: string, keys: readonly string[], preferred: readonly string[]): void {
+  openPreferenceList(id: OptionListId, keys: readonly string[], preferred: readonly string[]): void {
     const list = widget(id);
     if (!list) return;
     list.setFilters({ list: [...keys] });
     list.setUserPreferences([...preferred], sameSorted(keys, preferred));
-    list.setType(list.statics?.OPTIONS ?? "options");
+    list.setType((list as { statics?: { OPTIONS?: string } }).statics?.OPTIONS ?? "options");
     list.show();
   }
 

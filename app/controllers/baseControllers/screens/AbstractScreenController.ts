@@ -5,6 +5,7 @@
 import { declare } from "../../../../sdk/lang";
 import { ScreenWidgetGroupController } from "../../../../sdk/controller/base/ScreenWidgetGroupController";
 import { byId } from "../../../../sdk/widget/core/registry";
+import { widget } from "../../controllerKit";
 
 /** The top menu's title and icon classes, for the controllers that give them. */
 export interface TopMenuData {
@@ -17,8 +18,6 @@ interface SwitchParams {
   [name: string]: unknown;
 }
 
-type AnyWidget = Record<string, any>;
-
 // Screen ids end with "Screen"; the menus name their items without it.
 const SCREEN_SUFFIX_LENGTH = 6;
 
@@ -28,16 +27,16 @@ class AbstractScreenControllerClass extends ScreenWidgetGroupController {
 
   /** Before the screen shows: the menus select the screen's item, the channel panel closes with its title. */
   override beforeShow(params?: SwitchParams): void {
-    const topMenu = byId<AnyWidget>("top-menu");
+    const topMenu = widget("top-menu");
     if (this.topMenuData) topMenu?.updateItems?.(this.topMenuData);
     const features = globalThis.zelConfig?.features ?? {};
     if (features.mainMenu && params?.screenToDisplay) {
       const item = params.screenToDisplay.slice(0, -SCREEN_SUFFIX_LENGTH);
-      byId<AnyWidget>("main-menu")?.updateSelectedItem?.(item);
-      topMenu?.updateSelectedItem?.(item);
+      // The main menu is the television profile's; the others have none.
+      byId<{ updateSelectedItem(item: string): void }>("main-menu")?.updateSelectedItem(item);
     }
     if (features.channelPanel && this.channelPanelTitle) {
-      const panel = byId<AnyWidget>("channel-panel");
+      const panel = widget("channel-panel");
       panel?.close?.();
       panel?.setPanelTitle?.(this.channelPanelTitle);
     }
