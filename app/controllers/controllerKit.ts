@@ -44,7 +44,7 @@ export { translate } from "../shell/i18n/translate";
 
 /** The id of the screen shown, or undefined before the first. */
 export function currentScreenId(): string | undefined {
-  return globalThis.zel?.getCurrentScreen?.()?.id ?? globalThis.zel?.screenManager?.currentScreen?.id;
+  return globalThis.zel.getCurrentScreen()?.id ?? globalThis.zel.screenManager.currentScreen?.id;
 }
 
 /** The storage service's values by key (each a promise). */
@@ -59,7 +59,7 @@ export { personalization } from "../shell/personalization";
 
 /** Whether a viewer is signed in. */
 export function isSignedIn(): boolean {
-  return Boolean(globalThis.zel?.authService?.isLoggedIn);
+  return Boolean(globalThis.zel.authService.isLoggedIn);
 }
 
 /** Switches screens through the screen manager. */
@@ -68,8 +68,10 @@ export function displayScreen(screenId: string, params?: SwitchParams, noHistory
 }
 
 /** The controller registered under the id (a screen id or a widget id). */
-export function controllerOf(id: string): Record<string, any> | undefined {
-  return globalThis.zel?.ctrls?.[id];
+export function controllerOf<K extends keyof ZelControllers>(id: K): ZelControllers[K];
+export function controllerOf(id: string): ZelRegisteredController | undefined;
+export function controllerOf(id: string): ZelRegisteredController | undefined {
+  return globalThis.zel.ctrls[id];
 }
 
 /** Clears the lazy-load flag of a controller, so that its screen loads again when next shown. */

@@ -22,7 +22,7 @@ interface FavouriteMark {
 
 /** A copy of the user record's favourites, so that the selection cannot change the record. */
 function favouritesCopy(): FavouriteMark[] {
-  const favorites: unknown = globalThis.zel.userSettingsService?.userInfos?.favorites;
+  const favorites: unknown = globalThis.zel.userSettingsService.userInfos?.favorites;
   return Array.isArray(favorites) ? favorites.map((mark: FavouriteMark) => ({ ...mark })) : [];
 }
 
@@ -38,7 +38,7 @@ class BookmarkScreenControllerClass extends AbstractScreenController {
 
   /** Reports the view ("/Filtered" with a filter). */
   override afterShow(params?: SwitchParams): void {
-    globalThis.zel.gaStatsManager?.tickScreenShown?.(params);
+    globalThis.zel.gaStatsManager.tickScreenShown(params);
   }
 
   /** The application asks for a refresh: the favourites are read again. */

@@ -12,17 +12,17 @@ export function campaignAddress(): string | undefined {
   const image = campaignImage(
     zel.dataService.getCampaignSync(),
     zel.i18nManager.bundle?.language,
-    globalThis.zelConfig?.profile,
+    globalThis.zelConfig.profile,
   );
   if (image === undefined) return undefined;
-  return String(globalThis.zelConfig?.url?.IMAGES ?? "") + image;
+  return String(globalThis.zelConfig.url.IMAGES ?? "") + image;
 }
 
 class CampaignScreenControllerClass extends AbstractScreenController {
   /** Gives the campaign widget the picture of the interface language and profile. */
   override beforeShow(_params?: unknown): void {
     const address = campaignAddress();
-    if (address !== undefined) widget("campaign")?.refresh?.(address);
+    if (address !== undefined) widget("campaign")?.refresh(address);
   }
 
   /** Back does nothing here: the button is the way on. */

@@ -101,7 +101,7 @@ class ChannelCornerScreenControllerClass extends AbstractScreenController {
   override beforeShow(params?: SwitchParams, done?: HeldSwitch): void {
     this.takeChannelId(params);
     void this.updateScreenChannelPart(params, done);
-    if (isWidgetShown("popup")) widget("popup")?.hide?.();
+    if (isWidgetShown("popup")) widget("popup")?.hide();
     configurePageTopMenu(params);
     void this.refreshServices();
   }
@@ -136,7 +136,7 @@ class ChannelCornerScreenControllerClass extends AbstractScreenController {
           return;
         }
         if (params) viewStats(params).channel = channel.name;
-        corner()?.updateWithChannel?.(channel);
+        corner()?.updateWithChannel(channel);
         done?.();
       })
       .catch((failure) => {
@@ -147,12 +147,12 @@ class ChannelCornerScreenControllerClass extends AbstractScreenController {
 
   /** The shown channel's satellite services, in the channel's order, into the services view. */
   refreshServices(): Promise<void> {
-    const channel = zel().channelService?.getChannelById?.(this.currentChannelId) as ChannelModel | undefined;
+    const channel = zel().channelService.getChannelById(this.currentChannelId) as ChannelModel | undefined;
     const esg = zel().esgServiceService;
     const ids = channel?.services ?? [];
     return Promise.all(ids.map((id) => esg.getESGServiceById(id)))
       .then((services) =>
-        corner()?.refreshServices?.(
+        corner()?.refreshServices(
           services.filter((service): service is NonNullable<typeof service> => Boolean(service)),
         ),
       )
@@ -170,14 +170,12 @@ class ChannelCornerScreenControllerClass extends AbstractScreenController {
       .then((grid) => {
         const page = corner();
         if (!grid || !page) return;
-        page.setBadges?.(...badgeArguments());
-        page.setPrograms?.(grid);
-        page.updateNoDataNode?.("channel-corner-no-data");
-        page.updateGeometry?.(true);
-        page.displayList?.(0);
-        page.scrollDirection = isGridEmpty(grid)
-          ? (zel().touchManager?.NONE ?? 0)
-          : (zel().touchManager?.VERTICAL ?? 2);
+        page.setBadges(...badgeArguments());
+        page.setPrograms(grid);
+        page.updateNoDataNode("channel-corner-no-data");
+        page.updateGeometry(true);
+        page.displayList(0);
+        page.scrollDirection = isGridEmpty(grid) ? (zel().touchManager.NONE ?? 0) : (zel().touchManager.VERTICAL ?? 2);
         done?.();
       })
       .catch((failure) => logFailure("ChannelCornerScreen", failure));
@@ -185,9 +183,9 @@ class ChannelCornerScreenControllerClass extends AbstractScreenController {
 
   /** Reports the view, loads the list (then measures the header), and starts on the programme view. */
   override afterShow(params?: SwitchParams): void {
-    zel().gaStatsManager?.tickScreenShown?.(params);
+    zel().gaStatsManager.tickScreenShown(params);
     const page = corner();
-    void this.updateScreenGridPart(params, () => page?._configureHeader?.());
+    void this.updateScreenGridPart(params, () => page?._configureHeader());
     if (this.isDetailShown) this.toggleDetail();
   }
 
@@ -211,11 +209,11 @@ class ChannelCornerScreenControllerClass extends AbstractScreenController {
         .then((found) => {
           const channel = found as PageChannel | null;
           if (channel)
-            zel().gaStatsManager?.tickScreenShown?.({ stats: { screen: `Channel/${channel.name}/ChannelDetails` } });
+            zel().gaStatsManager.tickScreenShown({ stats: { screen: `Channel/${channel.name}/ChannelDetails` } });
         })
         .catch((failure) => logFailure("ChannelCornerScreen", failure));
     }
-    page.channelDetailBtn?.classList.toggle("selected");
+    page.channelDetailBtn.classList.toggle("selected");
     this.isDetailShown = !this.isDetailShown;
   }
 
@@ -227,7 +225,7 @@ class ChannelCornerScreenControllerClass extends AbstractScreenController {
   /** The status bar brings the channel's programmes back to their top, as on the list screens. */
   override statusTap(): void {
     const page = corner();
-    page?.scrollTo?.(page.scrollMin ?? 0, STATUS_TAP_SCROLL_MS);
+    page?.scrollTo(page.scrollMin ?? 0, STATUS_TAP_SCROLL_MS);
   }
 }
 
@@ -247,7 +245,7 @@ function channelBookmark(this: Subject): void {
     return toggleFavorite(channel).then(() => {
       clearInitialised("channelMosaicScreen");
       clearInitialised("epgScreen");
-      zel().applicationController?.refreshApp?.(true, true);
+      zel().applicationController.refreshApp(true, true);
     });
   })
     .catch((failure) => logFailure("ChannelCornerScreen", failure))

@@ -18,22 +18,23 @@ import { channelSearchIsOpen, openChannelSearch } from "./searchBars";
 import { sharedBackPressed } from "./sharedBackRule";
 import { whenSignedIn } from "./signInGate";
 import { allButtons, configureTopMenu, configureTopMenuFilterButton, openUserMenu } from "./topMenuActions";
+import type { WidgetsById } from "../tables/widgetTypes";
 
 type MosaicChannel = OrvantaChannel;
 
 /** The channel filter record of the panel's current choice. */
-function channelFilterOf(panel: Record<string, any> | undefined): FilterRecord {
+function channelFilterOf(panel: WidgetsById["filter-panel"] | undefined): FilterRecord {
   return {
-    count: Number(panel?.getChannelFilterCount?.() ?? 0),
-    genres: panel?.getSelectedChannelGenres?.() ?? {},
-    by: panel?.getSelectedChannelBy?.() ?? {},
+    count: Number(panel?.getChannelFilterCount() ?? 0),
+    genres: panel?.getSelectedChannelGenres() ?? {},
+    by: panel?.getSelectedChannelBy() ?? {},
   };
 }
 
 function openChannelFilter(): void {
-  globalThis.zel.gaStatsManager?.trackScreen?.("Filter/Channels");
-  widget("filter-panel")?.showForChannel?.();
-  widget("top-menu")?.setFilterFocus?.();
+  globalThis.zel.gaStatsManager.trackScreen("Filter/Channels");
+  widget("filter-panel")?.showForChannel();
+  widget("top-menu")?.setFilterFocus();
 }
 
 /** The mosaic's top menu: "user", "filter", "recommended" and "bookmarks" need an account; search narrows the tiles. */
@@ -63,18 +64,18 @@ function menuItemSelected(item: string): void {
 /** The panel cancelled: it closes, and the filter button stays highlighted only while a channel filter holds. */
 function cancelFilter(): void {
   const panel = widget("filter-panel");
-  panel?.hide?.();
-  if (!panel?.getChannelFilterCount?.()) widget("top-menu")?.resetFilterFocus?.();
+  panel?.hide();
+  if (!panel?.getChannelFilterCount()) widget("top-menu")?.resetFilterFocus();
 }
 
 /** The panel confirmed: its analytics, whatever the count, then the mosaic again with the filter, recorded. */
 function confirmFilter(): void {
   const panel = widget("filter-panel");
-  panel?.hide?.();
+  panel?.hide();
   const filter = channelFilterOf(panel);
-  globalThis.zel.gaStatsManager?.trackChannelsFilter?.({
-    allGenres: Boolean(panel?.filterChannelGenre?.allIsSelected?.()),
-    genres: globalThis.zel.channelService?.getEnglishChannelGenresFromFilter?.(filter) ?? [],
+  globalThis.zel.gaStatsManager.trackChannelsFilter({
+    allGenres: Boolean(panel?.filterChannelGenre.allIsSelected()),
+    genres: globalThis.zel.channelService.getEnglishChannelGenresFromFilter(filter) ?? [],
     by: filter.by,
   });
   displayScreen("channelMosaicScreen", { filter });
@@ -98,18 +99,18 @@ class ChannelMosaicScreenControllerClass extends AbstractScreenController {
   constructor(...args: any[]) {
     super(...args);
     this.initialised = false;
-    this.isDesktop = globalThis.zelConfig?.profile === "desktop";
+    this.isDesktop = globalThis.zelConfig.profile === "desktop";
     this.currentChannels = undefined;
   }
 
   /** Reached anew (not by back), the mosaic starts at its top. */
   override beforeShow(params?: SwitchParams): void {
-    if (params?.previousScreenId === undefined) widget("channel-panel")?.resetPosition?.();
+    if (params?.previousScreenId === undefined) widget("channel-panel")?.resetPosition();
   }
 
   /** Reports the view, sets the top menu, and builds the tiles when needed. */
   override afterShow(params?: SwitchParams): void {
-    globalThis.zel.gaStatsManager?.tickScreenShown?.(params);
+    globalThis.zel.gaStatsManager.tickScreenShown(params);
     const topMenu = widget("top-menu");
     if (topMenu?.channelsButton) topMenu.addFocus(topMenu.channelsButton);
     configureTopMenuFilterButton(params);
@@ -130,9 +131,9 @@ class ChannelMosaicScreenControllerClass extends AbstractScreenController {
         const shown: MosaicChannel[] = channelService.filter(received, filter);
         this.currentChannels = shown;
         const panel = widget("channel-panel");
-        panel?.updateNodes?.(shown);
-        panel?.updateGeometry?.(true);
-        if (this.isDesktop) panel?.updateSideArrows?.();
+        panel?.updateNodes(shown);
+        panel?.updateGeometry(true);
+        if (this.isDesktop) panel?.updateSideArrows();
       })
       .catch((failure) => logFailure("ChannelMosaicScreen", failure));
   }
@@ -145,7 +146,7 @@ class ChannelMosaicScreenControllerClass extends AbstractScreenController {
     if (!isWidgetShown("popup")) return;
     const popup = widget("popup");
     if (typeof popup?.cbCancel === "function") popup.cbCancel();
-    popup?.hide?.();
+    popup?.hide();
   }
 
   /** Back ends an open channel search as its cancel does (every tile comes back); else the shared back rule. */

@@ -28,6 +28,8 @@ function accountPanel() {
     panel[name] = vi.fn();
   }
   panel.highlightMandatory = vi.fn();
+  panel.filterMostCommonLanguage = { resetFilters: vi.fn() };
+  panel.filterOtherLanguageLanguage = { resetFilters: vi.fn() };
   panel.highlightElement = vi.fn();
   panel.allRequiredFieldFirstPageAreComplete = vi.fn(() => true);
   return { panel, back };

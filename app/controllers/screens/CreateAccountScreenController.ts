@@ -35,7 +35,7 @@ function panel(): AccountPanel | undefined {
 }
 
 function hideBit(name: keyof typeof HIDE): number {
-  return (panel()?.statics?.[name] as number | undefined) ?? HIDE[name];
+  return (panel()?.statics[name] as number | undefined) ?? HIDE[name];
 }
 
 /** Whether the panel shows its second page (it is away from its closed place). */
@@ -44,7 +44,7 @@ function onSecondPage(account: AccountPanel): boolean {
 }
 
 function fieldValue(account: AccountPanel, id: string): unknown {
-  return account.formData?.[id]?.value;
+  return account.formData[id]?.value;
 }
 
 /** The starting line of the year wheel: the configured year, this year when none (or no number) is set. */
@@ -114,17 +114,17 @@ class CreateAccountScreenControllerClass extends AbstractScreenController {
     const account = panel();
     if (!account) return;
     const localization = zel().localizationService;
-    account.setFilters?.(
+    account.setFilters(
       this.orbitalLists(),
       localization.getMostCommonLanguages() ?? [],
       localization.getOtherLanguageLanguages() ?? [],
     );
-    account.forceFilters?.(`language${String(localization.getCurrentLanguageId())}`, true);
+    account.forceFilters(`language${String(localization.getCurrentLanguageId())}`, true);
     account.facebookId = undefined;
     account.gplusId = undefined;
     account.appleId = undefined;
-    account.setValues?.(this.prefill(account, params ?? {}));
-    account.hideField?.(this.hideMask(params ?? {}));
+    account.setValues(this.prefill(account, params ?? {}));
+    account.hideField(this.hideMask(params ?? {}));
   }
 
   /** The two orbital lists when the operator offers more than one position; none otherwise. */
@@ -174,17 +174,17 @@ class CreateAccountScreenControllerClass extends AbstractScreenController {
     zel().gaStatsManager.tickScreenShown(params ?? {});
     const account = panel();
     if (!account) return;
-    if (params?.step === "Step2") void account.open?.();
-    else void account.close?.();
-    account.setValues?.({});
+    if (params?.step === "Step2") void account.open();
+    else void account.close();
+    account.setValues({});
   }
 
   /** Leaving: the entries go, and every language choice with them. */
   override afterHide(): void {
     const account = panel();
     if (!account) return;
-    for (const id of FIELDS) if (account.formData?.[id]) account.formData[id].value = "";
-    for (const list of [account.filterMostCommonLanguage, account.filterOtherLanguageLanguage]) list?.resetFilters?.();
+    for (const id of FIELDS) if (account.formData[id]) account.formData[id].value = "";
+    for (const list of [account.filterMostCommonLanguage, account.filterOtherLanguageLanguage]) list.resetFilters();
   }
 
   /** The device's back button: the popup, else the first page, else back. */
@@ -199,7 +199,7 @@ class CreateAccountScreenControllerClass extends AbstractScreenController {
   /** The panel's back buttons: the first page from the second, else the screen before. */
   back(): void {
     const account = panel();
-    if (account && onSecondPage(account)) void account.close?.();
+    if (account && onSecondPage(account)) void account.close();
     else zel().screenManager.previousScreen();
   }
 
@@ -222,20 +222,20 @@ class CreateAccountScreenControllerClass extends AbstractScreenController {
   /** The chosen year goes to the panel. */
   validateEditBirth(): void {
     const year = wheelSelection();
-    if (year !== undefined && year !== null) panel()?.updateBirth?.(year);
-    popup()?.hide?.();
+    if (year !== undefined && year !== null) panel()?.updateBirth(year);
+    popup()?.hide();
   }
 
   /** The chosen country goes to the panel. */
   validateEditCountry(): void {
     const country = wheelSelection();
-    if (typeof country === "string") panel()?.updateCountry?.(country);
-    popup()?.hide?.();
+    if (typeof country === "string") panel()?.updateCountry(country);
+    popup()?.hide();
   }
 
   /** A wheel's cancel button. */
   cancelEdit(): void {
-    popup()?.hide?.();
+    popup()?.hide();
   }
 
   /** The bottom buttons: the mail checked, then the second page, then the sign-up. */
@@ -243,18 +243,18 @@ class CreateAccountScreenControllerClass extends AbstractScreenController {
     const account = panel();
     if (!account) return;
     const mail = fieldValue(account, MAIL);
-    const valid = Boolean(popup()?.checkMail?.(typeof mail === "string" ? mail : ""));
+    const valid = Boolean(popup()?.checkMail(typeof mail === "string" ? mail : ""));
     if (!valid) {
-      account.highlightElement?.(account.formData?.[MAIL]?.formLabel);
-      account.highlightMandatory?.();
+      account.highlightElement(account.formData[MAIL]?.formLabel);
+      account.highlightMandatory();
       return;
     }
     if (!onSecondPage(account)) {
-      if (account.allRequiredFieldFirstPageAreComplete?.()) {
+      if (account.allRequiredFieldFirstPageAreComplete()) {
         sendScreenView("CreateAccount/Step2");
-        void account.open?.();
+        void account.open();
       } else {
-        account.highlightMandatory?.();
+        account.highlightMandatory();
       }
       return;
     }
@@ -264,13 +264,13 @@ class CreateAccountScreenControllerClass extends AbstractScreenController {
   /** Sends the sign-up; an e-mail account then waits for its mail, a social one is signed in. */
   async createAccount(account: AccountPanel): Promise<void> {
     const startedAt = Date.now();
-    const back: HTMLElement | undefined = account.secondPageHeader?.backButton;
-    back?.classList.add(CREATE_IN_PROGRESS);
+    const back: HTMLElement | undefined = account.secondPageHeader.backButton;
+    back.classList.add(CREATE_IN_PROGRESS);
     const stop = startSpinner(account.finishButton as HTMLElement | undefined);
     const cleanUp = () => {
       sendTiming("signUp", startedAt);
       stop();
-      back?.classList.remove(CREATE_IN_PROGRESS);
+      back.classList.remove(CREATE_IN_PROGRESS);
     };
     const record: Record<string, unknown> = { ...account.getValues() };
     const identity = socialIdentity(account);
@@ -287,9 +287,9 @@ class CreateAccountScreenControllerClass extends AbstractScreenController {
       await data[identity?.signup ?? "signup"](record);
     } catch (failure) {
       cleanUp();
-      void account.close?.();
+      void account.close();
       const place = signupErrorPlace(failureMessage(failure));
-      account.displayError?.(place.field, place.key);
+      account.displayError(place.field, place.key);
       return;
     }
     if (!identity) {

@@ -55,7 +55,7 @@ const FILTERED_GUIDE_OBSERVERS = {
 class EPGFiltersScreenControllerClass extends AbstractScreenController {
   /** Reports the view, named as the guide's with "/Filtered". */
   override afterShow(params?: SwitchParams): void {
-    globalThis.zel.gaStatsManager?.tickScreenShown?.(params);
+    globalThis.zel.gaStatsManager.tickScreenShown(params);
   }
 
   /** The top menu for the filtered display, then the selection of the display's filter on the grid. */
@@ -81,7 +81,7 @@ class EPGFiltersScreenControllerClass extends AbstractScreenController {
       withEndProgram: false,
       noDataKey: "program-filters-no-data",
     });
-    epg?.displayGrid?.(selection.getProgramsAt(Date.now()), 0);
+    epg?.displayGrid(selection.getProgramsAt(Date.now()), 0);
   }
 
   /** The shared back rule. */
@@ -92,7 +92,7 @@ class EPGFiltersScreenControllerClass extends AbstractScreenController {
   /** The status bar brings the grid back to its top. */
   override statusTap(): void {
     const epg = widget("epg");
-    epg?.scrollTo?.(epg.scrollMin ?? 0, STATUS_TAP_SCROLL_MS);
+    epg?.scrollTo(epg.scrollMin ?? 0, STATUS_TAP_SCROLL_MS);
   }
 
   /** The top menu's filter badge for a display's parameters, for every screen with the top menu. */

@@ -49,7 +49,7 @@ function showTutorialOnce(name: "tvGuideTuto" | "mainMenuTuto"): void {
     .then((seen) => {
       if (seen === true) return;
       const tuto = widget("tuto");
-      tuto?.show?.(tuto[name]);
+      tuto?.show(tuto[name]);
     })
     .catch((failure) => logFailure("EPGScreen", failure));
 }
@@ -59,7 +59,7 @@ function showTutorialOnce(name: "tvGuideTuto" | "mainMenuTuto"): void {
  * to choose one; otherwise the guide simply has no data.
  */
 function emptyGuideKey(): string {
-  const positions = globalThis.zel.userSettingsService?.getUserOrbitalPositionsArray?.() as string[] | undefined;
+  const positions = globalThis.zel.userSettingsService.getUserOrbitalPositionsArray() as string[] | undefined;
   return positions && positions.length === 0 ? "tv-guide-no-orbital-position" : "tv-guide-no-data";
 }
 
@@ -71,21 +71,21 @@ function refreshForced(this: GuideSubject): void {
 export const GUIDE_OBSERVERS = mergeObservers(GUIDE_SYNC_OBSERVERS, {
   "epg-timeline": {
     nowButtonTap(): void {
-      globalThis.zel.gaStatsManager?.trackTimelineEvent?.("Now");
+      globalThis.zel.gaStatsManager.trackTimelineEvent("Now");
     },
     tonightButtonTap(): void {
-      globalThis.zel.gaStatsManager?.trackTimelineEvent?.("Primetime");
+      globalThis.zel.gaStatsManager.trackTimelineEvent("Primetime");
     },
   },
   epg: {
     /** A scroll came to rest: the first one shows the guide's tutorial; a row's scroll brings the ribbon to its programme. */
     scrollEnd(this: GuideSubject, list?: { getStartTime(index: number): number }, index?: number): void {
       if (this.isPhone || this.isTablet) showTutorialOnce("tvGuideTuto");
-      if (this.isDesktop) widget("epg")?.updateSideArrowsWithScroll?.(false);
-      if (list && index !== undefined) widget("epg-timeline")?.setTime?.(list.getStartTime(index));
+      if (this.isDesktop) widget("epg")?.updateSideArrowsWithScroll(false);
+      if (list && index !== undefined) widget("epg-timeline")?.setTime(list.getStartTime(index));
     },
     scrollStart(this: GuideSubject): void {
-      if (this.isDesktop) widget("epg")?.updateSideArrowsWithScroll?.(true);
+      if (this.isDesktop) widget("epg")?.updateSideArrowsWithScroll(true);
     },
     programTap,
     programHold,
@@ -107,7 +107,7 @@ class EPGScreenControllerClass extends EPGScreenControllerBase {
   constructor(...args: any[]) {
     super(...args);
     this.initialised = false;
-    const profile = globalThis.zelConfig?.profile;
+    const profile = globalThis.zelConfig.profile;
     this.isPhone = profile === "phone";
     this.isTablet = profile === "tablet";
     this.isDesktop = profile === "desktop";
@@ -123,12 +123,12 @@ class EPGScreenControllerClass extends EPGScreenControllerBase {
     const push = globalThis.zel.notificationsManager;
     console.log("[EPGScreen] beforeShow : needUpdate", push.needUpdate);
     if (push.needUpdate) push.sendSubscriptions(true);
-    widget("filter-panel")?.resetFilter?.();
+    widget("filter-panel")?.resetFilter();
   }
 
   /** Reports the view, shows the main-menu tutorial the first times, and empties the history. */
   override afterShow(params?: SwitchParams): void {
-    globalThis.zel.gaStatsManager?.tickScreenShown?.(params);
+    globalThis.zel.gaStatsManager.tickScreenShown(params);
     if ((this.isPhone || this.isTablet) && !isWidgetShown("popup")) showTutorialOnce("mainMenuTuto");
     globalThis.zel.screenManager.history = [];
   }
@@ -151,15 +151,15 @@ class EPGScreenControllerClass extends EPGScreenControllerBase {
   /** The ribbon takes the grid's time span and now; the grid takes its badges, programmes and place on now. */
   showGrid(grid: any): void {
     const timeline = widget("epg-timeline");
-    timeline?.setBoundaries?.(...ribbonBounds(grid));
-    timeline?.setTime?.(Date.now());
+    timeline?.setBoundaries(...ribbonBounds(grid));
+    timeline?.setTime(Date.now());
     const epg = fillGuideGrid({
       shown: grid,
       empty: isGridEmpty(grid),
       withEndProgram: true,
       noDataKey: emptyGuideKey(),
     });
-    epg?.displayNow?.(0);
+    epg?.displayNow(0);
   }
 
   /** The application asks the guide to refresh: an update with the given parameters. */
@@ -175,7 +175,7 @@ class EPGScreenControllerClass extends EPGScreenControllerBase {
   /** The status bar brings the grid back to its top. */
   override statusTap(): void {
     const epg = widget("epg");
-    epg?.scrollTo?.(epg.scrollMin ?? 0, STATUS_TAP_SCROLL_MS);
+    epg?.scrollTo(epg.scrollMin ?? 0, STATUS_TAP_SCROLL_MS);
   }
 
   /** The top menu's buttons and back label, for every screen with the top menu. */

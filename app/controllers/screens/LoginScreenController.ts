@@ -32,7 +32,7 @@ function panel() {
 }
 
 function panelMode(name: keyof typeof LOGIN_MODES): LoginPanelMode {
-  return (panel()?.statics?.[name] as LoginPanelMode | undefined) ?? LOGIN_MODES[name];
+  return (panel()?.statics[name] as LoginPanelMode | undefined) ?? LOGIN_MODES[name];
 }
 
 /** One social provider: its button, what it asks of the provider, its grant, its analytics label. */
@@ -117,16 +117,16 @@ class LoginScreenControllerClass extends AbstractScreenController {
 
   constructor(...args: any[]) {
     super(...args);
-    this.isDesktop = globalThis.zelConfig?.profile === "desktop";
+    this.isDesktop = globalThis.zelConfig.profile === "desktop";
   }
 
   /** Gives the panel the language's label and its mode: the one asked for, else the sign-in choices. */
   override beforeShow(params?: SwitchParams): void {
     const login = panel();
-    login?.setLanguage?.(zel().localizationService.getCurrentLanguageLabel());
+    login?.setLanguage(zel().localizationService.getCurrentLanguageLabel());
     // A mode asked for by name is handed on as it is; the panel knows its own modes.
     const asked = typeof params?.type === "string" ? (params.type as LoginPanelMode) : undefined;
-    login?.setType?.(this.isDesktop ? panelMode("LOGIN") : (asked ?? panelMode("LOGINSTEP1")));
+    login?.setType(this.isDesktop ? panelMode("LOGIN") : (asked ?? panelMode("LOGINSTEP1")));
   }
 
   /** The screen view of the mode, the inputs (given or the last user name), then the messages given. */
@@ -136,18 +136,18 @@ class LoginScreenControllerClass extends AbstractScreenController {
     if (login.currentType === panelMode("LOGINSTEP1")) sendScreenView("Login");
     else if (login.currentType === panelMode("LOGINSTEP2")) sendScreenView("LoginOrvanta");
     if (params && ("username" in params || "password" in params)) {
-      login.setValues?.({
+      login.setValues({
         username: params.username as string | undefined,
         password: params.password as string | undefined,
       });
     } else {
       void Promise.resolve(zel().authService.getLastUsername()).then(
-        (username: unknown) => login.setValues?.({ username: typeof username === "string" ? username : undefined }),
+        (username: unknown) => login.setValues({ username: typeof username === "string" ? username : undefined }),
         (failure: unknown) => logFailure("getLastUsername", failure),
       );
     }
-    if (typeof params?.infoMessage === "string") login.updateInfoMessage?.(params.infoMessage);
-    if (typeof params?.errorMessage === "string") login.updateErrorMessage?.(params.errorMessage);
+    if (typeof params?.infoMessage === "string") login.updateInfoMessage(params.infoMessage);
+    if (typeof params?.errorMessage === "string") login.updateErrorMessage(params.errorMessage);
   }
 
   /** The device's back button: the popup, else the e-mail form back to the choices, else back. */
@@ -175,10 +175,10 @@ class LoginScreenControllerClass extends AbstractScreenController {
     );
     const dialog = popup();
     const close = () => {
-      widget("select")?.hide?.();
-      dialog?.hide?.();
+      widget("select")?.hide();
+      dialog?.hide();
     };
-    dialog?.setType?.(
+    dialog?.setType(
       EDIT_UI_LANGUAGE,
       { value: "" },
       () => {
@@ -189,12 +189,12 @@ class LoginScreenControllerClass extends AbstractScreenController {
         const login = panel();
         if (login && typeof label === "string") {
           login.currentLanguage = label;
-          login.updateText?.();
+          login.updateText();
         }
       },
       close,
     );
-    dialog?.show?.();
+    dialog?.show();
     fillWheel(
       languages.map((language) => language.label),
       index,
@@ -214,17 +214,17 @@ class LoginScreenControllerClass extends AbstractScreenController {
 
   /** The forgotten-password note: the recovery screen with the address typed so far. */
   forgottenPasswordTapped(): void {
-    displayScreen("recoverScreen", { username: panel()?.inputMail?.value ?? "" });
+    displayScreen("recoverScreen", { username: panel()?.inputMail.value ?? "" });
   }
 
   /** The resend note: the activation-mail screen with the address typed so far. */
   resendMailTapped(): void {
-    displayScreen("resendScreen", { username: panel()?.inputMail?.value ?? "" });
+    displayScreen("resendScreen", { username: panel()?.inputMail.value ?? "" });
   }
 
   /** The product-account button: the e-mail form. */
   tavrinLogin(): void {
-    panel()?.setType?.(panelMode("LOGINSTEP2"));
+    panel()?.setType(panelMode("LOGINSTEP2"));
     sendScreenView("LoginOrvanta");
   }
 
@@ -286,8 +286,8 @@ class LoginScreenControllerClass extends AbstractScreenController {
   async signIn(mail: string, password: string): Promise<void> {
     const login = panel();
     const startedAt = Date.now();
-    login?.inputPassword?.blur?.();
-    login?.inputMail?.blur?.();
+    login?.inputPassword.blur();
+    login?.inputMail.blur();
     markSignInProgress(true);
     const stop = startSpinner(login?.signInButton as HTMLElement | undefined);
     const close = () => {
@@ -304,7 +304,7 @@ class LoginScreenControllerClass extends AbstractScreenController {
     } catch (failure) {
       close();
       const code = grantErrorCode(failure);
-      if (code !== undefined) login?.updateErrorMessage?.(code);
+      if (code !== undefined) login?.updateErrorMessage(code);
       return;
     }
     try {

@@ -38,10 +38,10 @@ function wizardMode(name: "FIRST_TIME_RECO_TYPES" | "FIRST_TIME_RECO_GENRES"): s
 /** Opens a wizard step: the option list with every type (or genre) and the viewer's present choice. */
 function openWizardList(listId: OptionListId, names: string[], chosen: string[], mode: string | undefined): void {
   const list = widget(listId);
-  list?.setFilters?.({ list: names });
-  list?.setUserPreferences?.(chosen);
-  list?.setType?.(mode);
-  list?.show?.();
+  list?.setFilters({ list: names });
+  list?.setUserPreferences(chosen);
+  list?.setType(mode);
+  list?.show();
 }
 
 class RecommendedScreenControllerClass extends AbstractScreenController {
@@ -55,7 +55,7 @@ class RecommendedScreenControllerClass extends AbstractScreenController {
     super(...args);
     this.firstTimeReco = false;
     this.currentFilter = undefined;
-    const profile = globalThis.zelConfig?.profile;
+    const profile = globalThis.zelConfig.profile;
     this.isPhone = profile === "phone";
     this.isTablet = profile === "tablet";
   }
@@ -70,7 +70,7 @@ class RecommendedScreenControllerClass extends AbstractScreenController {
     console.log("[RecommendScreen] beforeShow : needUpdate", push.needUpdate);
     if (push.needUpdate) push.sendSubscriptions(true);
     this.firstTimeReco = false;
-    if (globalThis.zel.userSettingsService?.isRecommendedReady2?.()) {
+    if (globalThis.zel.userSettingsService.isRecommendedReady2()) {
       this.updateScreen();
       return;
     }
@@ -81,7 +81,7 @@ class RecommendedScreenControllerClass extends AbstractScreenController {
 
   /** Reports the view, then offers the recommendations tutorial. */
   override afterShow(params?: SwitchParams): void {
-    globalThis.zel.gaStatsManager?.tickScreenShown?.(params);
+    globalThis.zel.gaStatsManager.tickScreenShown(params);
     this.recommendedTuto();
   }
 
@@ -107,7 +107,7 @@ class RecommendedScreenControllerClass extends AbstractScreenController {
     const settings = globalThis.zel.userSettingsService;
     openWizardList(
       TYPES_LIST,
-      globalThis.zel.programService?.getProgramTypes?.() ?? [],
+      globalThis.zel.programService.getProgramTypes() ?? [],
       settings.getUserPreferredEventTypes() ?? [],
       wizardMode("FIRST_TIME_RECO_TYPES"),
     );
@@ -118,7 +118,7 @@ class RecommendedScreenControllerClass extends AbstractScreenController {
     const settings = globalThis.zel.userSettingsService;
     openWizardList(
       GENRES_LIST,
-      globalThis.zel.programService?.getProgramGenres?.() ?? [],
+      globalThis.zel.programService.getProgramGenres() ?? [],
       settings.getUserPreferredEventGenres() ?? [],
       wizardMode("FIRST_TIME_RECO_GENRES"),
     );
@@ -132,7 +132,7 @@ class RecommendedScreenControllerClass extends AbstractScreenController {
       .then((seen) => {
         if (seen === true) return;
         const tuto = widget("tuto");
-        tuto?.show?.(tuto.recommendedTuto);
+        tuto?.show(tuto.recommendedTuto);
       })
       .catch((failure) => logFailure("RecommendScreen", failure));
   }
@@ -140,12 +140,12 @@ class RecommendedScreenControllerClass extends AbstractScreenController {
   /** Back steps through the wizard (step 1 leaves for the guide); otherwise the shared back rule. */
   override backPressed(): void {
     if (this.firstTimeReco && isWidgetShown(TYPES_LIST)) {
-      widget(TYPES_LIST)?.hide?.();
+      widget(TYPES_LIST)?.hide();
       displayScreen("epgScreen");
       return;
     }
     if (this.firstTimeReco && isWidgetShown(GENRES_LIST)) {
-      widget(GENRES_LIST)?.hide?.();
+      widget(GENRES_LIST)?.hide();
       this.editPreferredEventTypes();
       return;
     }
@@ -196,7 +196,7 @@ export const RecommendedScreenController = declare(
           },
           cancelList(this: Subject): void {
             if (!this.firstTimeReco) return;
-            widget(GENRES_LIST)?.hide?.();
+            widget(GENRES_LIST)?.hide();
             this.editPreferredEventTypes();
           },
         },

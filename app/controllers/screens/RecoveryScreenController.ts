@@ -38,7 +38,7 @@ class RecoveryScreenControllerClass extends LoginScreenController {
 
   /** The panel in the screen's mode; the language chooser keeps its label. */
   override beforeShow(_params?: SwitchParams): void {
-    if (this._loginPanelType) panel()?.setType?.(this._loginPanelType);
+    if (this._loginPanelType) panel()?.setType(this._loginPanelType);
   }
 
   /** The address given (else the last user name), the request armed, the dialog-like screen view. */
@@ -47,10 +47,10 @@ class RecoveryScreenControllerClass extends LoginScreenController {
     if (!login) return;
     const given = params?.username;
     if (typeof given === "string" && given !== "") {
-      login.setValues?.({ username: given });
+      login.setValues({ username: given });
     } else {
-      void Promise.resolve(globalThis.zel.authService?.getLastUsername?.()).then(
-        (username: unknown) => login.setValues?.({ username: typeof username === "string" ? username : undefined }),
+      void Promise.resolve(globalThis.zel.authService.getLastUsername()).then(
+        (username: unknown) => login.setValues({ username: typeof username === "string" ? username : undefined }),
         (failure: unknown) => logFailure("getLastUsername", failure),
       );
     }
@@ -74,7 +74,7 @@ class RecoveryScreenControllerClass extends LoginScreenController {
     const login = panel();
     if (!login) return;
     const startedAt = Date.now();
-    login.inputMail?.blur?.();
+    login.inputMail.blur();
     if (!login.validate()) return;
     if (!login.forgottenLaunchReady) return;
     login.forgottenLaunchReady = false;
@@ -83,7 +83,7 @@ class RecoveryScreenControllerClass extends LoginScreenController {
       await this.recovery(mail);
     } catch (failure) {
       const code = replyBody(failure)?.error;
-      if (code !== undefined && code !== null) login.updateErrorMessage?.(String(code));
+      if (code !== undefined && code !== null) login.updateErrorMessage(String(code));
       login.forgottenLaunchReady = true;
       markRequestProgress(false);
       return;
@@ -93,7 +93,7 @@ class RecoveryScreenControllerClass extends LoginScreenController {
     markRequestProgress(false);
     displayScreen("loginScreen", {
       infoMessage: this._infoMessage,
-      username: login.inputMail?.value ?? mail,
+      username: login.inputMail.value ?? mail,
       type: LOGIN_MODES.LOGINSTEP2,
     });
   }

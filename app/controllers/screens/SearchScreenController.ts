@@ -28,10 +28,10 @@ const CLOSED_BY_BACK: readonly WidgetId[] = [
 
 /** The search bar again, reduced to its bar over the results, the top menu gone with the sheet. */
 function backToResults(): void {
-  widget("top-menu")?.hide?.();
+  widget("top-menu")?.hide();
   const popup = widget("popup");
-  popup?.show?.();
-  popup?.minimize?.();
+  popup?.show();
+  popup?.minimize();
 }
 
 /** The top menu shows on the results only with the programme sheet (phone); its items act on the bar. */
@@ -88,7 +88,7 @@ class SearchScreenControllerClass extends AbstractScreenController {
         if (searchNumber !== this.searchesStarted || !grid) return;
         // The sheet first: its closing brings the full bar back, which the results then reduce.
         hideProgramSheet();
-        widget("popup")?.minimize?.();
+        widget("popup")?.minimize();
         reportTimings(Date.now() - startedAt, serverTime, Number(grid.getProgramCount() ?? 0));
         fillProgramList(widget("prog-list"), grid, "search-no-data", { now: true });
       })
@@ -97,7 +97,7 @@ class SearchScreenControllerClass extends AbstractScreenController {
 
   /** Reports the view with its text; the search bar comes back when nothing shows it. */
   override afterShow(params?: SwitchParams): void {
-    globalThis.zel.gaStatsManager?.tickScreenShown?.(params);
+    globalThis.zel.gaStatsManager.tickScreenShown(params);
     if (!isWidgetShown("popup")) openSearch(typeof params?.search === "string" ? params.search : "");
   }
 
@@ -105,7 +105,7 @@ class SearchScreenControllerClass extends AbstractScreenController {
   override backPressed(): void {
     const overlay = CLOSED_BY_BACK.find((id) => isWidgetShown(id));
     if (overlay) {
-      widget(overlay)?.hide?.();
+      widget(overlay)?.hide();
       return;
     }
     const menu = widget("user-menu-panel");
@@ -114,11 +114,11 @@ class SearchScreenControllerClass extends AbstractScreenController {
       return;
     }
     if (isWidgetShown("program-detail")) {
-      widget("program-detail")?.hide?.();
+      widget("program-detail")?.hide();
       backToResults();
       return;
     }
-    widget("popup")?.hide?.();
+    widget("popup")?.hide();
     globalThis.zel.screenManager.previousScreen();
   }
 

@@ -135,9 +135,9 @@ class SplashScreenControllerClass extends ScreenWidgetGroupController {
   fillUserPlaces(): void {
     const settings = zel().userSettingsService;
     const menu = widget("user-menu-panel");
-    menu?.updateUserName?.(settings.getUserValue("name") as string | undefined);
-    menu?.updateAvatar?.(settings.getUserAvatar());
-    widget("epg-timeline")?.setTonight?.(settings.getPrimeTimeHHmm());
+    menu?.updateUserName(settings.getUserValue("name") as string | undefined);
+    menu?.updateAvatar(settings.getUserAvatar());
+    widget("epg-timeline")?.setTonight(settings.getPrimeTimeHHmm());
     clearInitialised("channelMosaicScreen");
   }
 
@@ -161,7 +161,7 @@ class SplashScreenControllerClass extends ScreenWidgetGroupController {
     });
     if (decision.ask) {
       const confirmed = nextOrbitalConfirmation();
-      widget("user-options")?.onPopupEditOrbitalPositions?.();
+      widget("user-options")?.onPopupEditOrbitalPositions();
       await confirmed;
       return;
     }
@@ -181,7 +181,7 @@ class SplashScreenControllerClass extends ScreenWidgetGroupController {
       record: zel().dataService.getCampaignSync(),
       // The campaign's pictures are keyed by the interface language; none before one is loaded.
       language: interfaceLanguage() || undefined,
-      profile: globalThis.zelConfig?.profile,
+      profile: globalThis.zelConfig.profile,
       signedIn: isSignedIn(),
       storedCounter: campaignStore.counter,
       storedImage: campaignStore.image,
@@ -200,7 +200,7 @@ class SplashScreenControllerClass extends ScreenWidgetGroupController {
    * password is still the generated one); cancelling signs out and shows the sign-in screen.
    */
   askForPassword(): void {
-    const field = widget("user-information")?.formData?.[PASSWORD_FIELD];
+    const field = widget("user-information")?.formData[PASSWORD_FIELD];
     const popup = widget("popup");
     if (!field || !popup) return;
     const restart = () => {

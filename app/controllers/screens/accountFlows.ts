@@ -87,13 +87,13 @@ export function grantErrorCode(failure: unknown): string | undefined {
 /** The wheel "select": shown, then filled with the entries and the starting index. */
 export function fillWheel(entries: readonly SelectItem[], index: number): void {
   const select = widget("select");
-  select?.show?.();
-  select?.setItems?.(entries, index);
+  select?.show();
+  select?.setItems(entries, index);
 }
 
 /** The entry the wheel has selected, or undefined. */
 export function wheelSelection(): SelectItem {
-  return widget("select")?.getSelectedItem?.();
+  return widget("select")?.getSelectedItem();
 }
 
 /** The years from this year down to 1900, both included, newest first. */

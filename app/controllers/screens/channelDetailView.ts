@@ -13,7 +13,7 @@ export interface SavedLayout {
 }
 
 function direction(name: "NONE" | "VERTICAL"): number {
-  const value: unknown = globalThis.zel?.touchManager?.[name];
+  const value: unknown = globalThis.zel.touchManager[name];
   return typeof value === "number" ? value : name === "NONE" ? NONE : VERTICAL;
 }
 
@@ -31,15 +31,15 @@ export function openDetailView(corner: WidgetsById["channel-corner"], saved: Sav
   corner.scrollDirection = direction("NONE");
   setDisplay(corner.scrollNode, false);
   setDisplay(corner.noDataNode, false);
-  details?.show?.();
-  if (details?.domNode) details.domNode.style.top = `${full}px`;
+  details.show();
+  if (details.domNode) details.domNode.style.top = `${full}px`;
   const header = corner.headerNode as HTMLElement | undefined;
   saved.savedHeight = header?.style.height ?? "";
   if (header) header.style.height = `${full}px`;
   const list = corner.scrollNode as HTMLElement | undefined;
   saved.savedMargin = list?.style.marginTop ?? "";
   if (list) list.style.marginTop = `${full}px`;
-  if (!details?.domNode || !details.scrollNode) return;
+  if (!details.domNode || !details.scrollNode) return;
   const overflow = elementLayout().measure(details.scrollNode).height - elementLayout().measure(details.domNode).height;
   details.scrollMax = Math.max(0, overflow);
   details.bounceOn = overflow >= 0;
@@ -50,8 +50,8 @@ export function closeDetailView(corner: WidgetsById["channel-corner"], saved: Sa
   const details = corner.detailContainer;
   corner.scrollDirection = direction("VERTICAL");
   setDisplay(corner.scrollNode, true);
-  details?.hide?.();
-  if (details?.domNode) details.domNode.style.top = "0px";
+  details.hide();
+  if (details.domNode) details.domNode.style.top = "0px";
   const list = corner.scrollNode as HTMLElement | undefined;
   if (list) list.style.marginTop = saved.savedMargin;
   const header = corner.headerNode as HTMLElement | undefined;

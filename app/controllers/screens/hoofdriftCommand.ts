@@ -27,7 +27,7 @@ let loading: Promise<void> | undefined;
  * stream starts on the page once they are in. Each run is reported.
  */
 export function runHoofdriftCommand(library = Hoofdrift): void {
-  const stats = globalThis.zel?.gaStatsManager;
+  const stats = globalThis.zel.gaStatsManager;
   if (library.loaded) {
     library.toggle();
     stats.trackHoofdriftEvent("toggle");

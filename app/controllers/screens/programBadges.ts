@@ -75,6 +75,6 @@ export function remindProgram(channel: ChannelModel, program: ProgramEntry): Pro
 
 /** Opens the share sheet for the programme, or for the channel when no programme is given. */
 export function shareProgram(channel: ChannelModel, program?: ProgramEntry | null): Promise<void> {
-  widget("popup-share")?.show?.({ channel, program: program ?? undefined });
+  widget("popup-share")?.show({ channel, program: program ?? undefined });
   return Promise.resolve();
 }

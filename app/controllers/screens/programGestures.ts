@@ -117,7 +117,7 @@ export function programTap(
     .then((seen) => {
       if (seen !== true && isSignedIn()) {
         const tuto = widget("tuto");
-        tuto?.show?.(tuto.longPressTuto);
+        tuto?.show(tuto.longPressTuto);
         return;
       }
       act();
@@ -143,7 +143,7 @@ function dimOtherRows(gesture: TouchGestureEvent): void {
   const { list, yOffset } = currentList();
   if (typeof list?.elementFromPoint !== "function") return;
   const { x, y } = gesture.detail as { x: number; y: number };
-  const held = list.elementFromPoint(x, y - yOffset)?.absRowIndex;
+  const held = list.elementFromPoint(x, y - yOffset).absRowIndex;
   for (const row of rowsOf(list)) {
     if (row.rowIndex !== held) row.domNode?.classList.add(ROW_OVERLAY);
   }

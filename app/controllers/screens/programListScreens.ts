@@ -36,18 +36,18 @@ export function fillProgramList(
 ) {
   if (!list) return;
   list.disableTouch = isGridEmpty(grid);
-  list.setBadges?.(...badgeArguments());
-  list.setPrograms?.(grid);
-  list.updateNoDataNode?.(noDataKey);
-  list.updateGeometry?.(true);
-  if ("now" in opening) list.displayNow?.();
-  else list.displayList?.(opening.row);
+  list.setBadges(...badgeArguments());
+  list.setPrograms(grid);
+  list.updateNoDataNode(noDataKey);
+  list.updateGeometry(true);
+  if ("now" in opening) list.displayNow();
+  else list.displayList(opening.row);
 }
 
 /** The status-bar tap of the list screens: the programme list glides back to its top. */
 export function scrollProgramListToTop(): void {
   const list = widget("prog-list");
-  list?.scrollTo?.(list.scrollMin ?? 0, STATUS_TAP_SCROLL_MS);
+  list?.scrollTo(list.scrollMin ?? 0, STATUS_TAP_SCROLL_MS);
 }
 
 /** The analytics record of a display's parameters, made when the display has none yet. */
@@ -58,7 +58,7 @@ export function viewStats(params: SwitchParams): Record<string, unknown> {
 
 /** Hides the programme sheet when it is open. */
 export function hideProgramSheet(): void {
-  if (isWidgetShown("program-detail")) widget("program-detail")?.hide?.();
+  if (isWidgetShown("program-detail")) widget("program-detail")?.hide();
 }
 
 /** How a screen shows itself again after its programme filter was confirmed. */
@@ -78,7 +78,7 @@ export interface FilterRedisplay {
  */
 export function redisplayWithProgramFilter(screenId: string, redisplay: FilterRedisplay): void {
   const panel = widget("filter-panel");
-  panel?.hide?.();
+  panel?.hide();
   const filter = programFilterOf(panel);
   redisplay.keep?.(filter);
   if (filter.count > 0 && panel) {
@@ -112,7 +112,7 @@ export function listScreenMenuItems(ownItem: "bookmarks" | "recommended"): (item
         return;
       case "recommended":
       case "bookmarks":
-        widget("prog-list")?.stopScrolling?.();
+        widget("prog-list")?.stopScrolling();
         displayScreen(item === "recommended" ? "recommendedScreen" : "bookmarkScreen");
         return;
       case "tvGuide":

@@ -24,8 +24,8 @@ function searchInput(popup: Popup | undefined): HTMLInputElement | undefined {
 
 /** Closes the bar: no keyboard, no popup, an empty input. */
 function closeBar(popup: Popup): void {
-  popup.blurInputSearch?.();
-  popup.hide?.();
+  popup.blurInputSearch();
+  popup.hide();
   const input = searchInput(popup);
   if (input) input.value = "";
 }
@@ -35,7 +35,7 @@ function backFromSearchScreen(): void {
 }
 
 function confirmProgramSearch(popup: Popup): void {
-  popup.blurInputSearch?.();
+  popup.blurInputSearch();
   const text = searchInput(popup)?.value ?? "";
   if (text === "") return;
   if (text === HOOFDRIFT_COMMAND) {
@@ -74,8 +74,8 @@ function mosaicChannels(): MosaicChannel[] | undefined {
 
 function showTiles(channels: readonly MosaicChannel[]): void {
   const panel = widget("channel-panel");
-  panel?.updateNodes?.(channels);
-  panel?.updateGeometry?.(true);
+  panel?.updateNodes(channels);
+  panel?.updateGeometry(true);
 }
 
 /**

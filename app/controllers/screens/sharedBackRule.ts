@@ -22,7 +22,7 @@ const HIDDEN_BY_BACK: readonly WidgetId[] = [
 function hideTopmostOverlay(): boolean {
   const shown = HIDDEN_BY_BACK.find((id) => isWidgetShown(id));
   if (shown === undefined) return false;
-  widget(shown)?.hide?.();
+  widget(shown)?.hide();
   return true;
 }
 
@@ -38,7 +38,7 @@ function closeFilterPanel(): boolean {
   if (!panel?.isVisible) return false;
   panel.hide();
   const count = currentScreenId() === "channelMosaicScreen" ? panel.getChannelFilterCount() : panel.getFilterCount();
-  if (!count) widget("top-menu")?.resetFilterFocus?.();
+  if (!count) widget("top-menu")?.resetFilterFocus();
   return true;
 }
 

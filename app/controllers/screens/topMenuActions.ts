@@ -59,13 +59,13 @@ export function configureTopMenuFilterButton(params?: SwitchParams): void {
   const topMenu = widget("top-menu");
   const count = params?.filter?.count;
   if (count) {
-    topMenu?.setFilterCount?.(count);
-    topMenu?.setFilterFocus?.();
+    topMenu?.setFilterCount(count);
+    topMenu?.setFilterFocus();
     return;
   }
-  topMenu?.resetFilterCount?.();
-  topMenu?.resetFilterFocus?.();
-  widget("filter-panel")?.resetFilter?.();
+  topMenu?.resetFilterCount();
+  topMenu?.resetFilterFocus();
+  widget("filter-panel")?.resetFilter();
 }
 
 /** Opens the search bar, through the search screen's controller when the build has it. */
@@ -77,15 +77,15 @@ export function openSearchBar(): void {
 /** Opens the user menu over the screen. */
 export function openUserMenu(): void {
   const menu = widget("user-menu-panel");
-  menu?.show?.();
-  menu?.toggle?.();
+  menu?.show();
+  menu?.toggle();
 }
 
 /** Opens the filter panel on its programme lists, with the top menu's filter button highlighted. */
 export function openProgramFilter(): void {
-  globalThis.zel.gaStatsManager?.trackScreen?.("Filter/Events");
-  widget("filter-panel")?.showForProgram?.();
-  widget("top-menu")?.setFilterFocus?.();
+  globalThis.zel.gaStatsManager.trackScreen("Filter/Events");
+  widget("filter-panel")?.showForProgram();
+  widget("top-menu")?.setFilterFocus();
 }
 
 /** The top menu's items on the guide screens; "user", "filter", "recommended" and "bookmarks" need an account. */
@@ -123,27 +123,27 @@ export function menuItemSelected(item: string): void {
 /** The filter panel was cancelled: it closes, and the filter button keeps its highlight only while a filter holds. */
 export function cancelFilter(): void {
   const panel = widget("filter-panel");
-  panel?.hide?.();
-  if (!panel?.getFilterCount?.()) widget("top-menu")?.resetFilterFocus?.();
+  panel?.hide();
+  if (!panel?.getFilterCount()) widget("top-menu")?.resetFilterFocus();
 }
 
 /** The programme filter record of the panel's current choice. */
 export function programFilterOf(panel: WidgetsById["filter-panel"] | undefined): FilterRecord {
   return {
-    count: Number(panel?.getFilterCount?.() ?? 0),
-    genres: panel?.getSelectedProgramGenres?.() ?? {},
-    types: panel?.getSelectedProgramTypes?.() ?? {},
+    count: Number(panel?.getFilterCount() ?? 0),
+    genres: panel?.getSelectedProgramGenres() ?? {},
+    types: panel?.getSelectedProgramTypes() ?? {},
   };
 }
 
 /** Sends the programme filter's analytics: "all" and "my preferences" choices, then the chosen names in English. */
 export function trackProgramFilter(panel: WidgetsById["filter-panel"], filter: FilterRecord): void {
   const programService = globalThis.zel.programService;
-  globalThis.zel.gaStatsManager?.trackEventsFilter?.({
-    allTypes: Boolean(panel.filterProgramType?.allIsSelected?.()),
-    allGenres: Boolean(panel.filterProgramGenre?.allIsSelected?.()),
-    preferedTypes: Boolean(panel.filterProgramType?.myPreferencesIsSelected?.()),
-    preferedGenres: Boolean(panel.filterProgramGenre?.myPreferencesIsSelected?.()),
+  globalThis.zel.gaStatsManager.trackEventsFilter({
+    allTypes: Boolean(panel.filterProgramType.allIsSelected()),
+    allGenres: Boolean(panel.filterProgramGenre.allIsSelected()),
+    preferedTypes: Boolean(panel.filterProgramType.myPreferencesIsSelected()),
+    preferedGenres: Boolean(panel.filterProgramGenre.myPreferencesIsSelected()),
     types: programService.getEnglishProgramTypesFromFilter(filter) ?? [],
     genres: programService.getEnglishProgramGenresFromFilter(filter) ?? [],
   });
@@ -155,7 +155,7 @@ export function trackProgramFilter(panel: WidgetsById["filter-panel"], filter: F
  */
 export function confirmFilter(this: { initialised?: boolean }): void {
   const panel = widget("filter-panel");
-  panel?.hide?.();
+  panel?.hide();
   const filter = programFilterOf(panel);
   if (filter.count > 0 && panel) {
     this.initialised = false;

@@ -20,7 +20,7 @@ function classNamed(name: string): Constructor | undefined {
 export function tableGeometry(
   width: number,
   height: number,
-  mainOrientation: unknown = globalThis.zelConfig?.mainOrientation,
+  mainOrientation: unknown = globalThis.zelConfig.mainOrientation,
 ): TableGeometry {
   const portraitWidth = mainOrientation === "portrait" && width > height ? height : width;
   return { portraitWidth };
@@ -37,7 +37,7 @@ export function loadWidgets(rows?: readonly WidgetRow[]): void {
     const WidgetClass = classNamed(row.className);
     if (!WidgetClass) throw new Error(`Unable to find widget class : ${row.className} (${row.id})`);
     const widget = new WidgetClass({ ...(row.params?.() ?? {}), id: row.id }, row.parent);
-    if (row.id === "epg-timeline" && globalThis.zelConfig?.profile === "desktop") {
+    if (row.id === "epg-timeline" && globalThis.zelConfig.profile === "desktop") {
       addClass(widget.scrollNode ?? widget.domNode, "draggable");
     }
   }
@@ -57,8 +57,8 @@ export function loadWidgetsControllers(rows: readonly WidgetControllerRow[] = WI
 /** The window's geometry as the widget table reads it. */
 function currentGeometry(): TableGeometry {
   const responsive = globalThis.zel.responsiveManager;
-  const width = Number(responsive?.totalWidth ?? globalThis.innerWidth ?? 0);
-  const height = Number(responsive?.totalHeight ?? globalThis.innerHeight ?? 0);
+  const width = Number(responsive.totalWidth ?? globalThis.innerWidth ?? 0);
+  const height = Number(responsive.totalHeight ?? globalThis.innerHeight ?? 0);
   return tableGeometry(width, height);
 }
 

@@ -21,7 +21,7 @@ export interface TableGeometry {
 const SHOW_NONE = { showStrategy: "none" };
 
 function scrollbarClass(): unknown {
-  return getClass(globalThis.zelConfig?.profile === "desktop" ? "app.ui.DraggableScrollbar" : "app.ui.Scrollbar");
+  return getClass(globalThis.zelConfig.profile === "desktop" ? "app.ui.DraggableScrollbar" : "app.ui.Scrollbar");
 }
 
 function listParams(): Record<string, unknown> {
@@ -41,7 +41,7 @@ function optionList(statsType: string, listId: string, title: string, extra: Rec
 
 /** The rows in creation order. */
 export function widgetTable(geometry: TableGeometry): WidgetRow[] {
-  const theme = () => globalThis.zelConfig?.theme ?? {};
+  const theme = () => globalThis.zelConfig.theme ?? {};
   return [
     { id: "dummy-widget", className: "qorvane.widget.base.Widget", params: () => ({ onOrientationChange() {} }) },
     { id: "screen-layer", className: "qorvane.widget.base.Node", params: () => ({ showStrategy: "visibility" }) },
@@ -132,7 +132,7 @@ export function widgetTable(geometry: TableGeometry): WidgetRow[] {
       className: "app.baseWidgets.Timeline",
       parent: "screen-layer",
       params: () => ({
-        primetime: globalThis.zelConfig?.features?.primetime,
+        primetime: globalThis.zelConfig.features.primetime,
         hourFormat: theme().hourFormat,
         dayWidth: theme().timelineDayWidth,
         hourSeparator: "\u00a0\u00a0\u00a0",
@@ -146,7 +146,7 @@ export function widgetTable(geometry: TableGeometry): WidgetRow[] {
       id: "channel-panel",
       className: "app.widgets.OrvantaChannelPanel",
       parent: "screen-layer",
-      params: () => ({ scrollDirection: globalThis.zel?.touchManager?.NONE ?? 0 }),
+      params: () => ({ scrollDirection: globalThis.zel.touchManager.NONE ?? 0 }),
     },
     { id: "top-menu", className: "app.widgets.TopMenu", parent: "screen-layer" },
     { id: "popup", className: "app.widgets.Popup", params: () => SHOW_NONE },

@@ -8,6 +8,7 @@ import { Widget } from "../../../sdk/widget/base/Widget";
 import { createZelConfig } from "../../../config/zelConfig";
 import { screenTable } from "../tables/screenTable";
 import { double } from "../../../test/support/doubles";
+import { TouchManager } from "../../ui/TouchManager";
 
 type Spy = ReturnType<typeof vi.fn>;
 
@@ -15,7 +16,10 @@ type Spy = ReturnType<typeof vi.fn>;
 export type StubWidget = InstanceType<typeof Node> & Record<string, any>;
 
 // The operations and events of each stand-in, by widget id.
-const WIDGET_MEMBERS: Record<string, { spies?: string[]; events?: string[]; showNone?: boolean }> = {
+const WIDGET_MEMBERS: Record<
+  string,
+  { spies?: string[]; events?: string[]; showNone?: boolean; lists?: string[]; chained?: string[] }
+> = {
   logo: {},
   progress: {},
   version: {},
@@ -34,7 +38,8 @@ const WIDGET_MEMBERS: Record<string, { spies?: string[]; events?: string[]; show
     events: ["onMenuItemSelected"],
   },
   "epg-timeline": {
-    spies: ["setBoundaries", "setTime", "setTonight"],
+    spies: ["setTime", "setTonight"],
+    chained: ["setBoundaries"],
     events: ["onScrollEnd", "onNowButtonTap", "onTonightButtonTap"],
   },
   epg: {
@@ -56,10 +61,11 @@ const WIDGET_MEMBERS: Record<string, { spies?: string[]; events?: string[]; show
   "filter-panel": {
     spies: ["resetFilter", "showForProgram", "getFilterCount", "getSelectedProgramGenres", "getSelectedProgramTypes"],
     events: ["onCancelFilter", "onConfirmFilter"],
+    lists: ["filterProgramType", "filterProgramGenre", "filterChannelGenre"],
   },
   "popup-bubble": { spies: ["showBubble"], events: ["onBubbleTap"] },
   "user-menu-panel": { spies: ["updateUserName", "updateAvatar", "toggle"] },
-  "user-options": { events: ["onPopupEditOrbitalPositions"] },
+  "user-options": { events: ["onPopupEditOrbitalPositions", "onUpdateUserOptions"] },
   "user-information": {},
   "user-options-list-spoken-languages": { events: ["onConfirmList"] },
   "user-options-list-orbital-position": { events: ["onConfirmList"] },
@@ -76,7 +82,12 @@ function stubWidget(id: string): StubWidget {
   // The overlays leave their display to their controllers, as in the widget table.
   const node = new Node(members.showNone ? { id, showStrategy: "none" } : { id }) as StubWidget;
   for (const name of members.spies ?? []) node[name] = vi.fn();
+  // Operations that return their widget, so that calls chain as on the real one.
+  for (const name of members.chained ?? []) node[name] = vi.fn(() => node);
   for (const name of members.events ?? []) node[name] = function () {};
+  // A filter list with nothing chosen, neither "all" nor the viewer's preferences.
+  for (const name of members.lists ?? [])
+    node[name] = { allIsSelected: () => false, myPreferencesIsSelected: () => false };
   return node;
 }
 
@@ -173,6 +184,11 @@ export function setUpApplication(options: { profile?: string; stored?: Record<st
     getPrimeTimeHHmm: () => "20:30",
     getUserInfos: vi.fn(async () => record),
     updateUserInfos: vi.fn(async () => undefined),
+    getUserSpokenLanguages: () => [],
+    // A viewer who never chose positions, unlike one who cleared them all.
+    getUserOrbitalPositionsArray: () => undefined,
+    getUserPreferredEventGenres: () => [],
+    getUserPreferredEventTypes: () => [],
     isRecommendedReady2: () => Boolean(record.eventTypes?.length && record.eventGenres?.length),
   });
   zel.programService = double(services.programService);
@@ -180,6 +196,8 @@ export function setUpApplication(options: { profile?: string; stored?: Record<st
   zel.channelService = double({ toggleFavorite: vi.fn(async () => true) });
   zel.esgServiceService = double({ getESGServiceById: vi.fn(async (id: unknown) => ({ serviceId: id })) });
   zel.gaStatsManager = double(services.gaStatsManager);
+  zel.touchManager = TouchManager.getInstance();
+  zel.positionsOrbitalesUtils = double({ convertToDisplay: (values: string[]) => values });
   zel.notificationsManager = double({ needUpdate: false, sendSubscriptions: vi.fn() });
   zel.applicationController = double({ ensureLoggedIn: services.ensureLoggedIn });
   zel.i18nManager = double({ getStr: (key: string) => `[${key}]`, getLang: () => "en", bundle: { language: "en" } });

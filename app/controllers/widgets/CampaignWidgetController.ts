@@ -9,7 +9,7 @@ const FADE_MS = 150;
 const HIDE_AFTER_MS = 200;
 
 class CampaignWidgetControllerClass extends WidgetController<WidgetsById["campaign"]> {
-  declare crossBrowserManager: any;
+  declare crossBrowserManager: ZelApplicationObject["crossBrowserManager"];
 
   constructor(...args: any[]) {
     super(...args);
@@ -20,13 +20,13 @@ class CampaignWidgetControllerClass extends WidgetController<WidgetsById["campai
   show(): void {
     const node: HTMLElement = this.widget.domNode;
     node.style.display = "block";
-    void this.crossBrowserManager?.animate?.(node, "opacity", 0, 1, FADE_MS);
+    void this.crossBrowserManager.animate(node, "opacity", 0, 1, FADE_MS);
   }
 
   /** The widget hides: faded out, then undisplayed with its opacity back and its picture dropped. */
   hide(): void {
     const node: HTMLElement = this.widget.domNode;
-    void this.crossBrowserManager?.animate?.(node, "opacity", 1, 0, FADE_MS);
+    void this.crossBrowserManager.animate(node, "opacity", 1, 0, FADE_MS);
     clock().setTimer(() => {
       node.style.display = "none";
       node.style.opacity = "1";

@@ -12,7 +12,7 @@ const ALL_BUTTONS = 127;
 
 function topMenuFilterState(on: boolean): void {
   const menu = widget("top-menu");
-  menu?.setAvailableButtons?.(on ? FILTER_BUTTON_ONLY : ALL_BUTTONS);
+  menu?.setAvailableButtons(on ? FILTER_BUTTON_ONLY : ALL_BUTTONS);
   const back: HTMLElement | undefined = menu?.backInfo;
   back?.classList.toggle("disable", on);
 }
@@ -29,7 +29,7 @@ class FilterPanelControllerClass extends WidgetController<WidgetsById["filter-pa
   /** The panel's lists from the programme and channel services. */
   updateFilters(): void {
     const zel = globalThis.zel;
-    this.widget.setFilters?.(
+    this.widget.setFilters(
       zel.programService.getProgramTypes(),
       zel.programService.getProgramGenres(),
       zel.channelService.getChannelGenres(),
@@ -39,7 +39,7 @@ class FilterPanelControllerClass extends WidgetController<WidgetsById["filter-pa
   /** The viewer's preferred types and genres. */
   updateUserPreferences(): void {
     const settings = globalThis.zel.userSettingsService;
-    this.widget.setUserPreferences?.(settings.getUserPreferredEventTypes(), settings.getUserPreferredEventGenres());
+    this.widget.setUserPreferences(settings.getUserPreferredEventTypes(), settings.getUserPreferredEventGenres());
   }
 
   /** The panel opens (once: a second opening while it is open changes nothing). */
@@ -52,7 +52,7 @@ class FilterPanelControllerClass extends WidgetController<WidgetsById["filter-pa
     }
     this.updateUserPreferences();
     panel.domNode.style.display = "block";
-    void globalThis.zel.crossBrowserManager?.fadeIn?.(panel.domNode, FADE_MS);
+    void globalThis.zel.crossBrowserManager.fadeIn(panel.domNode, FADE_MS);
     panel.isVisible = true;
     topMenuFilterState(true);
   }
@@ -61,9 +61,9 @@ class FilterPanelControllerClass extends WidgetController<WidgetsById["filter-pa
   hide(): void {
     const panel = this.widget;
     if (!panel.isVisible) return;
-    const fading = globalThis.zel.crossBrowserManager?.fadeOut?.(panel.domNode, FADE_MS) ?? Promise.resolve();
+    const fading = globalThis.zel.crossBrowserManager.fadeOut(panel.domNode, FADE_MS) ?? Promise.resolve();
     void Promise.resolve(fading).then(() => {
-      panel.resetPosition?.();
+      panel.resetPosition();
       panel.domNode.style.display = "none";
       panel.isVisible = false;
       topMenuFilterState(false);

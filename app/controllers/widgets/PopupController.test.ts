@@ -156,6 +156,8 @@ describe("with the application's dialog", () => {
     views = [];
     globalThis.zel.gaStatsManager = double({ tickScreenShown: (params: unknown) => views.push(params) });
     globalThis.zel.dataService = double({ getPersonalization: () => ({}) });
+    // No screen is shown around the dialog here.
+    globalThis.zel.getCurrentScreen = () => undefined;
     popup = new Popup({ id: "popup", showStrategy: "none" });
     new PopupController("popup");
   });

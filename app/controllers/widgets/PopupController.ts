@@ -37,19 +37,19 @@ class PopupControllerClass extends WidgetController<WidgetsById["popup"]> {
     if (this.pendingHideEnd !== undefined) {
       clock().clearTimer(this.pendingHideEnd);
       this.pendingHideEnd = undefined;
-      widget("select")?.hide?.();
+      widget("select")?.hide();
     }
     popup.domNode.style.display = "block";
-    void globalThis.zel.crossBrowserManager?.animate?.(popup.domNode, "opacity", 0, SHOWN_OPACITY, FADE_MS);
-    popup.inputToFocus?.focus?.();
-    globalThis.zel.gaStatsManager?.tickScreenShown?.({ stats: { popup: "Popup", type: popup.getStatParameter?.() } });
+    void globalThis.zel.crossBrowserManager.animate(popup.domNode, "opacity", 0, SHOWN_OPACITY, FADE_MS);
+    popup.inputToFocus?.focus();
+    globalThis.zel.gaStatsManager.tickScreenShown({ stats: { popup: "Popup", type: popup.getStatParameter() } });
   }
 
   /** The popup hides: its inputs lose the focus and it fades out; 150 ms later it leaves the layout. */
   hide(): void {
     const popup = this.widget;
-    popup.blurInputs?.();
-    void globalThis.zel.crossBrowserManager?.animate?.(popup.domNode, "opacity", SHOWN_OPACITY, 0, FADE_MS);
+    popup.blurInputs();
+    void globalThis.zel.crossBrowserManager.animate(popup.domNode, "opacity", SHOWN_OPACITY, 0, FADE_MS);
     clock().clearTimer(this.pendingHideEnd);
     this.pendingHideEnd = clock().setTimer(() => {
       this.pendingHideEnd = undefined;
@@ -61,10 +61,10 @@ class PopupControllerClass extends WidgetController<WidgetsById["popup"]> {
   endHide(): void {
     const popup = this.widget;
     popup.domNode.style.display = "none";
-    widget("select")?.hide?.();
+    widget("select")?.hide();
     if (currentScreenId() !== "searchScreen") return;
     if (isWidgetShown("program-detail") || isWidgetShown("popup-share")) return;
-    reopenSearchBar(popup.inputSearch?.value ?? "");
+    reopenSearchBar(popup.inputSearch.value ?? "");
   }
 
   /** A minimised dialog ends (on the search screen the bar only lets the keyboard go, see the table). */
@@ -87,7 +87,7 @@ export const PopupController = declare("app.controllers.widgets.PopupController"
       searchScreen: {
         /** On the search screen the bar stays over the results; only the keyboard goes. */
         minimize(this: PopupControllerClass): void {
-          this.widget.blurInputSearch?.();
+          this.widget.blurInputSearch();
         },
       },
     },

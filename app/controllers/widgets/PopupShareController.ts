@@ -38,7 +38,7 @@ class PopupShareControllerClass extends WidgetController<WidgetsById["popup-shar
     super(...args);
     this.sharingParams = undefined;
     this.hideEnd = new PendingHideEnd();
-    this.isDesktop = globalThis.zelConfig?.profile === "desktop";
+    this.isDesktop = globalThis.zelConfig.profile === "desktop";
   }
 
   /** The sheet opens with what it shares (an earlier close's end is called off). */
@@ -46,16 +46,16 @@ class PopupShareControllerClass extends WidgetController<WidgetsById["popup-shar
     const root: HTMLElement = this.widget.domNode;
     this.hideEnd.cancel();
     root.style.display = "block";
-    void globalThis.zel.crossBrowserManager?.animate?.(root, "opacity", 0, SHOWN_OPACITY, FADE_MS);
+    void globalThis.zel.crossBrowserManager.animate(root, "opacity", 0, SHOWN_OPACITY, FADE_MS);
     this.sharingParams = params;
-    globalThis.zel.gaStatsManager?.tickScreenShown?.({ stats: { popup: "Popup", type: "Share" } });
-    if (currentScreenId() === "searchScreen") widget("popup")?.hide?.();
+    globalThis.zel.gaStatsManager.tickScreenShown({ stats: { popup: "Popup", type: "Share" } });
+    if (currentScreenId() === "searchScreen") widget("popup")?.hide();
   }
 
   /** The sheet closes; on the search screen the search bar comes back unless the programme sheet is open. */
   hide(): void {
     const root: HTMLElement = this.widget.domNode;
-    void globalThis.zel.crossBrowserManager?.animate?.(root, "opacity", SHOWN_OPACITY, 0, FADE_MS);
+    void globalThis.zel.crossBrowserManager.animate(root, "opacity", SHOWN_OPACITY, 0, FADE_MS);
     this.sharingParams = undefined;
     this.hideEnd.after(HIDE_AFTER_MS, () => {
       root.style.display = "none";
@@ -63,7 +63,7 @@ class PopupShareControllerClass extends WidgetController<WidgetsById["popup-shar
       if (currentScreenId() !== "searchScreen" || isWidgetShown("program-detail")) return;
       const search = getClass("app.controllers.screens.SearchScreenController") as
         { openSearch?: (text?: string) => void } | undefined;
-      search?.openSearch?.(widget("popup")?.inputSearch?.value ?? "");
+      search?.openSearch?.(widget("popup")?.inputSearch.value ?? "");
     });
   }
 

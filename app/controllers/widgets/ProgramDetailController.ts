@@ -63,7 +63,7 @@ function filterButton(): number {
 
 /** The channel's satellite services, in its order; an id without a service gives an absent entry. */
 function resolveServices(channel: ChannelModel | undefined): Promise<(SheetService | undefined)[]> {
-  const esg = globalThis.zel?.esgServiceService;
+  const esg = globalThis.zel.esgServiceService;
   const ids = Array.isArray(channel?.services) ? channel.services : [];
   return Promise.all(ids.map((id) => esg.getESGServiceById(id))).catch((failure) => {
     logFailure("ProgramDetail", failure);
@@ -73,8 +73,8 @@ function resolveServices(channel: ChannelModel | undefined): Promise<(SheetServi
 
 function viewerFillOptions(): Pick<SheetFillOptions, "positions" | "hourFormat"> {
   return {
-    positions: globalThis.zel?.userSettingsService?.getUserOrbitalPositions?.(),
-    hourFormat: globalThis.zelConfig?.theme?.hourFormat,
+    positions: globalThis.zel.userSettingsService.getUserOrbitalPositions(),
+    hourFormat: globalThis.zelConfig.theme.hourFormat,
   };
 }
 
@@ -93,8 +93,8 @@ class ProgramDetailControllerClass extends WidgetController<WidgetsById["program
   /** The animation engine and the profile, taken once; no programme yet; high-definition pictures on. */
   constructor(...args: any[]) {
     super(...args);
-    this.xbrowser = globalThis.zel?.crossBrowserManager;
-    const profile = globalThis.zelConfig?.profile;
+    this.xbrowser = globalThis.zel.crossBrowserManager;
+    const profile = globalThis.zelConfig.profile;
     this.isPhone = profile === "phone";
     this.isDesktop = profile === "desktop";
     this.program = undefined;
@@ -118,7 +118,7 @@ class ProgramDetailControllerClass extends WidgetController<WidgetsById["program
     const sheet = this.widget;
     sheet.domNode.style.display = "block";
     void this.xbrowser.fadeIn(sheet.domNode, FADE_MS);
-    widget("popup")?.hide?.();
+    widget("popup")?.hide();
     // An offline notice of an earlier opening ends with it.
     resetSynopsisLabel(sheet);
     const channel = sheet.preload_channel as SheetChannelModel | undefined;
@@ -197,8 +197,8 @@ class ProgramDetailControllerClass extends WidgetController<WidgetsById["program
     const { program, channel } = this;
     if (!program || !channel || !this.showsProgram(channel.id, program.start)) return;
     const sheet = this.widget;
-    const badging = globalThis.zel?.badgingService;
-    const settings = globalThis.zel?.userSettingsService;
+    const badging = globalThis.zel.badgingService;
+    const settings = globalThis.zel.userSettingsService;
     const has = (kind: string) => Boolean(badging.getBadges(kind).hasChannelProgram(channel.id, program.start));
     fillProgram(sheet, program, channel, {
       pictureUrl: programPictureUrl(channel.id, program.image, this.hdImage, 2),
@@ -217,7 +217,7 @@ class ProgramDetailControllerClass extends WidgetController<WidgetsById["program
     } else {
       this.turnToPage(0, 0);
     }
-    globalThis.zel?.gaStatsManager?.tickScreenShown?.({
+    globalThis.zel.gaStatsManager.tickScreenShown({
       stats: { screen: `Channel/${String(channel.name)}/EventDetails/${String(program.name)}` },
     });
   }
@@ -244,7 +244,7 @@ class ProgramDetailControllerClass extends WidgetController<WidgetsById["program
   hide(): void {
     const sheet = this.widget;
     const screenId = currentScreenId();
-    if (screenId === "searchScreen") openSearch(widget("popup")?.inputSearch?.value ?? "");
+    if (screenId === "searchScreen") openSearch(widget("popup")?.inputSearch.value ?? "");
     if (this.isPhone) configureTopMenu(allButtons(), screenId === "channelCornerScreen");
     else sheet.removeTechnicalPages();
     void this.xbrowser.fadeOut(sheet.domNode, FADE_MS).then(() => {

@@ -23,20 +23,20 @@ class TutoControllerClass extends WidgetController<WidgetsById["tuto"]> {
     this.hideEnd.cancel();
     tuto.isShown = true;
     tuto.domNode.style.display = "block";
-    void globalThis.zel.crossBrowserManager?.fadeIn?.(tuto.domNode, FADE_MS);
-    tuto.setContent?.(tutorial);
+    void globalThis.zel.crossBrowserManager.fadeIn(tuto.domNode, FADE_MS);
+    tuto.setContent(tutorial);
   }
 
   /** The overlay closes: faded out, then hidden and emptied, its tutorial's class taken away. */
   hide(): void {
     const tuto = this.widget;
-    void globalThis.zel.crossBrowserManager?.fadeOut?.(tuto.domNode, FADE_MS);
+    void globalThis.zel.crossBrowserManager.fadeOut(tuto.domNode, FADE_MS);
     const name: unknown = tuto.currentTutorial?.tutoName;
     this.hideEnd.after(FADE_MS, () => {
       tuto.domNode.style.display = "none";
       tuto.isShown = false;
       if (typeof name === "string") tuto.domNode.classList.remove(name);
-      tuto.setContent?.();
+      tuto.setContent();
     });
   }
 
@@ -50,7 +50,7 @@ class TutoControllerClass extends WidgetController<WidgetsById["tuto"]> {
 
   /** The button of an earlier page. */
   next(): void {
-    void this.widget.next?.();
+    void this.widget.next();
   }
 }
 

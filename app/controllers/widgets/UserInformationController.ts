@@ -45,7 +45,7 @@ function menu() {
 }
 
 function hidePopup(): void {
-  popup()?.hide?.();
+  popup()?.hide();
 }
 
 function emptyInputs(...names: PopupInput[]): void {
@@ -99,7 +99,7 @@ class UserInformationControllerClass extends WidgetController<WidgetsById["user-
 
   /** The page filled again from the current user record. */
   refresh(): void {
-    this.widget.updateUserInformation?.(record());
+    this.widget.updateUserInformation(record());
   }
 
   /** The page shows: filled and faded in, then measured and fitted; the drawer is frozen meanwhile. */
@@ -119,13 +119,13 @@ class UserInformationControllerClass extends WidgetController<WidgetsById["user-
   /** Measures the heights still unknown and sets the form's scroll range to its overflow of the drawer. */
   layOut(): void {
     const root: HTMLElement = this.widget.domNode;
-    if (this.panelHeight === 0) this.panelHeight = menu()?.domNode?.offsetHeight ?? 0;
+    if (this.panelHeight === 0) this.panelHeight = menu()?.domNode.offsetHeight ?? 0;
     if (this.headingHeight === 0)
       this.headingHeight = (root.firstElementChild as HTMLElement | null)?.offsetHeight ?? 0;
     // The deletion button at the foot is as tall as the header.
     if (this.footerHeight === 0) this.footerHeight = this.headingHeight;
     const form = widget(FORM_ID);
-    if (this.formHeight === 0) this.formHeight = form?.domNode?.offsetHeight ?? 0;
+    if (this.formHeight === 0) this.formHeight = form?.domNode.offsetHeight ?? 0;
     const scroller = form?.container;
     if (scroller) {
       scroller.scrollMax = Math.max(0, this.formHeight + this.headingHeight + this.footerHeight - this.panelHeight);
@@ -148,13 +148,13 @@ class UserInformationControllerClass extends WidgetController<WidgetsById["user-
   /** The page's back button. */
   backButton(): void {
     this.widget.hide();
-    widget(FORM_ID)?.hide?.();
+    widget(FORM_ID)?.hide();
   }
 
   /** The chosen picture: shown in its row until the next fill, and uploaded (nothing without a picture). */
   editPictureValidate(picture?: unknown): void {
     if (picture === undefined || picture === null || picture === "") return;
-    const field = this.widget.formData?.[PHOTO_FIELD];
+    const field = this.widget.formData[PHOTO_FIELD];
     if (field) field.value = picture;
     void zel().dataService.postUserAvatar(
       picture,
@@ -172,7 +172,7 @@ class UserInformationControllerClass extends WidgetController<WidgetsById["user-
     }
     record().avatar = name;
     this.refresh();
-    menu()?.updateAvatar?.(settings().getUserAvatar());
+    menu()?.updateAvatar(settings().getUserAvatar());
     zel().gaStatsManager.trackUserAvatarEvent("update");
   }
 
@@ -190,7 +190,7 @@ class UserInformationControllerClass extends WidgetController<WidgetsById["user-
     }
     record().name = name;
     this.refresh();
-    menu()?.updateUserName?.(name);
+    menu()?.updateUserName(name);
     hidePopup();
     emptyInputs("inputUsername");
   }
@@ -244,13 +244,13 @@ class UserInformationControllerClass extends WidgetController<WidgetsById["user-
   editMailValidate(): void {
     const dialog = popup();
     const mail = inputValue("inputMail");
-    if (!dialog?.checkMail?.(mail)) {
+    if (!dialog?.checkMail(mail)) {
       showError("errorMail");
       return;
     }
-    const field = this.widget.formData?.["user-info-mail"];
+    const field = this.widget.formData["user-info-mail"];
     if (field) field.value = mail;
-    this.widget.updateUserInformation?.();
+    this.widget.updateUserInformation();
     hidePopup();
     emptyInputs("inputMail");
   }
@@ -313,8 +313,8 @@ class UserInformationControllerClass extends WidgetController<WidgetsById["user-
   /** The deletion button: a confirmation first; "NO" hides it. */
   deleteAccount(): void {
     const dialog = popup();
-    dialog?.setType?.(CONFIRM_DELETE_ACCOUNT, null, () => void this.deleteAccountConfirm(), hidePopup);
-    dialog?.show?.();
+    dialog?.setType(CONFIRM_DELETE_ACCOUNT, null, () => void this.deleteAccountConfirm(), hidePopup);
+    dialog?.show();
   }
 
   /**
@@ -332,15 +332,15 @@ class UserInformationControllerClass extends WidgetController<WidgetsById["user-
       return;
     }
     this.backButton();
-    void menu()?.close?.();
+    void menu()?.close();
     // Started before the notice shows, and loading while it is on screen.
     void new Promise((resolve) => resolve(zel().applicationController.preloadGuestData())).then(
       () => displayScreen("splashScreen"),
       (failure: unknown) => logFailure("preloadGuestData", failure),
     );
     const dialog = popup();
-    dialog?.setType?.(CONFIRM_DELETED_SERVER, null, hidePopup, hidePopup);
-    dialog?.show?.();
+    dialog?.setType(CONFIRM_DELETED_SERVER, null, hidePopup, hidePopup);
+    dialog?.show();
   }
 }
 

@@ -30,7 +30,7 @@ class UserMenuPanelControllerClass extends WidgetController<WidgetsById["user-me
     const panel = this.widget;
     if (!visible) {
       panel.hide();
-      for (const id of SUB_PAGES) widget(id)?.hide?.();
+      for (const id of SUB_PAGES) widget(id)?.hide();
       return;
     }
     panel.show();
@@ -39,19 +39,19 @@ class UserMenuPanelControllerClass extends WidgetController<WidgetsById["user-me
 
   /** The drawer's widget shows: its open position is measured again from its width. */
   show(): void {
-    this.widget.updateGeometry?.(true);
+    this.widget.updateGeometry(true);
   }
 
   /** The sign-out button: a confirmation first. */
   signOut(): void {
     const popup = widget("popup");
-    popup?.setType?.(
+    popup?.setType(
       SIGN_OUT,
       null,
       () => void this.signOutConfirm(),
       () => this.closePopup(),
     );
-    popup?.show?.();
+    popup?.show();
   }
 
   /**
@@ -66,10 +66,10 @@ class UserMenuPanelControllerClass extends WidgetController<WidgetsById["user-me
       return;
     }
     this.closePopup();
-    void this.widget.close?.();
+    void this.widget.close();
     removeToasts();
-    if (isWidgetShown("program-detail")) widget("program-detail")?.hide?.();
-    if (globalThis.zelConfig?.profile === "desktop") {
+    if (isWidgetShown("program-detail")) widget("program-detail")?.hide();
+    if (globalThis.zelConfig.profile === "desktop") {
       displayScreen("loginScreen");
       return;
     }
@@ -84,15 +84,15 @@ class UserMenuPanelControllerClass extends WidgetController<WidgetsById["user-me
 
   /** The personal information entry. */
   userInformationClicked(): void {
-    widget("user-information")?.show?.();
-    widget("form-user-info")?.show?.();
+    widget("user-information")?.show();
+    widget("form-user-info")?.show();
     sendScreenView("User/Infos");
   }
 
   /** The options entry. */
   userOptionClicked(): void {
-    widget("user-options")?.show?.();
-    widget("form-user-options")?.show?.();
+    widget("user-options")?.show();
+    widget("form-user-options")?.show();
     sendScreenView("User/Options");
   }
 
@@ -100,8 +100,8 @@ class UserMenuPanelControllerClass extends WidgetController<WidgetsById["user-me
   connectTvClicked(): void {
     const popup = widget("popup");
     const close = () => this.closePopup();
-    popup?.setType?.(TV_PAIRING, null, close, close);
-    popup?.show?.();
+    popup?.setType(TV_PAIRING, null, close, close);
+    popup?.show();
     void Promise.resolve(zel().dataService.getHbbtvPinCode()).then((code: unknown) => {
       const label: HTMLElement | undefined = widget("popup")?.labelUsername;
       if (label) label.textContent = code === undefined || code === null ? "" : String(code);
@@ -116,7 +116,7 @@ class UserMenuPanelControllerClass extends WidgetController<WidgetsById["user-me
 
   /** Hides the popup. */
   closePopup(): void {
-    widget("popup")?.hide?.();
+    widget("popup")?.hide();
   }
 }
 

@@ -57,7 +57,7 @@ function cross() {
 
 function displayPositions(values: readonly string[]): string[] {
   const positions = zel().positionsOrbitalesUtils;
-  return [...(positions?.convertToDisplay?.([...values]) ?? values)].sort();
+  return [...(positions.convertToDisplay([...values]) ?? values)].sort();
 }
 
 function availablePositions(): string[] {
@@ -71,7 +71,7 @@ function easternDisplayValue(): string {
 }
 
 function hidePopup(): void {
-  widget("popup")?.hide?.();
+  widget("popup")?.hide();
 }
 
 /** A programme grid as the picture quality switch writes it. */
@@ -99,11 +99,11 @@ class UserOptionsControllerClass extends WidgetController<WidgetsById["user-opti
     this.toggleNotificationTimer = undefined;
     this.toggleShareTimer = undefined;
     this.toggleHDTimer = undefined;
-    this.isPhone = globalThis.zelConfig?.profile === "phone";
+    this.isPhone = globalThis.zelConfig.profile === "phone";
   }
 
   field(id: string) {
-    return this.widget.formData?.[id];
+    return this.widget.formData[id];
   }
 
   /** The page from the record and the stored picture quality; the toggles put in place at once. */
@@ -113,16 +113,16 @@ class UserOptionsControllerClass extends WidgetController<WidgetsById["user-opti
       .catch(() => undefined);
     const hd = stored === undefined || stored === null ? true : Boolean(stored);
     const user = settings();
-    const uiLanguage = user.getUserValue?.("languageUI");
-    this.widget.updateUserOptions?.(
-      user.getUserValue?.("primeTimeHHmm") as string | undefined,
+    const uiLanguage = user.getUserValue("languageUI");
+    this.widget.updateUserOptions(
+      user.getUserValue("primeTimeHHmm") as string | undefined,
       uiLanguage === undefined || uiLanguage === null ? undefined : `language${String(uiLanguage)}`,
-      user.getUserSpokenLanguages?.() ?? [],
-      displayPositions(user.getUserOrbitalPositionsArray?.() ?? []),
-      user.getUserPreferredEventGenres?.() ?? [],
-      user.getUserPreferredEventTypes?.() ?? [],
-      user.getUserValue?.("notification"),
-      user.getUserValue?.("share"),
+      user.getUserSpokenLanguages() ?? [],
+      displayPositions(user.getUserOrbitalPositionsArray() ?? []),
+      user.getUserPreferredEventGenres() ?? [],
+      user.getUserPreferredEventTypes() ?? [],
+      user.getUserValue("notification"),
+      user.getUserValue("share"),
       hd,
     );
     for (const id of TOGGLES) this.initToggleButtonPosition(id);
@@ -135,7 +135,7 @@ class UserOptionsControllerClass extends WidgetController<WidgetsById["user-opti
     const off: HTMLElement | undefined = field?.formButtonOff;
     const enabled = field?.value === ENABLED;
     const x = enabled ? this.buttonSize : 0;
-    for (const knob of [on, off]) if (knob) cross()?.animateTranslate3dX?.(knob, x, x, 0);
+    for (const knob of [on, off]) if (knob) cross().animateTranslate3dX(knob, x, x, 0);
     if (on) on.style.opacity = enabled ? "1" : "0";
     if (off) off.style.opacity = enabled ? "0" : "1";
   }
@@ -149,13 +149,12 @@ class UserOptionsControllerClass extends WidgetController<WidgetsById["user-opti
     const on: HTMLElement | undefined = field.formButtonOn;
     const off: HTMLElement | undefined = field.formButtonOff;
     const [from, to] = enabling ? [0, this.buttonSize] : [this.buttonSize, 0];
-    for (const knob of [on, off]) if (knob) void cross()?.animateTranslate3dX?.(knob, from, to, FADE_MS);
+    for (const knob of [on, off]) if (knob) void cross().animateTranslate3dX(knob, from, to, FADE_MS);
     const appear = enabling ? on : off;
     const vanish = enabling ? off : on;
-    if (appear) void (cross()?.fadeIn?.(appear, FADE_MS) ?? (appear.style.opacity = "1"));
-    if (vanish) void (cross()?.fadeOut?.(vanish, FADE_MS) ?? (vanish.style.opacity = "0"));
-    if (field.formValue)
-      field.formValue.textContent = zel().i18nManager?.getStr?.(field.value as string) ?? field.value;
+    if (appear) void (cross().fadeIn(appear, FADE_MS) ?? (appear.style.opacity = "1"));
+    if (vanish) void (cross().fadeOut(vanish, FADE_MS) ?? (vanish.style.opacity = "0"));
+    if (field.formValue) field.formValue.textContent = zel().i18nManager.getStr(field.value as string) ?? field.value;
     return enabling;
   }
 
@@ -205,7 +204,7 @@ class UserOptionsControllerClass extends WidgetController<WidgetsById["user-opti
         toasts.get().show(translate("network-error"), "long");
       }
     }
-    await zel().badgingService?.loadBadges?.();
+    await zel().badgingService.loadBadges();
     await this.updateUserOptions();
   }
 
@@ -213,13 +212,13 @@ class UserOptionsControllerClass extends WidgetController<WidgetsById["user-opti
   async delayedToggleShare(state: boolean): Promise<void> {
     settings().userInfos!.share = state;
     await this.updateUserOptions();
-    zel().applicationController?.updateUI?.();
+    zel().applicationController.updateUI();
   }
 
   /** HD pictures: stored, and the grids shown ask for the new quality from now on. */
   async delayedToggleHD(state: boolean): Promise<void> {
     const stored = storage().store(HD_KEY, state);
-    const suffix: unknown = zel().dataService?.getEPGImageSuffix?.(state, 1);
+    const suffix: unknown = zel().dataService.getEPGImageSuffix(state, 1);
     // The views show the programme service's grids, which carry the pictures' suffix (a selection
     // also on the grid it selects from); the views themselves only read it.
     const epgGrid = widget("epg")?.grid as SuffixedGrid | undefined;
@@ -238,7 +237,7 @@ class UserOptionsControllerClass extends WidgetController<WidgetsById["user-opti
     void this.updateUserOptions();
     const root: HTMLElement = this.widget.domNode;
     root.style.display = "block";
-    void cross()?.fadeIn?.(root, FADE_MS);
+    void cross().fadeIn(root, FADE_MS);
     clock().setTimer(() => this.layOut(), LAYOUT_DELAY_MS);
     const menu = widget("user-menu-panel");
     if (menu) {
@@ -255,11 +254,11 @@ class UserOptionsControllerClass extends WidgetController<WidgetsById["user-opti
       this.buttonSize = Math.round(toggle?.offsetHeight ?? 0);
     }
     for (const id of TOGGLES) this.initToggleButtonPosition(id);
-    if (this.panelHeight === 0) this.panelHeight = widget("user-menu-panel")?.domNode?.offsetHeight ?? 0;
+    if (this.panelHeight === 0) this.panelHeight = widget("user-menu-panel")?.domNode.offsetHeight ?? 0;
     if (this.headingHeight === 0)
       this.headingHeight = (root.firstElementChild as HTMLElement | null)?.offsetHeight ?? 0;
     const form = widget("form-user-options");
-    if (this.formHeight === 0) this.formHeight = form?.domNode?.offsetHeight ?? 0;
+    if (this.formHeight === 0) this.formHeight = form?.domNode.offsetHeight ?? 0;
     const scroller = form?.container;
     if (scroller) {
       scroller.scrollMax = Math.max(0, this.headingHeight + this.formHeight - this.panelHeight);
@@ -272,7 +271,7 @@ class UserOptionsControllerClass extends WidgetController<WidgetsById["user-opti
     const root: HTMLElement = this.widget.domNode;
     const menu = widget("user-menu-panel");
     if (menu && this.isPhone) menu.disableTouch = false;
-    void cross()?.fadeOut?.(root, FADE_MS);
+    void cross().fadeOut(root, FADE_MS);
     clock().setTimer(() => {
       root.style.display = "none";
       if (menu) menu.followFinger = true;
@@ -282,14 +281,14 @@ class UserOptionsControllerClass extends WidgetController<WidgetsById["user-opti
   /** The page's back button. */
   backButton(): void {
     this.widget.hide();
-    widget("form-user-options")?.hide?.();
+    widget("form-user-options")?.hide();
   }
 
   /** The interface-language wheel, on the current language. */
   editUiLanguage(): void {
     const localization = zel().localizationService;
-    const languages = localization?.getUiLanguages?.() ?? [];
-    const current = localization?.getCurrentLanguageId?.();
+    const languages = localization.getUiLanguages() ?? [];
+    const current = localization.getCurrentLanguageId();
     fillWheel(
       languages.map((language) => language.label),
       languages.findIndex((language) => language.id === current),
@@ -299,12 +298,12 @@ class UserOptionsControllerClass extends WidgetController<WidgetsById["user-opti
   /** The chosen interface language: the whole page in it, the record told, the language among the spoken ones. */
   editUiLanguageValidate(): void {
     const localization = zel().localizationService;
-    const label = widget("select")?.getSelectedItem?.();
-    const language = (localization?.getUiLanguages?.() ?? []).find((each) => each.label === label);
+    const label = widget("select")?.getSelectedItem();
+    const language = (localization.getUiLanguages() ?? []).find((each) => each.label === label);
     if (language) {
-      zel().i18nManager?.changeLang?.(localization.getLanguageISOCode(language.id));
+      zel().i18nManager.changeLang(localization.getLanguageISOCode(language.id));
       settings().userInfos!.languageUI = Number(language.id);
-      settings().addUserSpokenLanguages?.(language.id);
+      settings().addUserSpokenLanguages(language.id);
       void this.updateUserOptions();
     }
     hidePopup();
@@ -318,17 +317,17 @@ class UserOptionsControllerClass extends WidgetController<WidgetsById["user-opti
   /** The prime-time wheel, on the record's half hour (the first when it matches none). */
   editPrimetime(): void {
     const entries = halfHours();
-    fillWheel(entries, Math.max(0, entries.indexOf(String(settings().getUserValue?.("primeTimeHHmm")))));
+    fillWheel(entries, Math.max(0, entries.indexOf(String(settings().getUserValue("primeTimeHHmm")))));
   }
 
   /** The chosen prime time: the record and the timeline's tonight button take it. */
   editPrimetimeValidate(): void {
-    const chosen = widget("select")?.getSelectedItem?.();
+    const chosen = widget("select")?.getSelectedItem();
     if (typeof chosen === "string" && chosen !== "") {
       settings().userInfos!.primeTimeHHmm = chosen;
       void this.updateUserOptions();
       try {
-        widget("epg-timeline")?.setTonight?.(settings().getPrimeTimeHHmm());
+        widget("epg-timeline")?.setTonight(settings().getPrimeTimeHHmm());
       } catch (failure) {
         logFailure("setTonight", failure);
       }
@@ -382,7 +381,7 @@ class UserOptionsControllerClass extends WidgetController<WidgetsById["user-opti
 
   /** The orbital-position list of a signed-in viewer. */
   editOrbitalPositions(): void {
-    this.openOrbitalList(displayPositions(settings().getUserOrbitalPositionsArray?.() ?? []), "OPTIONS");
+    this.openOrbitalList(displayPositions(settings().getUserOrbitalPositionsArray() ?? []), "OPTIONS");
   }
 
   /** The guest's orbital-position prompt: the stored choice, else the eastern position. */

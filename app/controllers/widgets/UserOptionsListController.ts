@@ -39,7 +39,7 @@ class UserOptionsListControllerClass extends WidgetController<WidgetsById["user-
 
   constructor(...args: any[]) {
     super(...args);
-    this.isTablet = globalThis.zelConfig?.profile === "tablet";
+    this.isTablet = globalThis.zelConfig.profile === "tablet";
     this.hideEnd = new PendingHideEnd();
   }
 
@@ -71,11 +71,11 @@ class UserOptionsListControllerClass extends WidgetController<WidgetsById["user-
     openLists.delete(this.widget.id);
     if (this.isTablet) void cross.animateTranslate3dX(root, -this.halfWidth(), 0, FADE_MS);
     this.hideEnd.after(Promise.resolve(cross.fadeOut(root, FADE_MS)), () => {
-      this.widget.resetFilters?.();
+      this.widget.resetFilters();
       root.style.display = "none";
       const menu = widget("user-menu-panel");
       if (menu && openLists.size === 0) menu.disableTouch = false;
-      widget("user-options")?.onUpdateUserOptions?.();
+      widget("user-options")?.onUpdateUserOptions();
     });
   }
 

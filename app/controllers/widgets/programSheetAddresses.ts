@@ -8,7 +8,7 @@ interface ChannelImages {
   images?: { white?: string; colored?: string } | undefined;
 }
 
-const data = () => globalThis.zel?.dataService;
+const data = () => globalThis.zel.dataService;
 
 /** The programme picture's address: variant 1 is the list's small picture, 2 the sheet's own. */
 export function programPictureUrl(channelId: unknown, image: unknown, hd: boolean, variant: 1 | 2) {

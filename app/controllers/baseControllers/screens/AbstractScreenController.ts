@@ -28,8 +28,8 @@ class AbstractScreenControllerClass extends ScreenWidgetGroupController {
   /** Before the screen shows: the menus select the screen's item, the channel panel closes with its title. */
   override beforeShow(params?: SwitchParams): void {
     const topMenu = widget("top-menu");
-    if (this.topMenuData) topMenu?.updateItems?.(this.topMenuData);
-    const features = globalThis.zelConfig?.features ?? {};
+    if (this.topMenuData) topMenu?.updateItems(this.topMenuData);
+    const features = globalThis.zelConfig.features ?? {};
     if (features.mainMenu && params?.screenToDisplay) {
       const item = params.screenToDisplay.slice(0, -SCREEN_SUFFIX_LENGTH);
       // The main menu is the television profile's; the others have none.
@@ -37,10 +37,10 @@ class AbstractScreenControllerClass extends ScreenWidgetGroupController {
     }
     if (features.channelPanel && this.channelPanelTitle) {
       const panel = widget("channel-panel");
-      panel?.close?.();
-      panel?.setPanelTitle?.(this.channelPanelTitle);
+      panel?.close();
+      panel?.setPanelTitle(this.channelPanelTitle);
     }
-    topMenu?.beforeScreenShow?.();
+    topMenu?.beforeScreenShow();
   }
 
   /** What the back button does on this screen. */

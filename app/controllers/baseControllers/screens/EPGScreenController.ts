@@ -12,13 +12,13 @@ export const GUIDE_SYNC_OBSERVERS = {
   "epg-timeline": {
     /** The ribbon came to rest on a time: every row aligns on its programme at that time. */
     scrollEnd(time: number): void {
-      widget("epg")?.displayTimeAnimate?.(time);
+      widget("epg")?.displayTimeAnimate(time);
     },
   },
   epg: {
     /** A row is moving: the ribbon follows it, without an animation of its own. */
     frameUpdate(time: number): void {
-      widget("epg-timeline")?.setTime?.(time, false);
+      widget("epg-timeline")?.setTime(time, false);
     },
   },
   "channel-panel": {
@@ -38,11 +38,13 @@ class EPGScreenControllerBase extends AbstractScreenController {
     Promise.resolve(globalThis.zel.programService.getBulkProgramGrid())
       .then((grid) => {
         if (!grid) return;
-        widget("epg-timeline")?.setBoundaries?.(...ribbonBounds(grid))?.setTime?.(Date.now());
+        widget("epg-timeline")
+          ?.setBoundaries(...ribbonBounds(grid))
+          .setTime(Date.now());
         const epg = widget("epg");
         if (epg) epg.disableTouch = isGridEmpty(grid);
-        epg?.setPrograms?.(grid);
-        epg?.displayNow?.(0);
+        epg?.setPrograms(grid);
+        epg?.displayNow(0);
         this._afterSetPrograms();
       })
       .catch((failure) => logFailure("EPGScreen", failure));

@@ -15,7 +15,7 @@ type Stub = InstanceType<typeof Node> & Record<string, any>;
 const SPIES: Record<string, string[]> = {
   "remote-nav": ["setCurrentChannel", "displayNow", "showChannelEntry", "stepChannel", "requestChannel"],
   "remote-volume": ["setPlayingStatus"],
-  "channel-panel": ["updateSelectedItem"],
+  "channel-panel": ["updateSelectedItem", "close", "setPanelTitle"],
   "live-player": ["getSource", "pause", "resume", "setSource"],
   "tv-navigation": [],
   "channel-list": ["setPrograms", "displayGrid", "scrollGrid", "setCurrentSource", "updateGeometry", "setPosition"],
