@@ -186,8 +186,8 @@ const DESKTOP_MODES: readonly string[] = [MODES.LOGIN, MODES.RECOVER, MODES.RESE
  * and information texts never fall back to another language and never show the key itself.
  */
 function ownText(key: string): string {
-  const strings = (globalThis.zel?.i18nManager as { bundle?: { strings?: Record<string, unknown> } } | undefined)
-    ?.bundle?.strings;
+  const strings = (globalThis.zel.i18nManager as { bundle?: { strings?: Record<string, unknown> } } | undefined)?.bundle
+    ?.strings;
   if (!strings || !Object.hasOwn(strings, key)) return "";
   const text = strings[key];
   return typeof text === "string" ? text : "";

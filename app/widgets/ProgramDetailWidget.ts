@@ -75,7 +75,7 @@ function qualityText(quality: unknown): string {
 
 /** The viewer's orbital positions, as the user record holds them ("#"-joined server values). */
 function viewerPositions(): string[] {
-  const positions: unknown = globalThis.zel?.userSettingsService?.userInfos?.orbitalPosition;
+  const positions: unknown = globalThis.zel.userSettingsService.userInfos?.orbitalPosition;
   return typeof positions === "string" && positions !== "" ? positions.split("#") : [];
 }
 
@@ -172,7 +172,7 @@ class ProgramDetailWidgetClass extends MTouchable(Node) {
     const profile = currentProfile();
     this.isPhone = profile === "phone";
     this.isDesktop = profile === "desktop";
-    this.i18nManager = globalThis.zel?.i18nManager;
+    this.i18nManager = globalThis.zel.i18nManager;
     this.showStrategy = "none";
     this.__clearTechnicalLists();
     this.programTechnicalInfos = [];

@@ -56,7 +56,7 @@ class TutoClass extends VerticalList {
     this.deceleration = 0.05;
     this.speedLimit = 5;
     this.domScreens = [];
-    this.responsiveManager = globalThis.zel?.responsiveManager as ScreenGeometry | undefined;
+    this.responsiveManager = globalThis.zel.responsiveManager as ScreenGeometry | undefined;
     this.currentScreenIndex = 0;
     this.currentTutorial = undefined;
     Object.assign(this, tutorialsFor(currentProfile()));

@@ -45,7 +45,7 @@ interface UserInformationEvents {
 
 /** The avatar address of the user settings service, or empty when the viewer has none. */
 function userAvatarAddress(): string {
-  const address: unknown = globalThis.zel?.userSettingsService?.getUserAvatar?.();
+  const address: unknown = globalThis.zel.userSettingsService.getUserAvatar();
   return typeof address === "string" ? address : "";
 }
 

@@ -19,7 +19,7 @@ export function animationEngine(): CrossBrowserManager {
 
 /** The profile the page runs in: "phone" unless the configuration says otherwise. */
 export function currentProfile(): string {
-  const profile: unknown = globalThis.zelConfig?.profile;
+  const profile: unknown = globalThis.zelConfig.profile;
   return typeof profile === "string" ? profile : "phone";
 }
 
