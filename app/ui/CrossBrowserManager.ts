@@ -95,7 +95,7 @@ class CrossBrowserManagerClass {
    * its first vendor-prefixed form that is supported, else the name when supported, else absent.
    */
   prefixProperty(name: string, prefixWanted?: boolean): string | undefined {
-    const style = globalThis.document?.documentElement?.style as unknown as Record<string, unknown> | undefined;
+    const style = globalThis.document.documentElement.style as unknown as Record<string, unknown> | undefined;
     if (!style) return undefined;
     const supported = (candidate: string) => candidate in style;
     if (!prefixWanted && supported(name)) return name;
@@ -262,7 +262,7 @@ class CrossBrowserManagerClass {
       this.isWeb = true;
       return;
     }
-    const agent = (globalThis.navigator?.userAgent ?? "").toLowerCase();
+    const agent = (globalThis.navigator.userAgent ?? "").toLowerCase();
     if (/\Wipad/.test(agent)) this.isTablet = true;
     else if (/\Wiphone/.test(agent)) this.isPhone = true;
     else {

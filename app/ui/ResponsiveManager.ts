@@ -130,7 +130,7 @@ class ResponsiveManagerClass {
   }
 
   private __registerScreenWidgets(): void {
-    const screens = (globalThis.zel?.application as ScreenTable | undefined)?.screens ?? {};
+    const screens = (globalThis.zel.application as ScreenTable | undefined)?.screens ?? {};
     for (const definition of Object.values(screens)) {
       for (const id of definition.widgets ?? []) {
         const widget = byId<GeometryWidget>(id);
@@ -140,7 +140,7 @@ class ResponsiveManagerClass {
   }
 
   private __wrapScreenChange(): void {
-    const screenManager = globalThis.zel?.screenManager as { onScreenChange(...args: unknown[]): unknown } | undefined;
+    const screenManager = globalThis.zel.screenManager as { onScreenChange(...args: unknown[]): unknown } | undefined;
     if (!screenManager) return;
     const own = screenManager.onScreenChange;
     const manager = this;

@@ -209,7 +209,7 @@ class ScrollableGridClass extends VerticalList {
   override resetDOM(): void {
     for (const row of this.rows) {
       registry.remove(row.id);
-      zel.touchManager?.unregisterTouchable?.(row);
+      zel.touchManager.unregisterTouchable(row);
     }
     super.resetDOM();
   }

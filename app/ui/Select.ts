@@ -10,7 +10,7 @@ export type SelectItem = string | number | undefined;
 
 /** The text of an item in the current language; a value that is no key stays as it is. */
 function itemText(item: SelectItem): string {
-  const text: unknown = globalThis.zel?.i18nManager?.getStr?.(String(item));
+  const text: unknown = globalThis.zel.i18nManager.getStr(String(item));
   return String(text ?? item);
 }
 

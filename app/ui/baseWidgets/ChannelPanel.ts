@@ -55,9 +55,9 @@ class ChannelPanelClass extends Panel {
     const strip = new Scrollable({ id: `${this.id}-scroll`, scrollDirection: Direction.HORIZONTAL }, this.domNode);
     strip._onTap = (event: TouchGestureEvent) => this._onTap(event);
     this.container = strip;
-    const width = Number((globalThis.zel?.responsiveManager as { totalWidth?: number } | undefined)?.totalWidth ?? 0);
+    const width = Number((globalThis.zel.responsiveManager as { totalWidth?: number } | undefined)?.totalWidth ?? 0);
     strip.scrollMax = 0.2 * width;
-    const source = globalThis.zel?.dataService as ChannelSource | undefined;
+    const source = globalThis.zel.dataService as ChannelSource | undefined;
     void source?.getChannelList?.().then((channels) => {
       for (const channel of channels) strip.scrollNode!.appendChild(this.createChannelItem(channel));
       if (channels[0]) this.updateSelectedItem(channels[0].id);
@@ -100,7 +100,7 @@ class ChannelPanelClass extends Panel {
   /** A tap on an item (its logo, name or number) selects it and raises `onSelect`; between items nothing. */
   override _onTap(event: TouchGestureEvent): unknown {
     const target = event.detail.target as Element | null;
-    if (target?.classList?.contains("panel-title")) return undefined;
+    if (target?.classList.contains("panel-title")) return undefined;
     const item = this.findAncestorByAttribute(target, CHANNEL_ATTRIBUTE);
     const id = item?.getAttribute(CHANNEL_ATTRIBUTE);
     if (id === null || id === undefined) return undefined;

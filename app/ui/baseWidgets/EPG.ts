@@ -65,6 +65,7 @@ interface LogoAddresses {
 }
 
 /** The clock format of every time text of the guide, as the theme gave it when the guide was defined. */
+// Read when the module loads, which may be before the configuration exists.
 export const HOUR_FORMAT: number | undefined = globalThis.zelConfig?.theme?.hourFormat;
 
 /** The date utilities in force. */
@@ -90,7 +91,7 @@ export function whiteLogoAddress(
 
 /** The logo address parts of the data service, empty without one. */
 export function channelLogoParts(): { prefix: string; suffix: string } {
-  const data = globalThis.zel?.dataService as LogoAddresses | undefined;
+  const data = globalThis.zel.dataService as LogoAddresses | undefined;
   return { prefix: data?.getChannelImagePrefix?.() ?? "", suffix: data?.getChannelImageSuffix?.() ?? "" };
 }
 
@@ -177,7 +178,7 @@ class EPGClass extends ScrollableGrid {
 
   /** Aligns every row on tonight's prime time (the configuration's `tonight`). */
   displayTonight(topRow?: number): this {
-    const tonight = Number(globalThis.zelConfig?.features?.tonight);
+    const tonight = Number(globalThis.zelConfig.features.tonight);
     return this.displayTime(Number.isFinite(tonight) ? tonight : Date.now(), topRow);
   }
 
@@ -305,7 +306,7 @@ class EPGClass extends ScrollableGrid {
     const end = list.getEndTime(p);
     cell.time.textContent = `${hhmm(start)} / ${hhmm(end)}`;
     cell.name.textContent = list.names[p] ?? "";
-    const category: unknown = globalThis.zel?.i18nManager?.getStr?.("cat" + String(list.tags[p]));
+    const category: unknown = globalThis.zel.i18nManager.getStr("cat" + String(list.tags[p]));
     cell.genre.textContent = typeof category === "string" ? category : "";
     cell.start = start;
     cell.duration = end - start;

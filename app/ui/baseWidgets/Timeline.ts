@@ -116,7 +116,7 @@ class TimelineClass extends MTouchable(Node) {
       this.domNode,
     );
     this._supportingWidgets.push(this.timeline as never);
-    if (globalThis.zelConfig?.profile === "desktop") addClass(this.timeline.domNode, "draggable");
+    if (globalThis.zelConfig.profile === "desktop") addClass(this.timeline.domNode, "draggable");
     // Every position the strip announces (drags, flings, bounces, animated moves) moves the readout.
     this.timeline._onSetPosition = (x: number) => this.updateTimelinePos(x);
     this.timeline._onEndUserMove = (x: number) => this.onScrollEnd(this.getTimestampFromPosition(x));
@@ -326,8 +326,8 @@ class TimelineClass extends MTouchable(Node) {
     const strip = layout.measure(this.timeline.domNode);
     const now = layout.measure(this.nowButton);
     const readout = layout.measure(this.time.parentElement!);
-    const name = this.dayLabels?.find((label) => label.parentElement!.classList.contains("day-name"));
-    const date = this.dayLabels?.find((label) => label.parentElement!.classList.contains("day-num"));
+    const name = this.dayLabels.find((label) => label.parentElement!.classList.contains("day-name"));
+    const date = this.dayLabels.find((label) => label.parentElement!.classList.contains("day-num"));
     if (!strip.width || !now.width || !name || !date) return undefined;
     const roomOf = (label: HTMLElement): LabelRoom => {
       const row = layout.measure(label);

@@ -14,7 +14,7 @@ interface WidgetBase {
 
 /** The recogniser in force: `zel`'s, or the class's own instance where no application object exists yet. */
 function touchManager(): TouchManager {
-  return (globalThis.zel?.touchManager as TouchManager | undefined) ?? TouchManager.getInstance();
+  return (globalThis.zel.touchManager as TouchManager | undefined) ?? TouchManager.getInstance();
 }
 
 /**

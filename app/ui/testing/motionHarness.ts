@@ -45,6 +45,9 @@ export function installMotionHarness(options: { ratio?: number; start?: number }
     }),
   ];
   const previousZel = globalThis.zel;
+  const previousConfig = globalThis.zelConfig;
+  // A configuration whose sections set nothing: the widgets take their own defaults.
+  globalThis.zelConfig ??= { features: {}, theme: {} } as unknown as ZelConfiguration;
   globalThis.zel = { ctrls: {} } as unknown as ZelApplicationObject;
   attachSingletons(globalThis.zel);
   // Singleton classes keep their one instance; each test gets instances of its own instead.
@@ -57,6 +60,7 @@ export function installMotionHarness(options: { ratio?: number; start?: number }
       (globalThis.zel.touchManager as TouchManager).destroy();
       for (const widget of registry.toArray()) registry.remove((widget as { id: string }).id);
       globalThis.zel = previousZel;
+      globalThis.zelConfig = previousConfig;
       for (const restore of undo.reverse()) restore();
     },
   };

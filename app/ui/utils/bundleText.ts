@@ -8,7 +8,7 @@ interface BundleHolder {
 
 /** The text stored under `key` in the current bundle; empty when there is none (or it is no text). */
 export function bundleText(key: string): string {
-  const strings = (globalThis.zel?.i18nManager as BundleHolder | undefined)?.bundle?.strings;
+  const strings = (globalThis.zel.i18nManager as BundleHolder | undefined)?.bundle?.strings;
   if (!strings || !Object.hasOwn(strings, key)) return "";
   const text = strings[key];
   return typeof text === "string" ? text : "";

@@ -40,11 +40,11 @@ interface ViewerSettings {
 }
 
 function viewer(): ViewerSettings | undefined {
-  return globalThis.zel?.userSettingsService as ViewerSettings | undefined;
+  return globalThis.zel.userSettingsService as ViewerSettings | undefined;
 }
 
 function signedIn(): boolean {
-  return (globalThis.zel?.authService as { isLoggedIn?: boolean } | undefined)?.isLoggedIn === true;
+  return (globalThis.zel.authService as { isLoggedIn?: boolean } | undefined)?.isLoggedIn === true;
 }
 
 /**
@@ -357,7 +357,7 @@ class ChannelCornerClass extends OrvantaVerticalList {
   }
 
   __userPositions(): string | undefined {
-    const record = (globalThis.zel?.userSettingsService as { userInfos?: { orbitalPosition?: string } } | undefined)
+    const record = (globalThis.zel.userSettingsService as { userInfos?: { orbitalPosition?: string } } | undefined)
       ?.userInfos;
     return record?.orbitalPosition;
   }

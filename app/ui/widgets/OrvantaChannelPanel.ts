@@ -23,6 +23,7 @@ export interface MosaicChannel {
 }
 
 /** The profile the mosaic saw when it was defined: the desktop layout is fixed then. */
+// Read when the module loads, which may be before the configuration exists.
 const DESKTOP = globalThis.zelConfig?.profile === "desktop";
 
 /** Milliseconds of an arrow's scroll and of the return into range (desktop). */
@@ -179,7 +180,7 @@ class OrvantaChannelPanelClass extends ChannelPanel {
   /** Desktop: the arrows are opaque while the pointer is over the mosaic (less the scroll bar), else transparent. */
   updateSideArrowsOnMouseMove(event: MouseEvent): void {
     const box = elementLayout().measure(this.domNode);
-    const scrollbarWidth = Number(globalThis.zelConfig?.theme?.scrollbarWidth ?? 0);
+    const scrollbarWidth = Number(globalThis.zelConfig.theme.scrollbarWidth ?? 0);
     const inside =
       event.pageX >= box.left &&
       event.pageX <= box.left + box.width &&

@@ -46,13 +46,14 @@ export interface ChannelBadges {
 }
 
 /** The profile in force when the guide was defined: read before the tablet profile applies its values. */
+// Read when the module loads, which may be before the configuration exists.
 const DEFINED_PROFILE: string = globalThis.zelConfig?.profile ?? "phone";
 
 /** The clock and date words of the guide's time texts. */
 const guideWords: TimeWords = {
   hhmm,
   dateText: (time) => {
-    const format = globalThis.zel?.dateFormat as { getStringDate(start: number): string } | undefined;
+    const format = globalThis.zel.dateFormat as { getStringDate(start: number): string } | undefined;
     return format ? format.getStringDate(time) : "";
   },
   isToday: (time) => guideDates().isToday(time),
@@ -203,7 +204,7 @@ class OrvantaEPGClass extends EPG {
   override updateGeometry(force?: boolean): this {
     super.updateGeometry(force);
     if (this.leftSide && this.rightSide) {
-      const scrollbarWidth = Number(globalThis.zelConfig?.theme?.scrollbarWidth ?? 0);
+      const scrollbarWidth = Number(globalThis.zelConfig.theme.scrollbarWidth ?? 0);
       const width = elementLayout().measure(this.leftSide).width - scrollbarWidth;
       this.rightSide.style.width = `${Math.max(width, 0)}px`;
     }

@@ -53,12 +53,13 @@ export interface ListProgramRow extends GuideCell {
 }
 
 /** The profile the list saw when it was defined: the desktop branches are fixed then. */
+// Read when the module loads, which may be before the configuration exists.
 const DESKTOP = globalThis.zelConfig?.profile === "desktop";
 
 /** A touch on the tablet within the outer tenth of the window on either side is the bezel, not a row. */
 export function inTabletBezel(x: number): boolean {
-  if (globalThis.zelConfig?.profile !== "tablet") return false;
-  const width = (globalThis.zel?.responsiveManager as ResponsiveManager | undefined)?.totalWidth ?? 0;
+  if (globalThis.zelConfig.profile !== "tablet") return false;
+  const width = (globalThis.zel.responsiveManager as ResponsiveManager | undefined)?.totalWidth ?? 0;
   return x < width * 0.1 || x > width * 0.9;
 }
 
