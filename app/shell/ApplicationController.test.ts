@@ -67,6 +67,7 @@ function setUp(options: { signedIn?: boolean; stored?: Record<string, unknown>; 
   zel.dataService = double({ getPersonalization: () => personalization });
   zel.programService = double({ resetAllGrid: vi.fn() });
   zel.i18nManager = double({ getStr: (key: string) => `[${key}]`, changeLang: vi.fn() });
+  zel.gaStatsManager = double({ tickScreenShown: vi.fn() });
   controller = new ApplicationController({ applicationSingletonName: "application" });
   zel.applicationController = controller;
   const device: DeviceInfo = {

@@ -52,7 +52,7 @@ function features(): Record<string, any> {
 }
 
 function isSignedIn(): boolean {
-  return Boolean(globalThis.zel?.authService?.isLoggedIn);
+  return Boolean(globalThis.zel.authService.isLoggedIn);
 }
 
 function storage(): { store(key: string, value: unknown): Promise<unknown>; retrieve(key: string): Promise<unknown> } {
@@ -76,7 +76,7 @@ class ApplicationControllerClass extends FrameworkApplicationController {
     hideLandingPage();
     const screenManager = globalThis.zel.screenManager;
     if (globalThis.zelConfig.profile === "desktop") {
-      globalThis.zel.mouseWheelManager?.init?.();
+      globalThis.zel.mouseWheelManager.init();
       screenManager.firstScreen = isSignedIn() ? "splashScreen" : "loginScreen";
       return;
     }
@@ -109,7 +109,7 @@ class ApplicationControllerClass extends FrameworkApplicationController {
       const result = own.call(this, x, ...rest);
       const layer = byId<AnyWidget>("screen-layer");
       // The engine takes lengths with their unit: a bare number is no valid translation.
-      if (layer?.domNode) globalThis.zel.crossBrowserManager?.setTranslate?.(layer.domNode.style, `${x}px`, "0px");
+      if (layer?.domNode) globalThis.zel.crossBrowserManager.setTranslate(layer.domNode.style, `${x}px`, "0px");
       return result;
     };
   }
@@ -129,7 +129,7 @@ class ApplicationControllerClass extends FrameworkApplicationController {
       this.handleAppUpdateCounter(isSignedIn());
       hideIfShown("program-detail");
       hideIfShown("popup");
-      globalThis.zel.programService?.resetAllGrid?.(true);
+      globalThis.zel.programService.resetAllGrid(true);
       globalThis.zel.screenManager.displayScreen("splashScreen", undefined, { appResume: true });
       return;
     }
@@ -155,7 +155,7 @@ class ApplicationControllerClass extends FrameworkApplicationController {
   /** Drops the cached grids, refreshes the current screen with `force` and redraws every widget. */
   refreshApp(force: boolean, bulkReset: boolean): void {
     const zel = globalThis.zel;
-    zel.programService?.resetAllGrid?.(bulkReset);
+    zel.programService.resetAllGrid(bulkReset);
     const screenManager = zel.screenManager;
     const record = screenManager.historyObject;
     const params = (record?.params ?? {}) as Record<string, unknown>;
@@ -192,7 +192,7 @@ class ApplicationControllerClass extends FrameworkApplicationController {
         const time = timeOfDay(features().primetime);
         if (time !== undefined) features().tonight = zel.dates.thisMorning() + time;
         else logFailure("preloadGuestData", `Invalid primetime format ${String(features().primetime)}`);
-        zel.gaStatsManager?.initialize?.();
+        zel.gaStatsManager.initialize();
       },
     );
   }
@@ -215,7 +215,7 @@ class ApplicationControllerClass extends FrameworkApplicationController {
   // join the translations, then the preload's own steps.
   __preload(loadRecord: () => Promise<unknown>, then: () => void): Promise<void> {
     const zel = globalThis.zel;
-    zel.programService?.resetAllGrid?.(true);
+    zel.programService.resetAllGrid(true);
     return Promise.all([loadRecord(), zel.dataService.preloadMetaData()]).then(() => {
       this.mergeMetadataTranslations();
       then();
@@ -244,9 +244,9 @@ class ApplicationControllerClass extends FrameworkApplicationController {
   /** The interface language of the viewer's record, when it names one the application has. */
   configureUserAppLanguage(): void {
     const zel = globalThis.zel;
-    const languageUI = zel.userSettingsService?.userInfos?.languageUI;
+    const languageUI = zel.userSettingsService.userInfos?.languageUI;
     if (languageUI === undefined || languageUI === null) return;
-    const code = zel.localizationService?.getLanguageISOCode?.(languageUI);
+    const code = zel.localizationService.getLanguageISOCode(languageUI);
     if (code) zel.i18nManager.changeLang(code);
   }
 
@@ -313,7 +313,7 @@ class ApplicationControllerClass extends FrameworkApplicationController {
             if (button === 1 || button === 3) void storage().store(RATING_CANCEL_KEY, true);
           },
         });
-        zel.gaStatsManager?.tickScreenShown?.({ stats: { popup: "Popup", type: "AppRating" } });
+        zel.gaStatsManager.tickScreenShown({ stats: { popup: "Popup", type: "AppRating" } });
       });
   }
 

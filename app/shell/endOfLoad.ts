@@ -19,7 +19,7 @@ export function startErrorReporting(): void {
     captureUncaught: true,
     environment: "production",
     sourceMapsEnabled: true,
-    codeVersion: String(globalThis.zelConfig?.version ?? ""),
+    codeVersion: String(globalThis.zelConfig.version ?? ""),
   });
 }
 
@@ -28,7 +28,7 @@ export function applyDeviceProfile(userAgent: string = globalThis.navigator.user
   const config = globalThis.zelConfig;
   applyTabletProfile(config, userAgent);
   const breakpoints = config.deviceSizeBreakpoints;
-  if (breakpoints) globalThis.zel.responsiveManager?.setDeviceSizeBreakpoints?.(breakpoints);
+  if (breakpoints) globalThis.zel.responsiveManager.setDeviceSizeBreakpoints(breakpoints);
 }
 
 /**

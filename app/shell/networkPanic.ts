@@ -42,7 +42,7 @@ export function networkPanic(address?: unknown, doc: Document = globalThis.docum
     retry.style.marginTop = "1em";
     retry.onclick = () => doc.defaultView?.location.reload();
   }
-  globalThis.zel?.gaStatsManager?.tickScreenShown?.({ stats: { popup: "Popup", type: "NoNetwork" } });
+  globalThis.zel.gaStatsManager.tickScreenShown({ stats: { popup: "Popup", type: "NoNetwork" } });
 }
 
 /**

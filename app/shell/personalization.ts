@@ -4,7 +4,7 @@
 
 /** The value of `key` in the personalization map, or undefined when the map has none. */
 export function personalization(key: string): unknown {
-  const map: Partial<Record<string, unknown>> | undefined = globalThis.zel?.dataService?.getPersonalization();
+  const map: Partial<Record<string, unknown>> | undefined = globalThis.zel.dataService.getPersonalization();
   return map && Object.hasOwn(map, key) ? map[key] : undefined;
 }
 

@@ -24,6 +24,9 @@ const services = {
   authService: { _signOutLocally: vi.fn() },
   i18nManager: { merge: vi.fn() },
   notificationsManager: { initialize: vi.fn() },
+  responsiveManager: { init: vi.fn() },
+  crossBrowserManager: { detectDeviceType: vi.fn() },
+  networkService: { init: vi.fn() },
 };
 
 let manager: { _preload(): Promise<void>; _finish(): void };

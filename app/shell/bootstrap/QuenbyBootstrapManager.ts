@@ -16,11 +16,11 @@ function documentReady(doc: Document = globalThis.document): Promise<void> {
 export function makePortPromise(): Promise<void> {
   return documentReady().then(async () => {
     const zel = globalThis.zel;
-    zel.responsiveManager?.init?.();
-    zel.crossBrowserManager?.detectDeviceType?.();
+    zel.responsiveManager.init();
+    zel.crossBrowserManager.detectDeviceType();
     if (!hasNativeBridge()) return;
     await appLifecycle.get().whenDeviceReady();
-    zel.networkService?.init?.();
+    zel.networkService.init();
   });
 }
 

@@ -68,7 +68,7 @@ interface Named {
 const FILTER_BY_NAMES: Record<string, string> = { 1: "favorites", 2: "spokenLanguages", 3: "otherLanguages" };
 
 function dataService(): any {
-  return globalThis.zel?.dataService;
+  return globalThis.zel.dataService;
 }
 
 class StatsManagerClass {
@@ -85,7 +85,7 @@ class StatsManagerClass {
   initialize(email?: string): void {
     const data = dataService();
     const values: Record<string, unknown> = data?.getPersonalization?.() ?? {};
-    const accountKey = globalThis.zelConfig?.compileMode === "release" ? "ga.gaAccount" : "ga.gaAccount.dev";
+    const accountKey = globalThis.zelConfig.compileMode === "release" ? "ga.gaAccount" : "ga.gaAccount.dev";
     const account = values[accountKey];
     this.gaAccount = typeof account === "string" ? account : "";
     const flag = (key: string) => Boolean(data?.getBooleanPersonalization?.(key, false));
@@ -114,9 +114,9 @@ class StatsManagerClass {
     else queue("create", this.gaAccount, "auto");
     if (email) queue("set", "userId", this.getUserId(email));
     queue("require", "displayfeatures");
-    const responsive = globalThis.zel?.responsiveManager;
+    const responsive = globalThis.zel.responsiveManager;
     queue("set", "screenResolution", `${responsive.totalWidth ?? 0}x${responsive.totalHeight ?? 0}`);
-    queue("set", "language", globalThis.zel?.i18nManager?.bundle?.language);
+    queue("set", "language", globalThis.zel.i18nManager.bundle?.language);
     const identity = applicationNamespace();
     queue("set", "appName", identity.name);
     queue("set", "appId", identity.packageName);
@@ -133,9 +133,7 @@ class StatsManagerClass {
   tickScreenShown(params?: ScreenParams): void {
     const shown = params ?? {};
     const stats = (shown.stats ??= {});
-    const definition = shown.screenToDisplay
-      ? globalThis.zel?.application?.screens?.[shown.screenToDisplay]
-      : undefined;
+    const definition = shown.screenToDisplay ? globalThis.zel.application.screens[shown.screenToDisplay] : undefined;
     if (definition?.stats) Object.assign(stats, definition.stats);
     const name = screenViewName(stats, shown.filter !== undefined && shown.filter !== null);
     if (name !== undefined) this.trackScreen(name);

@@ -78,6 +78,7 @@ function pageEnvironment(): PatchEnvironment {
     fetchText,
     publicKey: PATCH_PUBLIC_KEY,
     run: runScript,
+    // Patches may load before the configuration exists.
     release: String(globalThis.zelConfig?.version ?? APP_RELEASE),
     now: () => Date.now(),
     lastPatch: storedLastPatch(),
@@ -169,6 +170,7 @@ let settled: Promise<PatchOutcome> = Promise.resolve("unavailable");
 
 /** Starts loading both patch resources from the configuration's addresses; runs once as the application loads. */
 export function loadPatchResources(
+  // Patches may load before the configuration exists.
   url: { CSS_PATCH?: string; JS_PATCH?: string } = globalThis.zelConfig?.url ?? {},
 ): void {
   const env = pageEnvironment();
