@@ -26,7 +26,7 @@ const here = dirname(fileURLToPath(import.meta.url));
 const root = resolve(here, "..");
 
 const { values: args } = parseArgs({
-  args: process.argv.slice(2).filter((arg) => arg !== "grid"),
+  args: process.argv.slice(process.argv[2] === "grid" ? 3 : 2),
   options: {
     channels: { type: "string", default: "300,1000" },
     cpu: { type: "string", default: "1,4" },
@@ -57,6 +57,10 @@ interface SceneSpec {
   area: string;
   /** The cells inside it. */
   cell: string;
+  /** What holds the cells: a row, or the cell itself. */
+  holder: string;
+  /** Whether the holders lie in the page's order, top to bottom (laid out, not translated). */
+  ordered: boolean;
   /** A cell is filled when this element in it has text. */
   filled: string;
   /** Pixels of the area's left side that belong to row headers, not cells. */
@@ -68,10 +72,46 @@ interface SceneSpec {
 }
 
 const SPECS: Record<SceneName, SceneSpec> = {
-  grid: { area: "#epg", cell: ".epg-cell", filled: ".epg-name", left: 72, top: 0, horizontal: true },
-  channel: { area: "#channel-corner", cell: ".epg-cell", filled: ".epg-name", left: 0, top: 0, horizontal: false },
-  mosaic: { area: "#channel-panel", cell: ".channel", filled: ".channel-name", left: 0, top: 0, horizontal: false },
-  list: { area: "#prog-list", cell: ".epg-cell", filled: ".epg-name", left: 0, top: 0, horizontal: false },
+  grid: {
+    area: "#epg",
+    cell: ".epg-cell",
+    holder: ".epg-row",
+    ordered: false,
+    filled: ".epg-name",
+    left: 72,
+    top: 0,
+    horizontal: true,
+  },
+  channel: {
+    area: "#channel-corner",
+    cell: ".epg-cell",
+    holder: ".epg-row",
+    ordered: false,
+    filled: ".epg-name",
+    left: 0,
+    top: 0,
+    horizontal: false,
+  },
+  mosaic: {
+    area: "#channel-panel",
+    cell: ".channel",
+    holder: ".channel",
+    ordered: true,
+    filled: ".channel-name",
+    left: 0,
+    top: 0,
+    horizontal: false,
+  },
+  list: {
+    area: "#prog-list",
+    cell: ".epg-cell",
+    holder: ".epg-row",
+    ordered: false,
+    filled: ".epg-name",
+    left: 0,
+    top: 0,
+    horizontal: false,
+  },
 };
 
 // --- in the page ----------------------------------------------------------------------------------------
@@ -118,24 +158,57 @@ function installRecorder(): void {
     ];
     return at.map(([fx, fy]) => ({ x: left + fx! * width, y: top + fy! * height }));
   };
+  // The cell under a point, found by its box (cells take no pointer events, and a hit test of the page
+  // costs more than the frame it measures): first the holder under the point (a row, or an item of a
+  // laid-out list of items, searched by halves), then its few cells.
+  const inside = (p: { x: number; y: number }, b: DOMRect) =>
+    p.x >= b.left && p.x < b.right && p.y >= b.top && p.y < b.bottom;
+  const holderAt = (spec: SceneSpec, holders: ArrayLike<Element>, p: { x: number; y: number }) => {
+    if (!spec.ordered)
+      return Array.prototype.find.call(holders, (h: Element) => inside(p, h.getBoundingClientRect())) as
+        Element | undefined;
+    let lo = 0;
+    let hi = holders.length;
+    while (lo < hi) {
+      const mid = (lo + hi) >> 1;
+      if (holders[mid]!.getBoundingClientRect().bottom <= p.y) lo = mid + 1;
+      else hi = mid;
+    }
+    for (let i = lo; i < holders.length; i++) {
+      const box = holders[i]!.getBoundingClientRect();
+      if (box.top > p.y) break;
+      if (inside(p, box)) return holders[i];
+    }
+    return undefined;
+  };
+  const onFilledCell = (spec: SceneSpec, holders: ArrayLike<Element>, p: { x: number; y: number }) => {
+    const holder = holderAt(spec, holders, p);
+    if (!holder) return false;
+    const cells = holder.matches(spec.cell) ? [holder] : holder.querySelectorAll(spec.cell);
+    for (const cell of cells) {
+      if (inside(p, cell.getBoundingClientRect())) return !!cell.querySelector(spec.filled)?.textContent;
+    }
+    return false;
+  };
   const isBlank = (spec: SceneSpec) => {
     const points = samplePoints(spec);
     if (!points) return true;
-    const boxes: DOMRect[] = [];
-    for (const cell of document.querySelectorAll(`${spec.area} ${spec.cell}`)) {
-      if (cell.querySelector(spec.filled)?.textContent) boxes.push(cell.getBoundingClientRect());
-    }
-    const missed = points.filter(
-      (p) => !boxes.some((b) => p.x >= b.left && p.x < b.right && p.y >= b.top && p.y < b.bottom),
-    ).length;
-    return missed >= 3;
+    const holders = document.querySelectorAll(`${spec.area} ${spec.holder}`);
+    return points.filter((p) => !onFilledCell(spec, holders, p)).length >= 3;
   };
+  let frames = 0;
   const afterFrame = () => {
     const run = state.run;
+    frames++;
     if (run) {
-      run.sampled++;
-      if (isBlank(run.spec)) run.blank++;
-      run.nodes = Math.max(run.nodes, document.getElementsByTagName("*").length);
+      // The check measures boxes, which costs a slowed page a good part of a frame: one frame in three.
+      if (frames % 3 === 0) {
+        run.sampled++;
+        if (isBlank(run.spec)) run.blank++;
+      }
+      // The pools change the count little; counting every element of the page costs, so twice a second.
+      if (frames % 30 === 0) run.nodes = Math.max(run.nodes, document.getElementsByTagName("*").length);
+      return;
     }
     if (state.questionAt === undefined && visible(document.getElementById("user-options-list-orbital-position"))) {
       state.questionAt = performance.now();
@@ -158,6 +231,7 @@ function installRecorder(): void {
   };
   w.__benchStop = () => {
     const run = state.run;
+    if (run) run.nodes = Math.max(run.nodes, document.getElementsByTagName("*").length);
     state.run = undefined;
     return run;
   };
@@ -381,6 +455,8 @@ interface FrameRow {
   p99: number;
   longShare: number;
   blank: number;
+  /** Frames whose cells were checked for blanks. */
+  checked: number;
   nodes: number;
 }
 
@@ -411,6 +487,7 @@ async function measureScene(
     const run = (await page.evaluate(() => (globalThis as any).__benchStop())) as {
       intervals: number[];
       blank: number;
+      sampled: number;
       nodes: number;
     };
     if (tracePath) await stopTrace(cdp, tracePath);
@@ -426,6 +503,7 @@ async function measureScene(
       // A frame interval of 16.7 ms is one vsync; allow the timer's jitter.
       longShare: sorted.filter((ms) => ms > 17.5).length / Math.max(sorted.length, 1),
       blank: run.blank,
+      checked: run.sampled,
       nodes: run.nodes,
     };
   } finally {
@@ -583,7 +661,7 @@ async function main(): Promise<void> {
   console.log(`\nFlings for ${SECONDS} s on a 390x844 phone screen at device scale 3 (frame times in ms)\n`);
   console.log(
     table(
-      ["channels", "CPU", "scene", "frames", "p50", "p95", "p99", "> 16.7 ms", "blank", "nodes"],
+      ["channels", "CPU", "scene", "frames", "p50", "p95", "p99", "> 16.7 ms", "blank / checked", "nodes"],
       frames.map((r) => [
         String(r.channels),
         `${r.cpu}x`,
@@ -593,7 +671,7 @@ async function main(): Promise<void> {
         fixed(r.p95),
         fixed(r.p99),
         `${fixed(100 * r.longShare, 0)} %`,
-        String(r.blank),
+        `${r.blank} / ${r.checked}`,
         String(r.nodes),
       ]),
     ),
