@@ -5,7 +5,7 @@
 // load -> orbital-position question, and writes bench/frames-results.json. Measures only; nothing fails.
 //
 //   npm run bench -- grid [--channels 300,1000] [--cpu 1,4] [--seconds 10] [--scenes grid,channel,mosaic,list]
-//                         [--server child] [--trace scene@cpu] [--repeat 3]
+//                         [--server child] [--trace scene@cpu | sheet@cpu | load@cpu] [--repeat 3]
 //
 // The application must be built first (`npm run build`).
 import { fork, type ChildProcess } from "node:child_process";
@@ -326,7 +326,13 @@ interface Opened {
 }
 
 /** A phone page with the recorder; with `returning`, every orbital position chosen and every tutorial seen. */
-async function openPage(browser: Browser, url: string, rate: number, returning: boolean): Promise<Opened> {
+async function openPage(
+  browser: Browser,
+  url: string,
+  rate: number,
+  returning: boolean,
+  trace?: string,
+): Promise<Opened> {
   const context = await browser.newContext(PHONE);
   if (returning) {
     await context.addInitScript(
@@ -344,6 +350,7 @@ async function openPage(browser: Browser, url: string, rate: number, returning: 
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send("Emulation.setCPUThrottlingRate", { rate });
+  if (trace) await startTrace(cdp);
   await page.goto(url);
   return { context, page, cdp };
 }
@@ -517,6 +524,8 @@ async function measureTapToSheet(browser: Browser, served: Served, rate: number)
   const { page, cdp } = opened;
   try {
     await cdp.send("Emulation.setCPUThrottlingRate", { rate });
+    const trace = args.trace === `sheet@${rate}` ? join(here, `trace-sheet-${rate}x.json`) : undefined;
+    if (trace) await startTrace(cdp);
     const box = (await page.locator("#epg").boundingBox())!;
     const times: number[] = [];
     for (let i = 0; i < REPEAT; i++) {
@@ -540,6 +549,7 @@ async function measureTapToSheet(browser: Browser, served: Served, rate: number)
       await page.waitForFunction(() => document.getElementById("program-detail")?.style.display === "none");
       await pause(800);
     }
+    if (trace) await stopTrace(cdp, trace);
     return times;
   } finally {
     await opened.context.close();
@@ -550,11 +560,13 @@ async function measureTapToSheet(browser: Browser, served: Served, rate: number)
 async function measureFirstQuestion(browser: Browser, served: Served, rate: number): Promise<number[]> {
   const times: number[] = [];
   for (let i = 0; i < Math.max(1, REPEAT - 1); i++) {
-    const opened = await openPage(browser, served.url, rate, false);
+    const trace = i === 0 && args.trace === `load@${rate}` ? join(here, `trace-load-${rate}x.json`) : undefined;
+    const opened = await openPage(browser, served.url, rate, false, trace);
     try {
       await opened.page.waitForFunction(() => (globalThis as any).__bench.questionAt !== undefined, undefined, {
         timeout: 60_000,
       });
+      if (trace) await stopTrace(opened.cdp, trace);
       times.push(await opened.page.evaluate(() => (globalThis as any).__bench.questionAt as number));
     } finally {
       await opened.context.close();
@@ -574,6 +586,7 @@ const TRACE_CATEGORIES = [
   "cc",
   "v8.execute",
   "loading",
+  "disabled-by-default-v8.cpu_profiler",
 ];
 
 async function startTrace(cdp: CDPSession): Promise<void> {

@@ -2,7 +2,6 @@ import { afterEach, describe, expect, test, vi } from "vitest";
 import { glyphClassesOf, warmGlyphs } from "./glyphWarmUp";
 
 afterEach(() => {
-  vi.useRealTimers();
   document.body.replaceChildren();
 });
 
@@ -19,8 +18,9 @@ describe("glyphs drawn before a panel opens", () => {
     expect(glyphClassesOf(panel())).toEqual(["icon-factsheet_pictoFavs", "icon-factsheet_moreInfos"]);
   });
 
-  test("an element of each is styled once the page is idle, then taken away", () => {
-    vi.useFakeTimers();
+  test("an element of each is styled, one per idle moment, then taken away", () => {
+    const idle: (() => void)[] = [];
+    vi.stubGlobal("requestIdleCallback", (work: () => void) => idle.push(work));
     const styled: string[] = [];
     const computed = vi.spyOn(globalThis, "getComputedStyle").mockImplementation((element) => {
       styled.push((element as Element).className);
@@ -30,8 +30,11 @@ describe("glyphs drawn before a panel opens", () => {
     document.body.appendChild(root);
     warmGlyphs(root);
     expect(styled).toEqual([]);
-    vi.advanceTimersByTime(2000);
+    idle.shift()!();
+    expect(styled).toEqual(["icon-factsheet_pictoFavs"]);
+    while (idle.length > 0) idle.shift()!();
     computed.mockRestore();
+    vi.unstubAllGlobals();
     expect(styled).toEqual(["icon-factsheet_pictoFavs", "icon-factsheet_moreInfos"]);
     expect(document.body.children).toHaveLength(1);
   });

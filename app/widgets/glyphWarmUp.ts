@@ -23,23 +23,28 @@ function whenIdle(work: () => void): void {
 }
 
 /**
- * Once the page is idle, builds an invisible element of each glyph class used under `root`, has its style
- * (and so its glyph) worked out, and removes it again.
+ * Builds, one at a time and each when the page is idle, an invisible element of each glyph class used under
+ * `root`, has its style (and so its glyph) worked out, and removes it again. One glyph costs a slow phone
+ * a good part of a frame, so none waits on another's turn.
  */
 export function warmGlyphs(root: HTMLElement): void {
-  whenIdle(() => {
-    const document = root.ownerDocument;
-    const holder = document.createElement("div");
-    holder.setAttribute("aria-hidden", "true");
-    holder.style.cssText =
-      "position:fixed;left:0;top:0;width:0;height:0;overflow:hidden;visibility:hidden;pointer-events:none";
-    for (const name of glyphClassesOf(root)) {
-      const sample = document.createElement("span");
-      sample.className = name;
-      holder.appendChild(sample);
-    }
-    document.body.appendChild(holder);
-    for (const sample of holder.children) getComputedStyle(sample, "::before").getPropertyValue("mask-image");
-    holder.remove();
-  });
+  const pending = glyphClassesOf(root);
+  const next = () => {
+    const name = pending.shift();
+    if (name === undefined) return;
+    drawOutOfSight(root.ownerDocument, name);
+    whenIdle(next);
+  };
+  whenIdle(next);
+}
+
+function drawOutOfSight(document: Document, className: string): void {
+  const sample = document.createElement("span");
+  sample.setAttribute("aria-hidden", "true");
+  sample.style.cssText =
+    "position:fixed;left:0;top:0;width:0;height:0;overflow:hidden;visibility:hidden;pointer-events:none";
+  sample.className = className;
+  document.body.appendChild(sample);
+  getComputedStyle(sample, "::before").getPropertyValue("mask-image");
+  sample.remove();
 }
