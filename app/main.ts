@@ -7,6 +7,7 @@ import "../config/zelConfig";
 // The easter-egg library installs its global before the framework, as the page shell loads it.
 import "./ui/hoofdrift/Hoofdrift";
 import "../sdk/framework";
+import "./shell/widgetIds";
 import "../config/applicationImplementations";
 import { provideStartupHooks } from "../sdk/startup/startupHooks";
 import {

@@ -4,6 +4,7 @@
 
 import { bundles } from "./bundles/index";
 import * as settings from "./settings";
+import { APP_RELEASE } from "../contract/patch";
 
 /** The configuration tree, built from the settings; a fresh object on each call. */
 export function createZelConfig(): ZelConfiguration {
@@ -83,7 +84,7 @@ export function createZelConfig(): ZelConfiguration {
       authentication: { clientId: settings.TABLET_CLIENT_ID, clientSecret: settings.TABLET_CLIENT_SECRET },
     },
     profile: "phone",
-    version: "2.1.0",
+    version: APP_RELEASE,
     name: "Tavrin",
     i18nManager: { bundles },
   };

@@ -13,6 +13,7 @@ export const STORE_FILES = {
   patchScript: "patch.js.gz",
   patchSignature: "patch.js.gz.sig",
   patchStyle: "patch.css.gz",
+  patchStyleSignature: "patch.css.gz.sig",
 } as const;
 
 /** Day file of one partition: "epg/programs-<partition>-<yyyymmdd>.json.gz". */

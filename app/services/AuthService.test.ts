@@ -1,4 +1,5 @@
-import { afterEach, describe, expect, it, vi } from "vitest";
+import { afterEach, describe, expect, it, onTestFinished, vi } from "vitest";
+import { toasts } from "../vendors/notice/Toast";
 import { connect } from "../../sdk/lang";
 import { XhrService } from "./sdk/XhrService";
 import {
@@ -162,7 +163,7 @@ describe("bearer requests and the expiry", () => {
     expect(seen.filter((r) => r.path === "account/login")).toHaveLength(1);
   });
 
-  it("a second 419 on the replay fails the call; a refused renewal fails with the grant's failure", async () => {
+  it("a second 419 on the replay fails the call; a refused renewal fails it and what waited for it, and tells the viewer", async () => {
     const always = session(
       (r) => (r.path === "account/login" ? jsonReply({ access_token: "n", refresh_token: "r" }) : jsonReply({}, 419)),
       {
@@ -177,19 +178,30 @@ describe("bearer requests and the expiry", () => {
     vi.unstubAllGlobals();
 
     const refused = session(
-      (r) => (r.path === "account/login" ? jsonReply({ error: "invalid_grant" }, 400) : jsonReply({}, 419)),
+      async (r) => {
+        if (r.path !== "account/login") return jsonReply({}, 419);
+        await new Promise((resolve) => setTimeout(resolve, 30));
+        return jsonReply({ error: "invalid_grant" }, 400);
+      },
       {
         token: "t",
       },
     );
     refused.auth.isLoggedIn = true;
     refused.auth.accessToken = "x";
-    const grantFailure = await refused.auth.get(API + "rest/user").catch((f) => f);
-    expect([grantFailure.status, refused.auth.isLoggedIn, refused.secure.secrets.has(RT_KEY)]).toEqual([
-      400,
-      false,
-      false,
-    ]);
+    const shown: string[] = [];
+    const restoreToasts = toasts.use({ show: (text) => void shown.push(text) });
+    onTestFinished(restoreToasts);
+    const expired = refused.auth.get(API + "rest/user").catch((f) => f);
+    await vi.waitUntil(() => refused.seen.some((r) => r.path === "account/login"), { interval: 1 });
+    // Made while the renewal is under way: it waits for it and shares its refusal.
+    const during = refused.auth.put(API + "rest/user/favorite/1/2").catch((f) => f);
+    const [grantFailure, duringFailure] = await Promise.all([expired, during]);
+    expect([grantFailure.status, duringFailure.status, refused.auth.isLoggedIn]).toEqual([400, 400, false]);
+    // The translation of "network-session-ended" (here, without bundles, the key itself).
+    expect(shown).toEqual(["network-session-ended"]);
+    expect(refused.secure.secrets.has(RT_KEY)).toBe(false);
+    expect(refused.seen.filter((r) => r.path.startsWith("rest/user/favorite"))).toEqual([]);
   });
 });
 
@@ -219,21 +231,23 @@ describe("sign-out, deletion, sign-up", () => {
     expect([values.get("orvanta-username"), serverDown.length]).toEqual(["u@x.fr", 1]);
   });
 
-  it("deleteUser answered 500: server down, local sign-out with the user name forgotten, then the failure", async () => {
-    const { auth, seen, secure, values, serverDown } = session(() => jsonReply({}, 500), { token: "rt" });
+  it.each([
+    ["deleted: signed out here, the user name and refresh token forgotten", 200, false],
+    ["refused: the session stays as it was and the failure is passed on", 500, true],
+  ])("deleteUser %s", async (_case, status, keeps) => {
+    const { auth, seen, secure, values } = session(() => jsonReply({}, status), { token: "rt" });
     values.set("orvanta-username", "u@x.fr");
     auth.isLoggedIn = true;
     auth.accessToken = "at";
     let loggedOut = 0;
     connect(auth, "onLogout", () => loggedOut++);
-    await expect(auth.deleteUser(API + "rest/user")).rejects.toThrow("Network error");
+    const deleting = auth.deleteUser(API + "rest/user");
+    if (keeps) await expect(deleting).rejects.toThrow("Network error");
+    else await deleting;
     expect([seen[0]!.method, seen[0]!.authorization]).toEqual(["DELETE", "Bearer at"]);
-    expect([serverDown.length, auth.isLoggedIn, values.has("orvanta-username"), secure.secrets.has(RT_KEY)]).toEqual([
-      1,
-      false,
-      false,
-      false,
-    ]);
+    expect([auth.isLoggedIn, auth.accessToken, values.has("orvanta-username"), secure.secrets.has(RT_KEY)]).toEqual(
+      keeps ? [true, "at", true, true] : [false, undefined, false, false],
+    );
     expect(loggedOut).toBe(0);
   });
 

@@ -1,12 +1,13 @@
 // The viewer's token session with the backend. The access token lives in memory only; the refresh
 // token rests sealed in the secure store, so after a restart only the refresh grant signs the viewer
 // in again. An expired access token (419) is renewed once and the request replayed once; requests
-// that meet the expiry together share one renewal.
+// that meet the expiry or are made meanwhile share one renewal, and pages of one origin renew in turn.
 import { declare } from "../../sdk/lang";
 import { isRequestFailure, type RequestFailure } from "./sdk/xhr/RequestFailure";
 import { XhrService } from "./sdk/XhrService";
 import type { XhrCall, XhrClient, XhrOptions, XhrReply } from "./sdk/xhr/xhrTypes";
 import { RefreshTokenVault, type KeyValueStorage } from "./session/RefreshTokenVault";
+import { toasts } from "../vendors/notice/Toast";
 
 /** Where the refresh grant goes and what it sends besides the token (the client credentials). */
 export interface AutoLoginData {
@@ -23,12 +24,25 @@ interface GrantReply {
 type Query = Record<string, unknown> | null | undefined;
 
 const EXPIRED = 419;
+const SESSION_ENDED = "network-session-ended";
 const NOT_LOGGED_IN = "Not logged in, can't send request.";
 
 // Taken when the class is declared, before the tablet block replaces the configuration's values, so
 // the key is the phone's on both profiles and finds the tokens that earlier installations stored.
 const RT_KEY = "orvanta-rt-" + String(globalThis.zelConfig?.rtSuffix ?? "p");
 const LAST_USER = "orvanta-username";
+// Held across every page of the origin while one renews: they share the one stored refresh token.
+const RENEWAL_LOCK = "orvanta-session-renewal";
+
+/**
+ * Runs `work` while no other page of the origin renews. The backend retires a refresh token when it is
+ * used, so a second page must read the token only after the first has kept its successor: it then takes
+ * that one. Where the browser has no Web Locks the renewal runs unguarded.
+ */
+function oneRenewalAcrossPages<T>(work: () => Promise<T>): Promise<T> {
+  const locks = globalThis.navigator?.locks;
+  return locks ? locks.request(RENEWAL_LOCK, work) : work();
+}
 
 /** The promise of a sent request; a request that a hook cancelled counts as failed. */
 export function sent<T = any>(call: XhrCall<T>): Promise<XhrReply<T>> {
@@ -38,6 +52,10 @@ export function sent<T = any>(call: XhrCall<T>): Promise<XhrReply<T>> {
 /** A grant refused by the backend (a 4xx), as opposed to one that got no answer. */
 function isRefusal(failure: unknown): boolean {
   return isRequestFailure(failure) && failure.status >= 400 && failure.status < 500;
+}
+
+function translated(text: string): string {
+  return String(globalThis.zel?.i18nManager?.getStr?.(text) ?? text);
 }
 
 function bearer(token: string | undefined): string {
@@ -88,11 +106,12 @@ class AuthServiceBody {
 
   /**
    * The refresh grant with the stored refresh token. Fails with "No refresh token" when none is stored,
-   * sending nothing. A grant already under way is joined rather than started again: the backend rotates
-   * refresh tokens, so a second grant with the same token would be refused.
+   * sending nothing. A grant already under way is joined rather than started again, and other pages of
+   * the origin wait for each other: the backend rotates refresh tokens, so a second grant with the same
+   * token would be refused.
    */
   autoLogin(): Promise<void> {
-    this._refreshing ??= this._refreshGrant().finally(() => {
+    this._refreshing ??= oneRenewalAcrossPages(() => this._refreshGrant()).finally(() => {
       this._refreshing = undefined;
     });
     return this._refreshing;
@@ -137,23 +156,18 @@ class AuthServiceBody {
   }
 
   /**
-   * Deletes the account (bearer DELETE); then, success or failure, forgets the stored user name and
-   * refresh token and signs out here. A failure is passed on after that.
+   * Deletes the account (bearer DELETE). Once the backend has deleted it, forgets the stored user name
+   * and refresh token and signs out here; a refused deletion leaves the session as it was, so that the
+   * viewer stays signed in and can try again, and its failure is passed on.
    */
   deleteUser(url: string): Promise<void> {
-    const forget = () =>
+    return this.del(url).then(() =>
       Promise.all([
         this._storage()
           ?.delete(LAST_USER)
           .catch(() => undefined),
         this._vault().remove(),
-      ]).then(() => this._signOutLocally());
-    return this.del(url).then(
-      () => forget(),
-      (failure: unknown) =>
-        forget().then(() => {
-          throw failure;
-        }),
+      ]).then(() => this._signOutLocally()),
     );
   }
 
@@ -162,24 +176,27 @@ class AuthServiceBody {
     return this.post(url, undefined, options).then(() => undefined);
   }
 
-  /** Bearer GET, renewed once on expiry. Throws "Not logged in, can't send request." when signed out. */
+  /**
+   * Bearer GET, renewed once on expiry. Throws "Not logged in, can't send request." when signed out;
+   * while a renewal is under way the request waits for it and goes with the new token.
+   */
   get(url: string, query?: Query, options?: XhrOptions): Promise<XhrReply> {
-    return this._asUser(this._xhrAsUser.get(url, query, options));
+    return this._asUser(() => this._xhrAsUser.get(url, query, options));
   }
 
   /** Bearer PUT, renewed once on expiry. */
   put(url: string, json?: unknown, options?: XhrOptions): Promise<XhrReply> {
-    return this._asUser(this._xhrAsUser.put(url, json, options));
+    return this._asUser(() => this._xhrAsUser.put(url, json, options));
   }
 
   /** Bearer POST, renewed once on expiry. */
   post(url: string, json?: unknown, options?: XhrOptions): Promise<XhrReply> {
-    return this._asUser(this._xhrAsUser.post(url, json, options));
+    return this._asUser(() => this._xhrAsUser.post(url, json, options));
   }
 
   /** Bearer DELETE, renewed once on expiry. */
   del(url: string, query?: Query, options?: XhrOptions): Promise<XhrReply> {
-    return this._asUser(this._xhrAsUser.del(url, query, options));
+    return this._asUser(() => this._xhrAsUser.del(url, query, options));
   }
 
   /** The user name of the last sign-in with one, or undefined. */
@@ -207,18 +224,44 @@ class AuthServiceBody {
    * The expiry rule for a failed user request: a 419 renews the session (joining a renewal under way)
    * and replays the request once with the new token; the replay's outcome is the caller's. A request
    * that left with a token that has since been renewed is replayed at once. Anything else is passed on.
+   * The viewer stays signed in while the session is renewed: only a refused renewal signs out.
    */
   _maybeExpired(failure: unknown): Promise<XhrReply> {
     if (!isRequestFailure(failure) || failure.status !== EXPIRED) return Promise.reject(failure);
+    if (this._refreshing) return this._refreshing.then(() => this._replay(failure));
     const carried = failure.conf.headers?.Authorization;
     if (this.isLoggedIn && this.accessToken && carried !== bearer(this.accessToken)) return this._replay(failure);
-    this.isLoggedIn = false;
-    this.accessToken = undefined;
-    return this.autoLogin().then(() => this._replay(failure));
+    return this._renewAfterExpiry().then(() => this._replay(failure));
   }
 
-  _asUser(call: XhrCall): Promise<XhrReply> {
-    return sent(call).catch((failure: unknown) => this._maybeExpired(failure));
+  /**
+   * Renews the session whose access token expired. A renewal that is refused, or finds no refresh token,
+   * ends the session: the viewer is told, since what they just did (and what waited for the renewal)
+   * needs a new sign-in. One that got no answer has brought up the network failure page already.
+   */
+  _renewAfterExpiry(): Promise<void> {
+    this.accessToken = undefined;
+    return this.autoLogin().catch((failure: unknown) => {
+      if (!isRequestFailure(failure) || isRefusal(failure)) toasts.get().show(translated(SESSION_ENDED), "long");
+      throw failure;
+    });
+  }
+
+  /**
+   * Sends a user request and applies the expiry rule to its failure. A request made while the session
+   * is being renewed is held until the renewal ends, then sent with the new token; a refused renewal
+   * fails it with the grant's failure. Otherwise the bearer hook's "Not logged in" is thrown at the call.
+   */
+  _asUser(send: () => XhrCall): Promise<XhrReply> {
+    return this.afterRenewal(() => sent(send()).catch((failure: unknown) => this._maybeExpired(failure)));
+  }
+
+  /**
+   * Runs `send` at once, or, while the session is being renewed, once the renewal has ended; a refused
+   * renewal fails it with the grant's failure. For user requests that do not go through the bearer verbs.
+   */
+  afterRenewal<T>(send: () => Promise<T>): Promise<T> {
+    return this._refreshing ? this._refreshing.then(send) : send();
   }
 
   /** The same request once more, straight through the HTTP client with the current bearer: a 419 now is final. */
@@ -268,14 +311,16 @@ class AuthServiceBody {
       this.isLoggedIn = false;
       throw new Error("The backend's grant gave no access token.");
     }
-    this.isLoggedIn = true;
-    this.accessToken = access;
     const refresh = reply?.refresh_token;
-    // Awaited, so that a renewal replays only once the new token is kept for the next one.
+    // The backend has already retired the refresh token this grant used: until the new one is kept,
+    // nothing may go out with the new access token, or an app stopped in between would start next time
+    // with a used token and sign the viewer out.
     await Promise.all([
       typeof refresh === "string" && refresh !== "" ? this._vault().write(refresh) : undefined,
       username !== undefined ? this._storage()?.store(LAST_USER, username) : undefined,
     ]).catch(() => console.warn("[AuthService] the session could not be kept in storage"));
+    this.isLoggedIn = true;
+    this.accessToken = access;
   }
 
   _signOutLocally(): void {

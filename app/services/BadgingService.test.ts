@@ -45,6 +45,7 @@ function setUp(values: Record<string, number> = { advance: 10, nativeLimit: 2, i
           "badging-program-start-on": "Your programme $1 is about to start on channel $2!",
           "badging-program-start-ten-min": "Your programme $1 starts in 10 min on channel $2!",
           "badging-program-already-started": "This programme has already started!",
+          "badging-reminders-unavailable": "Reminders are not available at the moment.",
         })[key] ?? key,
     },
   } as unknown as ZelApplicationObject;
@@ -91,14 +92,35 @@ describe("reminders", () => {
     expect(service.getBadges("reminder").hasChannelProgram(7, start)).toBe(true);
   });
 
-  it("a programme starting within the advance only shows the starts-soon message, with no request", async () => {
-    const service = setUp();
-    const start = NOW + 5 * MIN;
-    await expect(service.toggleReminder({ start }, channel)).resolves.toBe(true);
-    expect(requests).toEqual([]);
-    expect(shownToasts).toEqual([`Your programme News at ${start} starts in 10 min on channel Arte $&!`]);
-    expect(await notifications.getScheduled()).toEqual([]);
-  });
+  it.each([
+    ["starting within the advance", undefined, 5, "Your programme News at $start starts in 10 min on channel Arte $&!"],
+    [
+      "without the advance setting",
+      { nativeLimit: 2, internalDuration: 4 },
+      600,
+      "Reminders are not available at the moment.",
+    ],
+    [
+      "without the native limit setting",
+      { advance: 10, internalDuration: 4 },
+      600,
+      "Reminders are not available at the moment.",
+    ],
+  ])(
+    "a programme %s is refused with a message: nothing is stored, scheduled or shown as set",
+    async (_case, values, minutes, message) => {
+      const service = setUp(values);
+      const modified: unknown[] = [];
+      service.onBadgeModified = (type, isSet) => void modified.push([type, isSet]);
+      const start = NOW + minutes * MIN;
+      await expect(service.toggleReminder({ start }, channel)).resolves.toBe(false);
+      expect(requests).toEqual([]);
+      expect(shownToasts).toEqual([message.replace("$start", String(start))]);
+      expect(modified).toEqual([["reminder", false]]);
+      expect(service.getBadges("reminder").hasChannelProgram(7, start)).toBe(false);
+      expect(await notifications.getScheduled()).toEqual([]);
+    },
+  );
 
   it("a programme already started is refused with its message", async () => {
     const service = setUp();
@@ -160,13 +182,6 @@ describe("reminders", () => {
     expect(await notifications.getScheduled()).toEqual([]);
     await vi.advanceTimersByTimeAsync(400 * MIN);
     expect(shownToasts).toEqual([]);
-  });
-
-  it("without the advance no reminder is stored or scheduled, only the starts-soon message", async () => {
-    const service = setUp({ nativeLimit: 2 });
-    await expect(service.toggleReminder({ start: NOW + 600 * MIN }, channel)).resolves.toBe(true);
-    expect(requests).toEqual([]);
-    expect(shownToasts).toHaveLength(1);
   });
 
   it("without the native bridge only the in-app messages remain", async () => {

@@ -84,7 +84,7 @@ class BadgingServiceBody extends BadgingServiceBase {
    */
   postscript(): void {
     const read = (key: string) => Number(data().getScoringPersonalization(key, NaN));
-    // Without these values no alert time is ever after now and no reminder reaches the platform.
+    // Without these values no reminder can alert, so none is set (see `_add`).
     this.advance = read("reminder.notification.advance") * 60_000;
     this.nativeLimit = read("reminder.notification.nativeLimit");
     const seconds = read("reminder.notification.internalDuration");
@@ -191,12 +191,14 @@ class BadgingServiceBody extends BadgingServiceBase {
 
   /**
    * Stores an added badge on the backend. A reminder whose alert time is ahead is scheduled and
-   * stored; one whose programme starts within the advance only shows the starts-soon message; one
-   * whose programme has started is refused with a message.
+   * stored. Any other reminder is refused with a message that says why, so that nothing is shown as
+   * set that the backend does not keep: its programme starts within the advance, has started, or the
+   * reminder settings are missing and it could never alert.
    */
   override _add(type: string, badge: Badge): Promise<unknown> {
     if (type !== REMINDER) return attempt(() => data().addBadge(badge));
     const reminder = badge as Reminder;
+    if (!this.__canAlert()) return this.__refuse(String(zel.i18nManager.getStr("badging-reminders-unavailable")));
     const now = Date.now();
     if (reminder.start - (reminder.advance ?? this.advance) > now) {
       return this.addNotification(reminder)
@@ -208,13 +210,8 @@ class BadgingServiceBody extends BadgingServiceBase {
           });
         });
     }
-    if (reminder.start > now) {
-      this.__toast(this._getMessage(reminder, true));
-      return Promise.resolve();
-    }
-    const refusal = String(zel.i18nManager.getStr("badging-program-already-started"));
-    this.__toast(refusal);
-    return Promise.reject(refusal);
+    if (reminder.start > now) return this.__refuse(this._getMessage(reminder, true));
+    return this.__refuse(String(zel.i18nManager.getStr("badging-program-already-started")));
   }
 
   /** Deletes a removed badge on the backend; a reminder's alerts are stopped first. */
@@ -285,6 +282,17 @@ class BadgingServiceBody extends BadgingServiceBase {
     console.log("[BadgingService] reminder tapped", notification.id);
     const id = typeof notification.data === "string" ? notification.data : undefined;
     this.onReminderClick(id === undefined ? undefined : this.getBadge(REMINDER, id));
+  }
+
+  /** Whether reminders can alert at all: the advance and the native limit are both set. */
+  __canAlert(): boolean {
+    return Number.isFinite(this.advance) && Number.isFinite(this.nativeLimit);
+  }
+
+  /** Shows why a reminder is not set and fails its addition with that text. */
+  __refuse(message: string): Promise<never> {
+    this.__toast(message);
+    return Promise.reject(message);
   }
 
   __toast(text: string): void {

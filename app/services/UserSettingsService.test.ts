@@ -130,7 +130,7 @@ describe("grouped posts of the user record", () => {
     expect(backend.posts).toHaveLength(0);
   });
 
-  it("refuses a post while one is in flight, and the reply of the one in flight restores the record", async () => {
+  it("keeps an edit made while a post is in flight and posts the latest state once that post ends", async () => {
     vi.useFakeTimers();
     const { service, record } = await signedIn();
     record.name = "First";
@@ -138,14 +138,35 @@ describe("grouped posts of the user record", () => {
     expect(backend.posts).toHaveLength(1);
 
     record.name = "Second";
+    record.country = 44;
     await expect(service.updateUserInfos()).rejects.toBe("user request is processing");
+    record.name = "Third";
     vi.advanceTimersByTime(1000);
     expect(backend.posts).toHaveLength(1);
 
     backend.posts[0]!.answer();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(record.name).toBe("Third");
+    expect(backend.posts).toHaveLength(2);
+    expect(backend.posts[1]!.body).toMatchObject({ name: "Third", country: 44 });
+    backend.posts[1]!.answer();
     await vi.runAllTimersAsync();
-    expect(record.name).toBe("First");
+    expect([record.name, record.country]).toEqual(["Third", 44]);
+    expect(backend.posts).toHaveLength(2);
+  });
+
+  it("a reload of the record keeps the edits not yet posted, takes the backend's badges and posts the edits", async () => {
+    vi.useFakeTimers();
+    const { service, record } = await signedIn();
+    record.primeTimeHHmm = "21:00";
+    vi.advanceTimersByTime(300);
+    backend.data.getUserInfos.mockResolvedValueOnce(backendRecord({ favorites: [] }));
+    await service.getUserInfos();
+    expect(record.primeTimeHHmm).toBe("21:00");
+    expect(record.favorites).toEqual([]);
+    vi.advanceTimersByTime(1000);
     expect(backend.posts).toHaveLength(1);
+    expect(backend.posts[0]!.body).toMatchObject({ primeTimeHHmm: "21:00" });
   });
 
   it("an explicit post goes at once and cancels the grouped one", async () => {

@@ -1,7 +1,9 @@
 // The viewer's user record and the settings read from it. A signed-in viewer's record comes from the
 // backend and, once its changes have rested for 1000 ms, is posted back whole; a guest's record is
 // built from the guest template and never posted. One post at a time: a post asked for while one is
-// in flight is refused, not queued, and the reply of the one in flight then replaces the record.
+// in flight is refused, but the edit is kept; once the post in flight ends, the latest state of the
+// record is posted. Neither the reply of a post nor a reload of the record drops an edit that the
+// backend has not stored yet.
 import { connect, declare, disconnect, type ConnectHandle } from "../../sdk/lang";
 import { QuenbyUserSettingsService } from "../vendors/userSettings/QuenbyUserSettingsService";
 import { sendLoadTiming } from "./analyticsTiming";
@@ -13,6 +15,8 @@ export const USER_REQUEST_PROCESSING = "user request is processing";
 export const USER_NOT_LOGGED_IN = "user is not logged in";
 
 type RawRecord = Record<string, unknown>;
+/** Each posted field of the record, as its JSON text, to tell edited fields from stored ones. */
+type RecordSnapshot = Map<string, string>;
 type ListField = "languages" | "eventGenres" | "eventTypes" | "packages" | "channels" | "favorites" | "reminders";
 
 /** What this service needs of the data service. */
@@ -38,12 +42,35 @@ function wholeNumber(id: unknown): number | undefined {
   return Number.isFinite(value) ? Math.trunc(value) : undefined;
 }
 
+/** The posted fields of the record, each as its JSON text. */
+function snapshot(record: OrvantaUserInfos): RecordSnapshot {
+  const body = OrvantaUserInfos.export(record);
+  return new Map(Object.keys(body).map((field) => [field, JSON.stringify(body[field]) ?? ""]));
+}
+
+/** The posted fields whose value differs from the snapshot, with the record's current values. */
+function editsSince(record: OrvantaUserInfos, before: RecordSnapshot): [string, unknown][] {
+  const now = snapshot(record);
+  const fields = new Set([...now.keys(), ...before.keys()]);
+  return [...fields]
+    .filter((field) => now.get(field) !== before.get(field))
+    .map((field) => [field, (record as unknown as RawRecord)[field]]);
+}
+
+/** Assigns the edits again over freshly loaded values; the assignments start a grouped post. */
+function reapply(record: OrvantaUserInfos, edits: [string, unknown][]): void {
+  const fields = record as unknown as RawRecord;
+  for (const [field, value] of edits) fields[field] = structuredClone(value);
+}
+
 class UserSettings extends QuenbyUserSettingsService {
   /** The current user record; absent until the first load. */
   declare userInfos: OrvantaUserInfos | undefined;
   /** True from the sending of a post to its reply. */
   declare _requestLock: boolean;
   declare _changeHandle: ConnectHandle | undefined;
+  /** The posted fields as the backend is known to hold them (the last load or stored reply). */
+  declare _stored: RecordSnapshot | undefined;
 
   /**
    * Loads the signed-in viewer's record from the backend, gives it to the held record (or makes
@@ -56,8 +83,13 @@ class UserSettings extends QuenbyUserSettingsService {
       .then((data) => {
         sendLoadTiming("getUserInfos", "load", startedAt);
         this.__disconnectChanges();
+        const unposted = this.userInfos && this._stored ? editsSince(this.userInfos, this._stored) : [];
         const record = this.__takeRecord(data);
+        this._stored = snapshot(record);
         this._changeHandle = connect(record, "onChange", this, "_userInfosChange");
+        // The reload brings what the backend holds; what the viewer changed since goes back on top and
+        // is posted in its turn.
+        reapply(record, unposted);
         return record;
       });
   }
@@ -68,6 +100,7 @@ class UserSettings extends QuenbyUserSettingsService {
       .getGuestUserInfos()
       .then((template) => {
         this.__disconnectChanges();
+        this._stored = undefined;
         // A copy: normalising works in place and must not touch the data service's template.
         return this.__takeRecord(structuredClone(template));
       });
@@ -75,8 +108,9 @@ class UserSettings extends QuenbyUserSettingsService {
 
   /**
    * Posts the whole record now, cancelling its pending grouped post. Refused with "user request is
-   * processing" while a post is in flight and with "user is not logged in" for a guest. Resolves once
-   * the backend's reply has replaced the record; a failed post releases the lock and fails.
+   * processing" while a post is in flight (the edit stays on the record and goes with the post that
+   * follows) and with "user is not logged in" for a guest. Resolves once the backend's reply has
+   * replaced the record; a failed post releases the lock and fails.
    */
   updateUserInfos(): Promise<void> {
     if (this._requestLock) return Promise.reject(USER_REQUEST_PROCESSING);
@@ -85,6 +119,7 @@ class UserSettings extends QuenbyUserSettingsService {
     if (!isLoggedIn()) return Promise.reject(USER_NOT_LOGGED_IN);
     if (!record) return Promise.reject(new Error("The user record is not loaded."));
     const startedAt = Date.now();
+    const sent = snapshot(record);
     this._requestLock = true;
     let posted: Promise<RawRecord>;
     try {
@@ -98,13 +133,24 @@ class UserSettings extends QuenbyUserSettingsService {
       (stored) => {
         sendLoadTiming("updateUserInfos", "load", startedAt);
         this._requestLock = false;
+        const meanwhile = editsSince(record, sent);
         record.setSource(stored);
+        this._stored = snapshot(record);
+        reapply(record, meanwhile);
+        this.__postEditsMadeInFlight(record, meanwhile.length > 0);
       },
       (failure: unknown) => {
         this._requestLock = false;
+        this.__postEditsMadeInFlight(record, editsSince(record, sent).length > 0);
         throw failure;
       },
     );
+  }
+
+  // Edits made while a post was in flight were refused a post of their own; they go now, together.
+  __postEditsMadeInFlight(record: OrvantaUserInfos, edited: boolean): void {
+    if (!edited || record !== this.userInfos || !this._changeHandle) return;
+    this.updateUserInfos().catch(() => undefined);
   }
 
   /** A copy of a list field of the record; an empty list when it is missing. */
@@ -237,6 +283,6 @@ class UserSettings extends QuenbyUserSettingsService {
 /** The application's user settings service; the singleton `userSettingsService`. */
 export const UserSettingsService = declare("app.services.UserSettingsService", UserSettings, {
   singleton: true,
-  defaults: { userInfos: undefined, _requestLock: false, _changeHandle: undefined },
+  defaults: { userInfos: undefined, _requestLock: false, _changeHandle: undefined, _stored: undefined },
 });
 export type UserSettingsService = InstanceType<typeof UserSettingsService>;

@@ -381,3 +381,107 @@ describe("observers", () => {
     expect(zel.ctrls["filter-panel"].initialised).toBe(false);
   });
 });
+
+describe("preloads", () => {
+  const MORNING = Date.UTC(2026, 2, 10);
+  const at = (hours: number, minutes = 0) => MORNING + (hours * 60 + minutes) * MINUTE;
+
+  /** The services that the preloads call, each noting its step in `steps`. */
+  function preloading(record: Record<string, unknown> = {}, configured: unknown = "20:30") {
+    const zel = setUp();
+    const steps: string[] = [];
+    zel.config.features = { ...zel.config.features, primetime: configured };
+    globalThis.zelConfig.features = zel.config.features;
+    zel.programService.resetAllGrid = vi.fn(() => void steps.push("reset grids"));
+    zel.userSettingsService = {
+      userInfos: record,
+      getUserValue: (field: string) => record[field],
+      getUserInfos: vi.fn(async () => {
+        steps.push("user record");
+        return record;
+      }),
+      getGuestUserInfos: vi.fn(async () => {
+        steps.push("guest record");
+        return record;
+      }),
+    };
+    Object.assign(zel.dataService, {
+      preloadMetaData: vi.fn(async () => void steps.push("metadata")),
+      getProgramTypeTranslations: () => ({ type1: "News" }),
+      getProgramGenreTranslations: () => ({ genre1: "Drama" }),
+      getChannelGenresTranslations: () => ({ channelGenre1: "Sport" }),
+    });
+    zel.i18nManager.merge = vi.fn((names: Record<string, string>) => void steps.push(`merge ${Object.keys(names)[0]}`));
+    zel.i18nManager.changeLang = vi.fn((code: string) => void steps.push(`language ${code}`));
+    zel.localizationService = { getLanguageISOCode: (id: unknown) => (id === 2 ? "fr" : undefined) };
+    zel.dates = { thisMorning: () => MORNING };
+    zel.gaStatsManager = { initialize: vi.fn((email?: string) => void steps.push(`analytics ${email ?? "guest"}`)) };
+    return { zel, steps, features: zel.config.features as Record<string, unknown> };
+  }
+
+  test("a guest's: grids reset, record and metadata, then the names in order, tonight and analytics; also as a plain callback", async () => {
+    const { steps, features } = preloading();
+    const { preloadGuestData } = controller;
+    await preloadGuestData();
+    expect(steps).toEqual([
+      "reset grids",
+      "guest record",
+      "metadata",
+      "merge type1",
+      "merge genre1",
+      "merge channelGenre1",
+      "analytics guest",
+    ]);
+    expect(features.tonight).toBe(at(20, 30));
+  });
+
+  test("a guest's with a configured prime time that is no time logs it and sets no tonight", async () => {
+    const { features } = preloading({}, "late");
+    const log = vi.spyOn(console, "log").mockImplementation(() => undefined);
+    await controller.preloadGuestData();
+    expect(features.tonight).toBeUndefined();
+    expect(log).toHaveBeenCalledWith("[ApplicationController] preloadGuestData :", "Invalid primetime format late");
+  });
+
+  test("a signed-in viewer's: the names, the prime time, the record's language, then analytics with the e-mail", async () => {
+    const { steps } = preloading({ primeTimeHHmm: "21:15", languageUI: 2, email: "ada@example.org" });
+    const { preloadUserData } = controller;
+    await preloadUserData();
+    expect(steps.slice(3)).toEqual([
+      "merge type1",
+      "merge genre1",
+      "merge channelGenre1",
+      "language fr",
+      "analytics ada@example.org",
+    ]);
+  });
+
+  test.each([
+    ["a clock text is taken", "21:15", "20:30", "21:15", "21:15", at(21, 15)],
+    ["four digits are written back as a clock text", "2100", "20:30", "21:00", "21:00", at(21)],
+    ["three digits too", "930", "20:30", "9:30", "9:30", at(9, 30)],
+    ["a text without digits leaves the configured one", "evening", "20:30", "evening", "20:30", at(20, 30)],
+    ["no value leaves the configured one", undefined, "19:00", undefined, "19:00", at(19)],
+  ])("the viewer's prime time: %s", async (_case, own, configured, stored, primetime, tonight) => {
+    const record: Record<string, unknown> = { primeTimeHHmm: own };
+    const { features } = preloading(record, configured);
+    await controller.preloadUserData();
+    expect([record.primeTimeHHmm, features.primetime, features.tonight]).toEqual([stored, primetime, tonight]);
+  });
+
+  test("every failure is passed on: the record, the metadata, a prime time that is no time", async () => {
+    const gone = new Error("Network error");
+    const record = preloading();
+    record.zel.userSettingsService.getUserInfos.mockRejectedValueOnce(gone);
+    await expect(controller.preloadUserData()).rejects.toBe(gone);
+    expect(record.steps.some((step) => step.startsWith("merge"))).toBe(false);
+
+    const metadata = preloading();
+    metadata.zel.dataService.preloadMetaData.mockRejectedValueOnce(gone);
+    await expect(controller.preloadGuestData()).rejects.toBe(gone);
+    expect(metadata.steps).not.toContain("analytics guest");
+
+    preloading({}, "late");
+    await expect(controller.preloadUserData()).rejects.toThrow("Invalid primetime format late");
+  });
+});

@@ -2,6 +2,7 @@
 // button that reloads the page. A failed programme-event request only puts the programme sheet in
 // its offline state, since the rest of the guide still works from what is loaded.
 import { byId } from "../../sdk/widget/core/registry";
+import { errorReporter } from "../vendors/errors/ErrorReporter";
 import { LANDING_ERROR_CLASS, LANDING_ERROR_MESSAGE_ID, LANDING_ERROR_RETRY_ID, landingPage } from "./landingPage";
 
 // "…/epg/event/<digits>/…": the programme sheet's own request.
@@ -46,4 +47,14 @@ export function networkPanic(address?: unknown, doc: Document = globalThis.docum
     retry.onclick = () => doc.defaultView?.location.reload();
   }
   globalThis.zel?.gaStatsManager?.tickScreenShown?.({ stats: { popup: "Popup", type: "NoNetwork" } });
+}
+
+/**
+ * A step that the viewer waits for has failed for good (a start-up hook, a loading step of the splash):
+ * the error is reported and the network failure page offers its Reload, so that the viewer is never left
+ * with a spinner or a blank page.
+ */
+export function failAndOfferReload(failure: unknown, doc: Document = globalThis.document): void {
+  errorReporter.get().error(failure);
+  networkPanic(undefined, doc);
 }

@@ -3,6 +3,7 @@ import { declare } from "../../sdk/lang";
 import { registry } from "../../sdk/widget/core/registry";
 import { ScrollableGrid, type GridRow } from "./ScrollableGrid";
 import { Finger, installMotionHarness, type MotionHarness } from "./testing/motionHarness";
+import type { TouchManager } from "./TouchManager";
 import { TouchState } from "./touchConstants";
 import type { EntryRecord } from "./VerticalList";
 
@@ -120,6 +121,23 @@ describe("shape", () => {
     expect(() => bare.setGridSize([4])).toThrow(
       "ScrollableGrid._createCell must return a DOM node in the cell.domNode property.",
     );
+  });
+
+  test("many new shapes leave the touch recogniser with one pool of rows, none of the thrown-away ones", () => {
+    const touch = globalThis.zel.touchManager as TouchManager;
+    const before = touch.components.length;
+    const widget = grid();
+    const firstPool = widget.rows.slice();
+    const onePool = touch.components.length - before;
+    expect(onePool).toBe(widget.rows.length + 1);
+    for (let shape = 0; shape < 30; shape++) {
+      widget.setGridSize(shape % 2 ? SIZES : SIZES.slice(0, 12 + (shape % 5)));
+      widget.displayGrid(0, 0);
+    }
+    widget.setGridSize(SIZES);
+    widget.displayGrid(0, 0);
+    expect(touch.components.length - before).toBe(onePool);
+    expect(touch.components.filter((component) => firstPool.includes(component as GridRow))).toEqual([]);
   });
 });
 

@@ -210,6 +210,17 @@ describe("the mail and password dialogs", () => {
     panel.cancelEditPassword();
     expect([popup.isShown, popup.inputPwd.value, popup.inputPwdConfirm.value]).toEqual([false, "", ""]);
   });
+  test("a second mail error 2.5 s after the first stays its whole 3 s", () => {
+    popup.inputMail.value = "ada-at-example";
+    popup.inputMailConfirm.value = "ada-at-example";
+    panel.validateEditMail();
+    h.advance(2500);
+    panel.validateEditMail();
+    h.advance(2900);
+    expect(popup.visibleErrors()).toEqual(["errorMail"]);
+    h.advance(100);
+    expect(popup.visibleErrors()).toEqual([]);
+  });
 });
 
 describe("highlights and errors", () => {

@@ -102,12 +102,19 @@ function keyNumber(key: unknown, prefix: string): number {
   return text && Number.isFinite(number) ? number : 0;
 }
 
+// The pending end of each popup error text, so that a newer error gets its whole time on screen.
+const popupErrorTimers = new WeakMap<HTMLElement, unknown>();
+
 /** Shows one of the popup's error texts for a while; the popup stays open. */
 function showPopupError(element: HTMLElement): void {
   element.style.visibility = "visible";
-  clock().setTimer(() => {
-    element.style.visibility = "";
-  }, POPUP_ERROR_MS);
+  clock().clearTimer(popupErrorTimers.get(element));
+  popupErrorTimers.set(
+    element,
+    clock().setTimer(() => {
+      element.style.visibility = "";
+    }, POPUP_ERROR_MS),
+  );
 }
 
 /**

@@ -95,7 +95,7 @@ describe("FilterPanel", () => {
   test.each([
     ["Spoken language", [2], { 1: false, 2: true, 3: false }, 1],
     ["All", [], { 1: true, 2: true, 3: true, all: true }, 0],
-    ["a second tap on the chosen item", [1, 1], { 1: false, 2: false, 3: false }, 0],
+    ["a second tap on the chosen item falls back to All", [1, 1], { 1: true, 2: true, 3: true, all: true }, 0],
   ])("channel-by: %s", (_case, taps, by, count) => {
     for (const choice of taps) tap(panel.filterChannelBy, byName(choice));
     expect(panel.getSelectedChannelBy()).toEqual(by);
@@ -109,6 +109,17 @@ describe("FilterPanel", () => {
       count: 2,
       genres: { 2: false, 6: true },
       by: { 1: true, 2: false, 3: false },
+    });
+  });
+
+  test("a channel genre with the channel-by choice tapped away keeps every channel of that genre", () => {
+    tap(panel.filterChannelGenre, "channelGenre6");
+    tap(panel.filterChannelBy, byName(2));
+    tap(panel.filterChannelBy, byName(2));
+    expect(channelFilterOf(panel)).toEqual({
+      count: 1,
+      genres: { 2: false, 6: true },
+      by: { 1: true, 2: true, 3: true, all: true },
     });
   });
 

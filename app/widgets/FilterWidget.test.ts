@@ -218,15 +218,23 @@ describe("FilterWidget radio lists", () => {
 
     tap(widget, byNames[2]!);
     tap(widget, byNames[2]!);
-    expect(selectionMapOf(widget, prefix)).toEqual({ 1: false, 2: false, 3: false });
+    expect(selectionMapOf(widget, prefix)).toEqual({ 1: true, 2: true, 3: true, all: true });
     expect(widget.getFilterCount()).toBe(0);
-    expect(widget.allIsSelected()).toBe(false);
+    expect(look(widget)[0]).toBe("all:dot*");
   });
 
-  test("a second tap on the coloured All also clears every choice", () => {
+  test("a second tap on the coloured All keeps All", () => {
     const widget = list({ hasAll: true, radio: true }, byNames);
     tap(widget, "all");
-    expect(widget.items.every((item) => !item.selected)).toBe(true);
+    expect(widget.allIsSelected()).toBe(true);
+    expect(widget.items.every((item) => item.selected)).toBe(true);
+  });
+
+  test("without All, a second tap on the choice clears the list", () => {
+    const widget = list({ radio: true, title: "" }, ["West", "South"]);
+    tap(widget, "West");
+    tap(widget, "West");
+    expect(look(widget)).toEqual(["West:ring", "South:ring"]);
   });
 
   test("owners preselecting two names in turn leave the last one chosen", () => {

@@ -263,12 +263,13 @@ class FilterWidgetClass extends Node {
   }
 
   // A tap on an item, its picture or its text; the title and the dividers do nothing. In radio mode a tap on
-  // the chosen item clears the list ("all" included), which is the only way to choose nothing there.
+  // the chosen item takes the choice back: a list with "all" falls back to it, since a list with nothing
+  // chosen would let nothing through its owner's filter; a list without "all" is left with no choice.
   __onClick(event: Event): void {
     let element = event.target as HTMLElement | null;
     if (element && !element.classList.contains(ITEM_CLASS)) element = element.parentElement;
     if (!element || !element.classList.contains(ITEM_CLASS) || element.parentElement !== this.domNode) return;
-    if (this.radio && element.classList.contains(COLORED)) this._unselectAll();
+    if (this.radio && element.classList.contains(COLORED)) this.resetFilters();
     else this.select(element.getAttribute("data-value") ?? "");
   }
 

@@ -152,20 +152,23 @@ describe("pictures", () => {
     form._onChooseFile({ target: { files: file ? [file] : [] } } as unknown as Event, field);
   const file = (bytes: number, type: string) => new File([new Uint8Array(bytes)], "me.png", { type });
 
-  test("the file chooser passes image files up to 100000 bytes and refuses the rest by key, type first", () => {
+  test("the file chooser passes image files up to 100000 bytes as they are and refuses what is no picture", async () => {
     const { form, outcomes, field } = photoForm();
     const exact = file(100000, "image/png");
     choose(form, field, exact);
-    choose(form, field, file(100001, "image/jpeg"));
     choose(form, field, file(10, ""));
     choose(form, field, file(200000, "text/plain"));
     choose(form, field);
     expect(outcomes).toEqual([
       ["validate", exact],
-      ["cancel", "account-image-error-file-size"],
       ["cancel", "account-image-error-wrong-format"],
       ["cancel", "account-image-error-wrong-format"],
     ]);
+    // A larger one is decoded to be scaled down (in the browser tests); bytes that decode to no picture are
+    // refused as such.
+    outcomes.length = 0;
+    choose(form, field, file(100001, "image/jpeg"));
+    await vi.waitFor(() => expect(outcomes).toEqual([["cancel", "account-image-error-wrong-format"]]));
   });
 
   test("with the platform's picker the button starts it: the first path, nothing for an empty list, or the error", async () => {

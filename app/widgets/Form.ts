@@ -7,6 +7,7 @@ import { Scrollable } from "../ui/Scrollable";
 import { Direction } from "../ui/touchConstants";
 import type { TouchGestureEvent } from "../ui/TouchGestureEvent";
 import { imagePicker } from "../vendors/camera/ImagePicker";
+import { fitPicture } from "./pictureFit";
 import { buildNode, translate } from "./sheetKit";
 import "../../styles/widgets/form.css";
 
@@ -157,19 +158,32 @@ class FormClass extends MTouchable(Node) {
     return undefined;
   }
 
-  /** The file chooser's answer: an image file of at most 100000 bytes goes on; anything else is refused by key. */
+  /**
+   * The file chooser's answer: an image file of at most 100000 bytes goes on as it is; a larger one (any
+   * camera photo) is decoded and scaled down to a JPEG that fits, and goes on once that is done. A file that
+   * is no picture, or that cannot be decoded, is refused by key.
+   */
   _onChooseFile(event: Event, field: FieldRecord): void {
     const file = (event.target as HTMLInputElement | null)?.files?.[0];
     if (!file) return;
-    if (!file.type.startsWith("image/")) {
-      console.log(`Need fichier image, got ${file.type}`);
-      field.cbCancel?.("account-image-error-wrong-format");
-    } else if (file.size > MAX_PICTURE_BYTES) {
+    if (!file.type.startsWith("image/")) this.__refuseFormat(file, field);
+    else if (file.size > MAX_PICTURE_BYTES) void this.__chooseFitted(file, field);
+    else this.onChooseImage(file, field);
+  }
+
+  async __chooseFitted(file: File, field: FieldRecord): Promise<void> {
+    const fitted = await fitPicture(file, MAX_PICTURE_BYTES);
+    if (fitted instanceof File) this.onChooseImage(fitted, field);
+    else if (fitted === "unreadable") this.__refuseFormat(file, field);
+    else {
       console.log(`Trop gros fichier, ${file.size}`);
       field.cbCancel?.("account-image-error-file-size");
-    } else {
-      this.onChooseImage(file, field);
     }
+  }
+
+  __refuseFormat(file: File, field: FieldRecord): void {
+    console.log(`Need fichier image, got ${file.type}`);
+    field.cbCancel?.("account-image-error-wrong-format");
   }
 
   /** The platform's picture picker, where there is one; otherwise the file input under the finger serves. */

@@ -80,6 +80,7 @@ export const ar: Record<CommonTranslationKey, string> = {
   "badging-program-already-started": "لقد بدأ هذا البرنامج بالفعل!",
   "badging-program-start-on": "برنامجك $1 على وشك البدء على قناة $2!",
   "badging-program-start-ten-min": "برنامجك $1 يبدأ بعد 10 دقائق على قناة $2!",
+  "badging-reminders-unavailable": "التذكيرات غير متاحة حاليًا.",
 
   // Empty states
   "bookmark-no-data": "لم تُضف أي برنامج إلى المفضلة بعد",
@@ -251,6 +252,7 @@ export const ar: Record<CommonTranslationKey, string> = {
 
   // Network messages
   "network-error": "خطأ في الاتصال",
+  "network-session-ended": "انتهت جلستك. يُرجى تسجيل الدخول مرة أخرى.",
   "network-error-full-1": "- خطأ في الشبكة -",
   "network-error-full-2": "يُرجى التحقق من اتصالك بالإنترنت",
   reload: "إعادة التحميل",

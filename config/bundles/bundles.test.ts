@@ -22,8 +22,8 @@ describe("built-in bundles", () => {
   });
 
   // The families' 328 keys, and the western umbrella's name, which the programme sheet shows for its services.
-  it("list every key of every family, 329 in one order, in every language", () => {
-    expect(englishKeys).toHaveLength(329);
+  it("list every key of every family, 331 in one order, in every language", () => {
+    expect(englishKeys).toHaveLength(331);
     for (const code of languages) {
       expect(Object.keys(bundles[code]?.strings ?? {})).toEqual(englishKeys);
     }

@@ -81,6 +81,7 @@ export const en = {
   "badging-program-already-started": "This programme has already started!",
   "badging-program-start-on": "Your programme $1 is about to start on channel $2!",
   "badging-program-start-ten-min": "Your programme $1 starts in 10 min on channel $2!",
+  "badging-reminders-unavailable": "Reminders are not available at the moment.",
 
   // Empty states
   "bookmark-no-data": "You have not set any favourite programmes yet",
@@ -252,6 +253,7 @@ export const en = {
 
   // Network messages
   "network-error": "Connection error",
+  "network-session-ended": "Your session has ended. Please sign in again.",
   "network-error-full-1": "- Network error -",
   "network-error-full-2": "Please check your internet connection",
   reload: "Reload",

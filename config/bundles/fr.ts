@@ -80,6 +80,7 @@ export const fr: Record<TranslationKey, string> = {
   "badging-program-already-started": "Ce programme a déjà commencé !",
   "badging-program-start-on": "Votre programme $1 va commencer sur la chaîne $2 !",
   "badging-program-start-ten-min": "Votre programme $1 commence dans 10 min sur la chaîne $2 !",
+  "badging-reminders-unavailable": "Les rappels ne sont pas disponibles pour le moment.",
 
   // Empty states
   "bookmark-no-data": "Vous n’avez encore aucun programme favori",
@@ -253,6 +254,7 @@ export const fr: Record<TranslationKey, string> = {
 
   // Network messages
   "network-error": "Erreur de connexion",
+  "network-session-ended": "Votre session a pris fin. Veuillez vous reconnecter.",
   "network-error-full-1": "- Erreur réseau -",
   "network-error-full-2": "Veuillez vérifier votre connexion internet",
   reload: "Recharger",

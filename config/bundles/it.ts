@@ -80,6 +80,7 @@ export const it: Record<CommonTranslationKey, string> = {
   "badging-program-already-started": "Questo programma è già iniziato!",
   "badging-program-start-on": "Il tuo programma $1 sta per iniziare sul canale $2!",
   "badging-program-start-ten-min": "Il tuo programma $1 inizia tra 10 min sul canale $2!",
+  "badging-reminders-unavailable": "I promemoria non sono disponibili al momento.",
 
   // Empty states
   "bookmark-no-data": "Non hai ancora aggiunto programmi ai preferiti",
@@ -250,6 +251,7 @@ export const it: Record<CommonTranslationKey, string> = {
 
   // Network messages
   "network-error": "Errore di connessione",
+  "network-session-ended": "La sessione è terminata. Accedi di nuovo.",
   "network-error-full-1": "- Errore di rete -",
   "network-error-full-2": "Controlla la tua connessione internet",
   reload: "Ricarica",

@@ -80,6 +80,7 @@ export const ru: Record<CommonTranslationKey, string> = {
   "badging-program-already-started": "Эта передача уже началась!",
   "badging-program-start-on": "Ваша передача $1 вот-вот начнётся на канале $2!",
   "badging-program-start-ten-min": "Ваша передача $1 начнётся через 10 мин на канале $2!",
+  "badging-reminders-unavailable": "Напоминания сейчас недоступны.",
 
   // Empty states
   "bookmark-no-data": "Вы ещё не добавили ни одной передачи в избранное",
@@ -250,6 +251,7 @@ export const ru: Record<CommonTranslationKey, string> = {
 
   // Network messages
   "network-error": "Ошибка соединения",
+  "network-session-ended": "Ваш сеанс завершён. Войдите снова.",
   "network-error-full-1": "- Ошибка сети -",
   "network-error-full-2": "Проверьте подключение к интернету",
   reload: "Обновить",

@@ -33,9 +33,13 @@ export function registerClass(fullName: string, cls: Function): void {
   if (SHORT_NAME_NAMESPACES.some((prefix) => fullName.startsWith(prefix))) aliases.set(shortNameOf(fullName), cls);
 }
 
-/** Makes the class reachable by an interface name as well. */
+/**
+ * Makes the class reachable by an interface name as well, and as the global named by a dollar sign
+ * and the interface name (`$Channel`), where a patch or the page's own scripts find it.
+ */
 export function registerAlias(name: string, cls: Function): void {
   aliases.set(name, cls);
+  (globalThis as Record<string, unknown>)["$" + name] = cls;
 }
 
 /**

@@ -152,7 +152,7 @@ describe("declare", () => {
     );
   });
 
-  test("interface alias and singleton name from the implementations table; the body's name wins", () => {
+  test("interface alias, its global and the singleton name from the implementations table; the body's name wins", () => {
     setImplementations({
       Html5Thing: { implements: "Thing", singleton: "thingService" },
       Html5Other: { implements: "Other", singleton: "fromTable" },
@@ -161,11 +161,14 @@ describe("declare", () => {
     const Other = declare("qorvane.vendors.html5.Html5Other", class {}, { singleton: "fromBody" });
     expect(getClass("Thing")).toBe(Thing);
     expect(getClass("Other")).toBe(Other);
+    // An interface name is also a global: a dollar sign and the name.
+    expect([(globalThis as any).$Thing, (globalThis as any).$Other]).toEqual([Thing, Other]);
     expect(typeof (Thing as any).getInstance).toBe("function");
     // the singleton names are checked through `zel` in singletons.test.ts
     setImplementations({});
     const Later = declare("qorvane.vendors.html5.Html5Thing", class {});
     expect(getClass("Thing")).toBe(Thing);
+    expect((globalThis as any).$Thing).toBe(Thing);
     expect((Later as any).getInstance).toBeUndefined();
   });
 

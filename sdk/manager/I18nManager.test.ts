@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, test } from "vitest";
 import { connect } from "../lang";
 import { registry } from "../widget/core/registry";
-import { type Bundle, I18nManager, languageOfAddress } from "./I18nManager";
+import { type Bundle, I18nManager, languageOfAddress, textDirectionOf } from "./I18nManager";
 
 let address = "http://guide.test/";
 
@@ -151,6 +151,20 @@ describe("loading and changing the language", () => {
       "text:i18n-test-b",
       "event:fr",
     ]);
+  });
+
+  test("the page's lang and text direction follow the current language, Arabic running right to left", () => {
+    const m = manager({ ...freshBundles(), ar: bundle("ar", { hello: "مرحبا" }) });
+    const root = document.documentElement;
+    const seen = () => [root.lang, root.dataset.textDir];
+    expect(seen()).toEqual(["en", "ltr"]);
+    m.changeLang("ar");
+    expect(seen()).toEqual(["ar", "rtl"]);
+    m.changeLang("xx");
+    expect(seen()).toEqual(["ar", "rtl"]);
+    m.changeLang("fr");
+    expect(seen()).toEqual(["fr", "ltr"]);
+    expect(["ar-EG", "he", "fa-IR", "en-GB", "it"].map(textDirectionOf)).toEqual(["rtl", "rtl", "rtl", "ltr", "ltr"]);
   });
 
   test("changeLang to a language without a bundle changes nothing and raises nothing", () => {

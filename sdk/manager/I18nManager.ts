@@ -18,6 +18,26 @@ export type BundleMissingCallback = (currentLanguage: string, askedLanguage: str
 
 const DEFAULT_LANGUAGE = "en";
 
+/** Interface languages whose texts run right to left. */
+const RIGHT_TO_LEFT_LANGUAGES = new Set(["ar", "fa", "he", "ur"]);
+
+/** The direction in which the texts of a language run: "rtl" for Arabic and its kin, else "ltr". */
+export function textDirectionOf(language: string): "rtl" | "ltr" {
+  return RIGHT_TO_LEFT_LANGUAGES.has(language.split("-")[0]!.toLowerCase()) ? "rtl" : "ltr";
+}
+
+/**
+ * Tells the page which language its texts are in: the root's `lang`, for the fonts, hyphenation and
+ * screen readers, and its "data-text-dir", from which the style sheets run the texts right to left
+ * in Arabic while every widget keeps its place.
+ */
+function markDocumentLanguage(language: string): void {
+  const root = globalThis.document?.documentElement;
+  if (!root) return;
+  root.lang = language;
+  root.dataset.textDir = textDirectionOf(language);
+}
+
 // Language codes and translation keys come from outside (the page address, the content store), so
 // the records are only ever read and written as own entries: "__proto__" or "constructor" stays a
 // plain key and never reaches a prototype, whatever kind of record the configuration hands over.
@@ -112,6 +132,7 @@ class I18nManagerClass {
       return;
     }
     this.bundle = bundle;
+    markDocumentLanguage(language);
     onLoaded?.(previous, language);
     this.onBundleLoaded(language, previous);
   }

@@ -23,6 +23,16 @@ function isAbsent(value: unknown): value is null | undefined {
   return value === undefined || value === null;
 }
 
+/** The value as the store keeps it, its JSON form read back; a value without one is left to the store to refuse. */
+function storedCopy(value: unknown): unknown {
+  try {
+    const text = JSON.stringify(value);
+    return text === undefined ? value : JSON.parse(text);
+  } catch {
+    return value;
+  }
+}
+
 // The services have no base class; the mixins are laid over an empty root.
 class ServiceRoot {
   constructor(..._args: any[]) {}
@@ -46,8 +56,10 @@ class StorageServiceBase extends MServiceErrors(MServiceCache(ServiceRoot)) {
   store(key: string, value: unknown): Promise<StoredRecord> {
     if (isAbsent(key)) return this._throwErrorAsPromise("Can not store: key is null");
     if (value === undefined) return this._throwErrorAsPromise("Can not store: value is undefined");
+    // The cache keeps the value as stored now: the caller may go on changing its own object.
+    const kept = storedCopy(value);
     return this._store(key, value).then(
-      (record) => this._onValueStoredCallback(key, value, record),
+      (record) => this._onValueStoredCallback(key, kept, record),
       (error: unknown) => this._onErrorCallback(error),
     );
   }
@@ -74,9 +86,9 @@ class StorageServiceBase extends MServiceErrors(MServiceCache(ServiceRoot)) {
     );
   }
 
-  /** Empties the store (not the cache, and without events). */
+  /** Empties the store, and the cache with it, so that nothing cleared is answered again; raises no event. */
   clear(): Promise<void> {
-    return this._clear();
+    return this._clear().then(() => this._resetCacheSync());
   }
 
   /** Event: a value was stored. */

@@ -135,6 +135,9 @@ export class ApplicationObject {
     this.isCtrlsReady = true;
   }
 
+  /** Event: the start-up sequence failed with this error; no first screen will come. */
+  onStartupFailed(_failure: unknown): void {}
+
   /** Event: the application is ready; shows the first screen unless `skipAutoStartup` is set. */
   onAppReady(): void {
     this.isAppReady = true;

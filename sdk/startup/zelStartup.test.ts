@@ -240,6 +240,25 @@ describe("the framework's start-up callback", () => {
     expect(log).toEqual([]);
   });
 
+  test("a hook that throws raises onStartupFailed once with the error, and the start-up fails with it", async () => {
+    const hooks = applicationHooks();
+    const broken = new Error("A widget could not be built.");
+    provideStartupHooks({
+      ...hooks,
+      loadWidgets: () => {
+        throw broken;
+      },
+    });
+    app._setListener = () => {};
+    app.bootstrapManager = { initialize: () => Promise.resolve() };
+    const failures: unknown[] = [];
+    connect(app, "onStartupFailed", (failure: unknown) => failures.push(failure));
+    await expect(frameworkStartup(app)).rejects.toBe(broken);
+    expect(failures).toEqual([broken]);
+    expect(log).toContain("onAppInitialized");
+    expect(app.isAppReady).toBe(false);
+  });
+
   test("loadWidgetsDelay defers the sequence", async () => {
     vi.useFakeTimers();
     app = freshApplicationObject({ loadWidgetsDelay: 50 });

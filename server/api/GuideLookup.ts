@@ -19,7 +19,7 @@ export interface GuideLookup {
   channelId(id: string): string | number | null;
   /** The programme of a channel that starts at exactly `start` seconds, or null. */
   eventAt(channel: string, start: number): GuideEvent | null;
-  /** Programmes whose name holds the text, in start order, at most `limit`. */
+  /** Programmes whose name holds the text that end after this morning, in start order, at most `limit`. */
   search(text: string, limit: number): GuideEvent[];
   /** The language code ("fr") of a language id of the base metadata, or null. */
   languageCode(id: number): string | null;

@@ -27,7 +27,8 @@ const EXPIRED_MEMORY = REFRESH_LIFETIME;
 /**
  * Sign-in sessions with their tokens. A grant opens a session with an access token of limited life and a
  * refresh token; each refresh grant rotates the refresh token: the one it used is marked used and refused
- * from then on. Only digests of the tokens are stored.
+ * from then on. A session's tokens are one family: a used refresh token that comes back means that two
+ * parties hold it, so the whole session ends and the viewer signs in again. Only digests are stored.
  */
 export class TokenStore {
   private readonly insertSession;
@@ -80,7 +81,8 @@ export class TokenStore {
 
   /**
    * The refresh grant: trades a refresh token for new tokens of the same session.
-   * Answers why it refused: a token that is unknown, expired, already used, or issued to another client.
+   * Answers why it refused: a token that is unknown, expired, already used (which ends its session), or
+   * issued to another client.
    */
   rotate(
     refreshToken: string,
@@ -92,7 +94,11 @@ export class TokenStore {
       const now = Date.now();
       if (!row) return "unknown" as const;
       if (row.client_id !== clientId) return "client" as const;
-      if (row.used) return "used" as const;
+      if (row.used) {
+        // Whoever renewed first may be the thief: no token of the family may serve either of them.
+        this.deleteSession.run(row.session_id);
+        return "used" as const;
+      }
       if (row.expires_at <= now) return "expired" as const;
       this.markUsed.run(digest);
       return { tokens: this.issue(row.session_id, now), accountId: row.account_id };

@@ -104,18 +104,26 @@ describe("grants and tokens", () => {
     });
   });
 
-  test("the refresh grant rotates: the used refresh token is refused, the new one works", async () => {
+  test("the refresh grant rotates the refresh token; a used one that comes back revokes its whole family", async () => {
     const first = await client.refresh(tokens.refresh_token);
     expect(first.status).toBe(200);
     expect(first.body.refresh_token).not.toBe(tokens.refresh_token);
-
-    const reused = await client.refresh(tokens.refresh_token);
-    expect(reused).toMatchObject({ status: 400, body: { error: "invalid_grant" } });
-
     const second = await client.refresh(first.body.refresh_token);
     expect(second.status).toBe(200);
     expect((await client.bearer("GET", "rest/user", second.body.access_token)).status).toBe(200);
     tokens = second.body;
+
+    // Another device's session: someone renews with its token first, then the device comes back with it.
+    const device = (await client.login("bo@example.com", "bo-password")).body;
+    const thief = await client.refresh(device.refresh_token);
+    expect(thief.status).toBe(200);
+    const reused = await client.refresh(device.refresh_token);
+    expect(reused).toMatchObject({ status: 400, body: { error: "invalid_grant" } });
+    expect((await client.refresh(thief.body.refresh_token)).status).toBe(400);
+    expect((await client.bearer("GET", "rest/user", thief.body.access_token)).status).toBe(401);
+    // The viewer signs in again; the account's other sessions were never part of that family.
+    expect((await client.login("bo@example.com", "bo-password")).status).toBe(200);
+    expect((await client.bearer("GET", "rest/user", tokens.access_token)).status).toBe(200);
   });
 
   test("a refresh token of one client is refused to another", async () => {

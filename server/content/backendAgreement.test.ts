@@ -45,14 +45,15 @@ async function json<T>(path: string): Promise<{ status: number; body: T }> {
   return { status: reply.status, body: (await reply.json()) as T };
 }
 
-async function firstDay(): Promise<DayFile> {
+/** The first or the last day file of partition 1. */
+async function dayFile(which: "first" | "last"): Promise<DayFile> {
   const index = (await json<GuideIndexFile>("/store/index.json.gz")).body;
-  return (await json<DayFile>(`/store/${dayFileName(1, index.epg.first)}`)).body;
+  return (await json<DayFile>(`/store/${dayFileName(1, index.epg[which])}`)).body;
 }
 
 describe("backend answers agree with the day files", () => {
   test("the programme event of a day file's programme has its name, end and tag, times scrambled", async () => {
-    const entry = (await firstDay())[0]!;
+    const entry = (await dayFile("first"))[0]!;
     const times = scrambleTimeList(entry.ti.slice());
     const i = entry.na.findIndex((name) => name !== "");
     const { status, body } = await json<{ name: string; start: number; end: number; tag: number }>(
@@ -65,8 +66,9 @@ describe("backend answers agree with the day files", () => {
     expect(scrambleTime(body.end, 1)).toBe(times[i + 1]);
   });
 
+  // The search leaves out what ended before this morning, so the programme comes from the last day.
   test("a search for a day file's programme finds it at its start", async () => {
-    const entry = (await firstDay()).find((e) => e.na.some((n) => /^[A-Za-z]/.test(n)))!;
+    const entry = (await dayFile("last")).find((e) => e.na.some((n) => /^[A-Za-z]/.test(n)))!;
     const times = scrambleTimeList(entry.ti.slice());
     const i = entry.na.findIndex((n) => /^[A-Za-z]/.test(n));
     const { status, body } = await json<{ channel: number; start: number; name: string }[]>(

@@ -14,6 +14,7 @@ import {
 } from "../../contract/guide";
 import type { BaseMetadataFile, MetadataFile } from "../../contract/metadata";
 import { ORBITAL_POSITIONS } from "../../contract/orbitalPositions";
+import { APP_RELEASE, readPatchStamp } from "../../contract/patch";
 import { startServer, type RunningServer } from "../app";
 
 interface Reply {
@@ -328,12 +329,7 @@ describe("pictures", () => {
 });
 
 describe("patch resources", () => {
-  test("the script is gzip-encoded and its signature verifies with WebCrypto against the public key", async () => {
-    const script = await fetchRaw(base, `/store/${STORE_FILES.patchScript}`);
-    expect(script.headers["content-encoding"]).toBe("gzip");
-    expect(script.headers["content-type"]).toMatch(/^text\/javascript/);
-    const text = gunzipSync(script.body);
-    const signature = (await fetchRaw(base, `/store/${STORE_FILES.patchSignature}`)).body.toString().trim();
+  async function verifier() {
     const { ensurePatchKeys } = await import("./patchKeys");
     const key = await crypto.subtle.importKey(
       "spki",
@@ -342,21 +338,33 @@ describe("patch resources", () => {
       false,
       ["verify"],
     );
-    const verify = (data: Uint8Array) =>
+    return (signature: string, data: Uint8Array) =>
       crypto.subtle.verify(
         { name: "ECDSA", hash: "SHA-256" },
         key,
         Uint8Array.from(Buffer.from(signature, "base64")),
         Uint8Array.from(data),
       );
-    expect(await verify(text)).toBe(true);
-    expect(await verify(Buffer.concat([text, Buffer.from("alert(1)")]))).toBe(false);
-  });
+  }
 
-  test("the style sheet is an empty gzip-encoded sheet", async () => {
-    const style = await fetchRaw(base, `/store/${STORE_FILES.patchStyle}`);
-    expect(style.status).toBe(200);
-    expect(style.headers["content-type"]).toMatch(/^text\/css/);
-    expect(gunzipSync(style.body).toString()).toBe("");
-  });
+  test.each([
+    ["script", STORE_FILES.patchScript, STORE_FILES.patchSignature, /^text\/javascript/],
+    ["style sheet", STORE_FILES.patchStyle, STORE_FILES.patchStyleSignature, /^text\/css/],
+  ])(
+    "the %s is gzip-encoded, stamped for this release and signed over its stamped text",
+    async (_k, file, sig, type) => {
+      const served = await fetchRaw(base, `/store/${file}`);
+      expect(served.headers["content-encoding"]).toBe("gzip");
+      expect(served.headers["content-type"]).toMatch(type);
+      const text = gunzipSync(served.body);
+      const stamp = readPatchStamp(text.toString());
+      expect(stamp?.release).toBe(APP_RELEASE);
+      expect(stamp!.issuedAt).toBeLessThanOrEqual(Date.now());
+      expect(stamp!.expiresAt).toBeGreaterThan(Date.now());
+      const signature = (await fetchRaw(base, `/store/${sig}`)).body.toString().trim();
+      const verify = await verifier();
+      expect(await verify(signature, text)).toBe(true);
+      expect(await verify(signature, Buffer.concat([text, Buffer.from("alert(1)")]))).toBe(false);
+    },
+  );
 });

@@ -4,7 +4,7 @@ import { scrambleTimeList } from "../../contract/guide";
 import type { ServerContext } from "../context";
 import { defaultSwitches, emptyCollected } from "../context";
 import { currentGuide } from "./currentGuide";
-import { findProgramme, generateGuide, guideProgrammes, programmeAt } from "./guide";
+import { DEFAULT_GUIDE, findProgramme, generateGuide, guideProgrammes, programmeAt } from "./guide";
 import { guideLookup, searchGuide } from "./guideLookup";
 import { GAP_KIND } from "./schedule";
 import { dayDocument, metadataDocument } from "./storeDocuments";
@@ -85,6 +85,28 @@ describe("days across a daylight-saving change", () => {
         }
       });
     }
+  });
+});
+
+describe("search over a full guide", () => {
+  const guide = generateGuide({ ...DEFAULT_GUIDE, now: NOON });
+  const thisMorning = guide.dayStarts[guide.days.indexOf(guide.today)]!;
+
+  test.each(["the", "news"])("the common word %s fills the limit with programmes from this morning on", (word) => {
+    const upcoming = [...guideProgrammes(guide)].filter(
+      (p) =>
+        p.end > thisMorning &&
+        p.name
+          .normalize("NFD")
+          .replace(/[\u0300-\u036f]/g, "")
+          .toLowerCase()
+          .includes(word),
+    );
+    expect(upcoming.length).toBeGreaterThan(60);
+    const found = searchGuide(guide, word, 200);
+    expect(found).toHaveLength(Math.min(200, upcoming.length));
+    expect(found.every((e) => e.end > thisMorning)).toBe(true);
+    expect(found[0]!.start).toBe(Math.min(...upcoming.map((p) => p.start)));
   });
 });
 

@@ -39,12 +39,24 @@ function folded(text: string): string {
     .toLocaleLowerCase("en");
 }
 
-/** Programmes whose name holds the text (case and accents aside), in start order, at most `limit`. */
+/** Local midnight of the guide's day, in seconds: the guide app shows nothing that ended before it. */
+function thisMorning(guide: Guide): number {
+  return guide.dayStarts[guide.days.indexOf(guide.today)] ?? guide.dayStarts[0]!;
+}
+
+/**
+ * Programmes whose name holds the text (case and accents aside) that end after this morning, in start order,
+ * at most `limit`. Yesterday's programmes are left out before the cut, so that a common word finds what the
+ * viewer can still see rather than a limit's worth of yesterday.
+ */
 export function searchGuide(guide: Guide, text: string, limit: number): GuideEvent[] {
   const wanted = folded(text);
   const places: Place[] = [];
   for (const [name, list] of nameIndex(guide)) if (folded(name).includes(wanted)) places.push(...list);
-  const programmes = places.map(([channel, i]) => programmeAt(guide.schedules.get(channel)!, i)!);
+  const morning = thisMorning(guide);
+  const programmes = places
+    .map(([channel, i]) => programmeAt(guide.schedules.get(channel)!, i)!)
+    .filter((programme) => programme.end > morning);
   programmes.sort((a, b) => a.start - b.start || a.channel - b.channel);
   return programmes.slice(0, Math.max(0, limit)).map((p) => ({ ...programmeEvent(guide, p)! }));
 }

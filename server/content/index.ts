@@ -38,6 +38,8 @@ const PROGRAMME_PICTURE = /^(\d{1,9})\/([A-Za-z0-9-]{1,64})_([a-z]{1,8})_(ld|sd|
 const CHANNEL_LOGO = /^(\d{1,9})\/logo-(white|colored|black)\.png$/;
 const CAMPAIGN_PICTURE = /^campaign\/(portrait|landscape)-([a-z]{2})\.png$/;
 
+const SIGNATURE_HEADERS = { "Content-Type": "text/plain; charset=utf-8", "Cache-Control": "no-cache" };
+
 /** Generated pictures kept for reuse; the guide asks for the same few thousand again and again. */
 const PICTURE_CACHE_SIZE = 4000;
 
@@ -51,11 +53,9 @@ export async function createContentStore(ctx: ServerContext): Promise<{ handle: 
   const patch = makePatchResources();
   const patchFiles = new Map<string, { headers: Record<string, string>; body: Buffer | string }>([
     [STORE_FILES.patchScript, { headers: gzipped("text/javascript; charset=utf-8"), body: patch.script }],
-    [
-      STORE_FILES.patchSignature,
-      { headers: { "Content-Type": "text/plain; charset=utf-8", "Cache-Control": "no-cache" }, body: patch.signature },
-    ],
+    [STORE_FILES.patchSignature, { headers: SIGNATURE_HEADERS, body: patch.signature }],
     [STORE_FILES.patchStyle, { headers: gzipped("text/css; charset=utf-8"), body: patch.style }],
+    [STORE_FILES.patchStyleSignature, { headers: SIGNATURE_HEADERS, body: patch.styleSignature }],
   ]);
   const encoded = new WeakMap<Guide, Map<string, Promise<Buffer | undefined>>>();
   const pictures = new Map<string, Buffer>();

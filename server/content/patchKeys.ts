@@ -9,7 +9,7 @@ export const DEFAULT_VAR_DIR = resolve(import.meta.dirname, "..", "..", "var");
 const PRIVATE_KEY_FILE = "patch-key.pem";
 const PUBLIC_KEY_FILE = "patch-public.txt";
 
-/** The key pair that signs the patch script. */
+/** The key pair that signs the patch resources. */
 export interface PatchKeys {
   privateKey: KeyObject;
   /** The public key, SPKI DER in base64: what the app's patch key setting holds. */
@@ -49,7 +49,10 @@ function writePublicKey(path: string, publicKey: string): void {
   renameSync(draft, path);
 }
 
-/** Signs a script's UTF-8 text: ECDSA P-256 with SHA-256, in the IEEE P1363 form that WebCrypto verifies; base64. */
+/**
+ * Signs a patch resource's UTF-8 text (stamp included): ECDSA P-256 with SHA-256, in the IEEE P1363 form
+ * that WebCrypto verifies; base64.
+ */
 export function signScript(script: string, privateKey: KeyObject): string {
   return sign("sha256", Buffer.from(script, "utf8"), { key: privateKey, dsaEncoding: "ieee-p1363" }).toString("base64");
 }

@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, test } from "vitest";
 import { join } from "node:path";
-import type { BrowserContext, Page } from "playwright-core";
+import type { BrowserContext, Locator, Page } from "playwright-core";
 import { scratchDir } from "../support/browser";
 import { useServerAndBrowser } from "../support/harness";
 import { ApiClient } from "../../server/api/testing";
-import { resetTestState } from "../../server/collect/control";
+import { resetTestState, setSwitches } from "../../server/collect/control";
 import { EASTERN_POSITION } from "../../contract/orbitalPositions";
 
 // A viewer's account road in the real application against the local server: an account made and activated
@@ -46,79 +46,90 @@ async function dismissInvitation(page: Page) {
   }
 }
 
-async function activeAccount(client: ApiClient) {
-  const signup = await client.signup(MAIL, PASSWORD, { name: "Ada Lovelace", share: true });
+async function activeAccount(client: ApiClient, mail: string, fields: Record<string, unknown> = {}) {
+  const signup = await client.signup(mail, PASSWORD, { name: "Ada Lovelace", share: true, ...fields });
   expect(signup.body).toEqual({ result: "OK" });
-  const link = client.lastMail(MAIL)?.link;
+  const link = client.lastMail(mail)?.link;
   expect(link).toBeDefined();
   const key = new URL(link!).searchParams.get("register")!;
   expect((await client.send("GET", `account/register/${key}`)).status).toBe(200);
 }
 
-async function storedRecord(client: ApiClient) {
-  const grant = await client.login(MAIL, PASSWORD);
+async function storedRecord(client: ApiClient, mail = MAIL) {
+  const grant = await client.login(mail, PASSWORD);
   const reply = await client.send("GET", "rest/user", {
     headers: { Authorization: `Bearer ${(grant.body as { access_token: string }).access_token}` },
   });
   return reply.body as Record<string, unknown>;
 }
 
+/** An activated account signed in from the login screen by typing and tapping, with the account drawer open. */
+async function signInToDrawer(client: ApiClient, mail = MAIL, fields: Record<string, unknown> = {}) {
+  await activeAccount(client, mail, fields);
+  context = await h.newContext();
+  // The guest has chosen an orbital position a moment ago, so the splash leads straight to the guide,
+  // and has seen the first-use tutorials, so none covers the buttons.
+  await context.addInitScript((position: string) => {
+    localStorage.setItem("guestOrbitalPositionValue", JSON.stringify(position));
+    localStorage.setItem("guestOrbitalPositionTime", JSON.stringify(Math.floor(Date.now() / 1000)));
+    for (const seen of ["tvGuideTuto", "mainMenuTuto", "longPressTuto", "recommendedTuto"]) {
+      localStorage.setItem(seen, "true");
+    }
+  }, EASTERN_POSITION.value);
+  const page = await context.newPage();
+  page.on("pageerror", (error) => errors.push(error.message));
+  await page.goto(h.at("/"));
+  await waitForScreen(page, ["epgScreen"]).catch(async (failure) => {
+    await page.screenshot({ path: join(shots, "0-no-guide.png") });
+    throw failure;
+  });
+  await dismissInvitation(page);
+
+  // The guest's account button asks to sign in first; accepting leads to the sign-in screen.
+  await page.locator("#top-menu .icon-mainMenu_pictoAccount").first().tap();
+  await page.locator("#popup.signin .validate").tap();
+  await waitForScreen(page, ["loginScreen"]);
+  await page.locator("#login-panel .tavrin-login").tap();
+  await page.locator("#login-panel .input-mail").fill(mail);
+  await page.locator("#login-panel .input-password").fill(PASSWORD);
+  await page.screenshot({ path: join(shots, "1-sign-in-form.png") });
+  await page.locator("#login-panel .sign-in-btn").tap();
+
+  await page.waitForFunction(() => (globalThis as any).zel?.authService?.isLoggedIn === true, undefined, {
+    timeout: 10_000,
+  });
+  // The operator's campaign may come first; its button leads on.
+  await waitForScreen(page, ["epgScreen", "recommendedScreen", "campaignScreen"]);
+  if ((await currentScreen(page)) === "campaignScreen") await page.locator("#campaign .button").tap();
+  await waitForScreen(page, ["epgScreen", "recommendedScreen"]).catch(async (failure) => {
+    await page.screenshot({ path: join(shots, "0-not-signed-in-guide.png") });
+    throw new Error(`${String(failure)} on ${await currentScreen(page)}: ${errors.join("; ")}`);
+  });
+  await page.waitForTimeout(300);
+  await page.locator("#top-menu .icon-mainMenu_pictoAccount").first().tap();
+  const drawer = page.locator("#user-menu-panel");
+  await page.waitForFunction(() => document.getElementById("user-menu-panel")?.classList.contains("open"));
+  await expect.poll(() => drawer.locator(".user-name").textContent()).toBe("Ada Lovelace");
+  await page.screenshot({ path: join(shots, "2-drawer.png") });
+  return { page, drawer };
+}
+
+/** Opens a page of the account drawer by its entry and gives the control of that page, once it has settled. */
+async function openDrawerPage(page: Page, drawer: Locator, entry: string, control: string): Promise<Locator> {
+  await drawer.locator(entry).tap();
+  const found = page.locator(control);
+  await found.waitFor({ state: "visible" });
+  await page.waitForTimeout(200);
+  return found;
+}
+
 describe("a viewer's account", () => {
   test("signs in by typing and tapping, is named in the drawer, changes an option and signs out", async () => {
     const client = new ApiClient(h.server);
-    await activeAccount(client);
-
-    context = await h.newContext();
-    // The guest has chosen an orbital position a moment ago, so the splash leads straight to the guide,
-    // and has seen the first-use tutorials, so none covers the buttons.
-    await context.addInitScript((position: string) => {
-      localStorage.setItem("guestOrbitalPositionValue", JSON.stringify(position));
-      localStorage.setItem("guestOrbitalPositionTime", JSON.stringify(Math.floor(Date.now() / 1000)));
-      for (const seen of ["tvGuideTuto", "mainMenuTuto", "longPressTuto", "recommendedTuto"]) {
-        localStorage.setItem(seen, "true");
-      }
-    }, EASTERN_POSITION.value);
-    const page = await context.newPage();
-    page.on("pageerror", (error) => errors.push(error.message));
-    await page.goto(h.at("/"));
-    await waitForScreen(page, ["epgScreen"]).catch(async (failure) => {
-      await page.screenshot({ path: join(shots, "0-no-guide.png") });
-      throw failure;
-    });
-    await dismissInvitation(page);
-
-    // The guest's account button asks to sign in first; accepting leads to the sign-in screen.
-    await page.locator("#top-menu .icon-mainMenu_pictoAccount").first().tap();
-    await page.locator("#popup.signin .validate").tap();
-    await waitForScreen(page, ["loginScreen"]);
-    await page.locator("#login-panel .tavrin-login").tap();
-    await page.locator("#login-panel .input-mail").fill(MAIL);
-    await page.locator("#login-panel .input-password").fill(PASSWORD);
-    await page.screenshot({ path: join(shots, "1-sign-in-form.png") });
-    await page.locator("#login-panel .sign-in-btn").tap();
-
-    await page.waitForFunction(() => (globalThis as any).zel?.authService?.isLoggedIn === true, undefined, {
-      timeout: 10_000,
-    });
-    // The operator's campaign may come first; its button leads on.
-    await waitForScreen(page, ["epgScreen", "recommendedScreen", "campaignScreen"]);
-    if ((await currentScreen(page)) === "campaignScreen") await page.locator("#campaign .button").tap();
-    await waitForScreen(page, ["epgScreen", "recommendedScreen"]).catch(async (failure) => {
-      await page.screenshot({ path: join(shots, "0-not-signed-in-guide.png") });
-      throw new Error(`${String(failure)} on ${await currentScreen(page)}: ${errors.join("; ")}`);
-    });
-    await page.waitForTimeout(300);
-    await page.locator("#top-menu .icon-mainMenu_pictoAccount").first().tap();
-    const drawer = page.locator("#user-menu-panel");
-    await page.waitForFunction(() => document.getElementById("user-menu-panel")?.classList.contains("open"));
-    await expect.poll(() => drawer.locator(".user-name").textContent()).toBe("Ada Lovelace");
-    await page.screenshot({ path: join(shots, "2-drawer.png") });
+    const { page, drawer } = await signInToDrawer(client);
 
     // The sharing option, off after a settled tap, reaches the backend with the record's grouped post.
-    await drawer.locator(".options").tap();
-    const share = page.locator("#user-options .toggle-button.user-option-share");
-    await share.waitFor({ state: "visible" });
-    await page.waitForTimeout(200);
+    const share = await openDrawerPage(page, drawer, ".options", "#user-options .toggle-button.user-option-share");
     await share.tap();
     await page.screenshot({ path: join(shots, "3-options.png") });
     await expect
@@ -132,9 +143,109 @@ describe("a viewer's account", () => {
     await drawer.locator(".sign-out").tap();
     await page.locator("#popup.signout .validate").tap();
     await page.waitForFunction(() => (globalThis as any).zel?.authService?.isLoggedIn === false);
+    // The guide is still on screen until the guest's data are in and the splash screen starts it anew.
+    await waitForScreen(page, ["splashScreen"]);
     await waitForScreen(page, ["epgScreen"]);
     expect(await currentScreen(page)).toBe("epgScreen");
     await page.screenshot({ path: join(shots, "4-signed-out.png") });
+    expect(errors).toEqual([]);
+  }, 60_000);
+
+  test("an option changed while the record is being posted is kept on the device and reaches the backend", async () => {
+    const client = new ApiClient(h.server);
+    const mail = "grace@example.org";
+    const { page, drawer } = await signInToDrawer(client, mail);
+    const share = await openDrawerPage(page, drawer, ".options", "#user-options .toggle-button.user-option-share");
+
+    // The backend takes 2.5 s over each post of the record; the second tap comes while the first is in flight.
+    setSwitches(h.server.context, { delays: [{ pattern: "/rest/user$", ms: 2_500 }] });
+    await share.tap();
+    await page.waitForFunction(() => (globalThis as any).zel.userSettingsService._requestLock === true, undefined, {
+      timeout: 5_000,
+    });
+    await share.tap();
+    // The first post ends; whatever follows it has ended too before the backend is asked.
+    const postEnded = () =>
+      page.waitForFunction(() => !(globalThis as any).zel.userSettingsService._requestLock, undefined, {
+        timeout: 8_000,
+      });
+    await postEnded();
+    await page.waitForTimeout(1_500);
+    await postEnded();
+    setSwitches(h.server.context, { delays: [] });
+    const seen = {
+      device: await page.evaluate(() => (globalThis as any).zel.userSettingsService.userInfos.share),
+      backend: (await storedRecord(client, mail)).share,
+    };
+    await page.screenshot({ path: join(shots, "5-option-kept.png") });
+    expect(seen).toEqual({ device: true, backend: true });
+    expect(errors).toEqual([]);
+  }, 60_000);
+
+  test("notifications turned off while the post is refused: the toggle goes back and the reminder stays scheduled", async () => {
+    const client = new ApiClient(h.server);
+    const mail = "hedy@example.org";
+    const { page, drawer } = await signInToDrawer(client, mail, {
+      notification: true,
+      orbitalPosition: EASTERN_POSITION.value,
+    });
+    // A reminder for a programme of the guide that starts more than two hours from now.
+    const isSet = await page.evaluate(async () => {
+      const zel = (globalThis as any).zel;
+      const grid = await zel.programService.getTVGuideProgramGrid();
+      const later = Date.now() + 2 * 3_600_000;
+      for (let row = 0; grid.getChannel(row); row++) {
+        for (let i = 0, entry; (entry = grid.getProgram(row, i)); i++) {
+          if (entry.start > later && entry.name) return zel.badgingService.toggleReminder(entry, grid.getChannel(row));
+        }
+      }
+      return "no programme";
+    });
+    expect(isSet).toBe(true);
+    const scheduled = () => page.evaluate(() => (globalThis as any).zel.badgingService.getNativeAlertIds());
+    await expect.poll(async () => (await scheduled()).length).toBe(1);
+
+    const toggle = await openDrawerPage(
+      page,
+      drawer,
+      ".options",
+      "#user-options .toggle-button.user-option-notifications",
+    );
+    setSwitches(h.server.context, { failures: [{ pattern: "/rest/user$", status: 403, times: 1 }] });
+    await toggle.tap();
+    await page.waitForTimeout(1_500);
+    const seen = {
+      toggle: await page.evaluate(
+        () => (globalThis as any).zel.ctrls["user-options"].widget.formData["user-option-notifications"].value,
+      ),
+      record: await page.evaluate(() => (globalThis as any).zel.userSettingsService.userInfos.notification),
+      scheduled: (await scheduled()).length,
+    };
+    await page.screenshot({ path: join(shots, "6-notifications-refused.png") });
+    expect(seen).toEqual({ toggle: "account-options-enabled", record: true, scheduled: 1 });
+    expect(errors).toEqual([]);
+  }, 60_000);
+
+  test("an account deletion the backend refuses keeps the viewer signed in, and a second YES deletes it", async () => {
+    const client = new ApiClient(h.server);
+    const mail = "alan@example.org";
+    const { page, drawer } = await signInToDrawer(client, mail);
+    const remove = await openDrawerPage(page, drawer, ".user-info", "#user-information .bottom-button");
+    setSwitches(h.server.context, { failures: [{ pattern: "/rest/user$", status: 403, times: 1 }] });
+    await remove.tap();
+    const yes = page.locator("#popup.confirm-delete-account .validate");
+    await yes.tap();
+    await page.waitForTimeout(1_000);
+    const signedIn = () => page.evaluate(() => (globalThis as any).zel.authService.isLoggedIn);
+    expect(await signedIn()).toBe(true);
+    expect(await page.locator(".quenby-toast").isVisible()).toBe(true);
+    expect(await yes.isVisible()).toBe(true);
+    await page.screenshot({ path: join(shots, "7-deletion-refused.png") });
+
+    await yes.tap();
+    await page.locator("#popup.confirm-deleted-server").waitFor({ state: "visible", timeout: 5_000 });
+    expect(await signedIn()).toBe(false);
+    expect((await client.login(mail, PASSWORD)).status).not.toBe(200);
     expect(errors).toEqual([]);
   }, 60_000);
 });

@@ -91,13 +91,16 @@ describe("sign-in panel", () => {
   });
 });
 
+/** Over the guide, the drawer opened by the header's account button. */
+async function openDrawer(): Promise<void> {
+  await probe((p) => p.toGuide());
+  await page.tap("#top-menu .icon-mainMenu_pictoAccount");
+  await page.waitForFunction(() => (globalThis as any).accountProbe.drawer().open);
+  await settle();
+}
+
 describe("account drawer", () => {
-  beforeEach(async () => {
-    await probe((p) => p.toGuide());
-    await page.tap("#top-menu .icon-mainMenu_pictoAccount");
-    await page.waitForFunction(() => (globalThis as any).accountProbe.drawer().open);
-    await settle();
-  });
+  beforeEach(openDrawer);
 
   test("opens from the header's account button over the guide, and closes by its button", async () => {
     await shot("drawer-open");
@@ -177,6 +180,71 @@ describe("account drawer", () => {
     await page.tap("#popup .validate");
     expect(await probe((p) => p.values("user-information"))).toMatchObject({ "user-info-userName": "Ada King" });
     expect(await page.textContent("#user-menu-panel .user-name")).toBe("Ada King");
+  });
+});
+
+/**
+ * A photo-sized picture (3000 by 2000 pixels, gradients under fine noise, as a camera's JPEG), made in the
+ * page and handed back as base64.
+ */
+const cameraPhoto = () =>
+  page.evaluate(async () => {
+    const canvas = document.createElement("canvas");
+    canvas.width = 3000;
+    canvas.height = 2000;
+    const context = canvas.getContext("2d")!;
+    const sky = context.createLinearGradient(0, 0, 3000, 2000);
+    sky.addColorStop(0, "#2a6fb0");
+    sky.addColorStop(1, "#f0c060");
+    context.fillStyle = sky;
+    context.fillRect(0, 0, 3000, 2000);
+    const grain = context.getImageData(0, 0, 3000, 2000);
+    for (let i = 0; i < grain.data.length; i += 4) {
+      const shift = (Math.random() - 0.5) * 40;
+      for (let c = 0; c < 3; c++) grain.data[i + c] = grain.data[i + c]! + shift;
+    }
+    context.putImageData(grain, 0, 0);
+    const blob = await new Promise<Blob>((resolve) => canvas.toBlob((b) => resolve(b!), "image/jpeg", 0.92));
+    const bytes = new Uint8Array(await blob.arrayBuffer());
+    let text = "";
+    for (let i = 0; i < bytes.length; i += 0x8000) text += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+    return btoa(text);
+  });
+
+describe("avatar picture", () => {
+  beforeEach(async () => {
+    await openDrawer();
+    await page.tap("#user-menu-panel .user-info");
+    await settle();
+  });
+
+  const input = "#user-info-userPhoto input[type=file]";
+
+  test("a camera photo is scaled down to a JPEG that fits the upload, its shape kept", async () => {
+    const photo = Buffer.from(await cameraPhoto(), "base64");
+    expect(photo.length).toBeGreaterThan(1_000_000);
+    await page.setInputFiles(input, { name: "holiday.jpg", mimeType: "image/jpeg", buffer: photo });
+    await page.waitForFunction(() => (globalThis as any).accountProbe.pictures.length > 0, undefined, {
+      timeout: 10_000,
+    });
+    const [picture] = await probe(
+      (p) => p.pictures as { type: string; bytes: number; width: number; height: number }[],
+    );
+    expect(picture!.type).toBe("image/jpeg");
+    expect(picture!.bytes).toBeLessThanOrEqual(100_000);
+    expect(picture!.width).toBeGreaterThanOrEqual(200);
+    expect(picture!.width / picture!.height).toBeCloseTo(1.5, 1);
+    expect(await events()).not.toContain(expect.stringContaining("picture refused"));
+  });
+
+  test("a file that says it is a picture but cannot be decoded is refused as no picture", async () => {
+    const noise = Buffer.alloc(150_000, 7);
+    await page.setInputFiles(input, { name: "broken.png", mimeType: "image/png", buffer: noise });
+    await page.waitForFunction(() =>
+      (globalThis as any).accountProbe.events.some((e: string) => e.startsWith("picture")),
+    );
+    expect(await events()).toContain("picture refused:account-image-error-wrong-format");
+    expect(await probe((p) => p.pictures.length)).toBe(0);
   });
 });
 

@@ -12,8 +12,9 @@ import { useServerAndBrowser } from "../support/harness";
 
 // The content screens of the real application on a phone, against the local server and its sample guide:
 // from the TV guide a programme's sheet with the guide's synopsis, the channel page and the mosaic, a search
-// of the guide, and a signed-in viewer's favourite on the bookmarks screen. Taps are real touches through
-// the DevTools protocol; the screenshots land in a scratch folder.
+// of the guide, and a signed-in viewer's favourite on the bookmarks screen; and the channel page on a tablet
+// (an iPad's user agent selects the profile), held either way round. Taps are real touches through the
+// DevTools protocol; the screenshots land in a scratch folder.
 
 const h = useServerAndBrowser();
 const shots = scratchDir("content-screens-");
@@ -44,8 +45,11 @@ interface DrawnCell {
  * what a test does stands between the viewer and the screens; waits for the grid and closes the sign-in
  * invitation that a first use brings.
  */
-async function openGuide(beforeStart?: (page: Page) => Promise<void>): Promise<void> {
-  context = await h.newContext();
+async function openGuide(
+  beforeStart?: (page: Page) => Promise<void>,
+  contextOptions: Parameters<typeof h.newContext>[0] = {},
+): Promise<void> {
+  context = await h.newContext(contextOptions);
   await context.addInitScript((position: string) => {
     const now = Math.floor(Date.now() / 1000);
     localStorage.setItem("guestOrbitalPositionValue", JSON.stringify(position));
@@ -300,4 +304,90 @@ describe("a signed-in viewer", () => {
     await shot("bookmarks");
     expect(errors).toEqual([]);
   });
+});
+
+describe("a guest on a tablet", () => {
+  const IPAD =
+    "Mozilla/5.0 (iPad; CPU OS 17_2 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.2 Mobile/15E148 Safari/604.1";
+
+  /** The centre of an element of the channel page's top row, and the name of that row's programme. */
+  const inTopRow = (selector: string) =>
+    page.evaluate((part) => {
+      const corner = (globalThis as any).qorvane.widget.core.byId("channel-corner");
+      const row = (corner.rows as any[]).filter((r) => r.displayed).sort((a, b) => a.rowIndex - b.rowIndex)[0];
+      const box = (row.domNode.querySelector(part) as HTMLElement).getBoundingClientRect();
+      return {
+        at: { x: box.left + box.width / 2, y: box.top + box.height / 2 },
+        name: row.domNode.querySelector(".epg-name").textContent as string,
+      };
+    }, selector);
+
+  const sheetIsShown = () =>
+    page.evaluate(() => (globalThis as any).qorvane.widget.core.byId("program-detail")?.isShown === true);
+
+  /** The channel pages asked for since the last call, by channel id. */
+  const channelPagesAsked = () =>
+    page.evaluate(() => {
+      const scope = globalThis as any;
+      const asked = (scope.channelPagesAsked ??= []) as unknown[];
+      const manager = scope.zel.screenManager;
+      if (!manager.displayScreen.spied) {
+        const display = manager.displayScreen;
+        manager.displayScreen = function (this: unknown, ...args: any[]) {
+          if (args[0] === "channelCornerScreen") asked.push(args[2]?.channelId);
+          return display.apply(this, args);
+        };
+        manager.displayScreen.spied = true;
+      }
+      return asked.splice(0);
+    });
+
+  // The tablet leaves the outer tenth of the window on either side to the hand that holds it, so the
+  // lists stand in the middle four fifths: a row's logo and picture take taps as on the phone.
+  test.each([
+    ["landscape", { width: 1180, height: 820 }],
+    ["portrait", { width: 820, height: 1180 }],
+  ])(
+    "held %s, a row's logo opens the channel page and its picture the programme; the outer strips raise nothing",
+    async (way, viewport) => {
+      await openGuide(undefined, { userAgent: IPAD, viewport });
+      expect(await page.evaluate(() => (globalThis as any).zelConfig.profile)).toBe("tablet");
+      await page.evaluate(() => {
+        const channelId = (globalThis as any).qorvane.widget.core.byId("epg").grid.getChannel(0).id;
+        (globalThis as any).zel.screenManager.displayScreen("channelCornerScreen", null, { channelId });
+      });
+      await waitForScreen("channelCornerScreen");
+      await page.waitForFunction(() => document.querySelectorAll("#channel-corner .epg-row .epg-name").length > 1);
+      await shot(`tablet-channel-page-${way}`);
+
+      // Every row lies within the middle four fifths of the window.
+      const row = (await page.locator("#channel-corner .epg-row").first().boundingBox())!;
+      expect(row.x).toBeGreaterThanOrEqual(viewport.width * 0.1);
+      expect(row.x + row.width).toBeLessThanOrEqual(viewport.width * 0.9 + 1);
+
+      const channelId = await page.evaluate(
+        () => (globalThis as any).qorvane.widget.core.byId("channel-corner").currentChannel.id,
+      );
+      await channelPagesAsked();
+      const logo = await inTopRow(".epg-row-header");
+      await tap(logo.at);
+      await page.waitForTimeout(300);
+      expect(await channelPagesAsked()).toEqual([channelId]);
+
+      const picture = await inTopRow(".epg-cell-img");
+      await tap(picture.at);
+      await sheetShown();
+      expect(await page.locator("#program-detail .program-name").textContent()).toBe(picture.name);
+      await page.keyboard.press("Escape");
+      await page.waitForFunction(() => document.getElementById("program-detail")?.style.display === "none");
+
+      for (const x of [viewport.width * 0.05, viewport.width * 0.95]) {
+        await tap({ x, y: logo.at.y });
+        await page.waitForTimeout(300);
+        expect(await sheetIsShown()).toBe(false);
+      }
+      expect(await channelPagesAsked()).toEqual([]);
+      expect(errors).toEqual([]);
+    },
+  );
 });

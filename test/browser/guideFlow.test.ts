@@ -195,6 +195,30 @@ describe("a guest's first road", () => {
     expect(errors).toEqual([]);
   }, 60_000);
 
+  test("a tutorial shown again 50 ms after it was closed stays on screen", async () => {
+    const page = await openGuide(EASTERN_POSITION.value);
+    await reachGuide(page, true);
+    await page.evaluate(
+      () =>
+        new Promise<void>((done) => {
+          const tuto = (globalThis as any).qorvane.widget.core.byId("tuto");
+          tuto.show(tuto.tvGuideTuto);
+          setTimeout(() => {
+            tuto.hide();
+            setTimeout(() => {
+              tuto.show(tuto.tvGuideTuto);
+              done();
+            }, 50);
+          }, 300);
+        }),
+    );
+    await page.waitForTimeout(500);
+    await page.screenshot({ path: join(shots, "tutorial-shown-again.png") });
+    const tutorial = page.locator("#tuto.tvGuideTuto");
+    expect(await tutorial.isVisible()).toBe(true);
+    expect(await tutorial.evaluate((element) => getComputedStyle(element).opacity)).toBe("1");
+  });
+
   test("a drag of the grid moves it: up through the channels, and a row along its day with the ribbon", async () => {
     const page = await openGuide(EASTERN_POSITION.value);
     await reachGuide(page, true);

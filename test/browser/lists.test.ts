@@ -82,6 +82,22 @@ describe("the programme list", () => {
   });
 });
 
+/** The screen top of a row of the channel page. */
+const rowTop = (p: Page, index: number) =>
+  p.evaluate((wanted) => {
+    const corner = (globalThis as any).lists.corner;
+    const row = corner.rows.find((r: any) => r.displayed && r.rowIndex === wanted);
+    return row.domNode.getBoundingClientRect().top as number;
+  }, index);
+
+/** The screen top of the day title shown at the top of the channel page's programmes. */
+const shownTitleTop = (p: Page) =>
+  p.evaluate(() => {
+    const corner = (globalThis as any).lists.corner;
+    const tops = corner.titles.filter((t: any) => t.displayed).map((t: any) => t.domNode.getBoundingClientRect().top);
+    return Math.min(...tops) as number;
+  });
+
 describe("the channel page", () => {
   test("its header collapses pixel for pixel as the programmes scroll up, and grows back as they return", async () => {
     const p = await open("corner");
@@ -89,17 +105,23 @@ describe("the channel page", () => {
     expect(start.y).toBe(0);
     expect(start.header).toBe(start.max0);
     expect(start.max0).toBeGreaterThan(100);
+    const rowsAtStart = [await rowTop(p, 0), await rowTop(p, 3)];
+    expect(await shownTitleTop(p)).toBe(start.max0);
     await p.screenshot({ path: join(shots, "corner-full.png") });
 
-    // A slow drag of 40 px, held still before lifting so that it does not fling.
+    // A slow drag of 40 px, held still before lifting so that it does not fling: the rows follow the
+    // finger one to one while the header shrinks over them, and the day title stays right under it.
     await stroke({ x: 200, y: 600 }, -40, 8, 30, 600);
     const part = await resting("corner");
     expect(part.y).toBeGreaterThan(20);
+    expect(part.y).toBeLessThanOrEqual(40);
     expect(part.header).toBe(start.max0 - part.y);
     const shown = await p
       .locator("#channel-corner > .scrollable-header")
       .evaluate((el) => el.getBoundingClientRect().height);
     expect(shown).toBeCloseTo(part.header, 0);
+    expect(await rowTop(p, 0)).toBeCloseTo(rowsAtStart[0]! - part.y, 0);
+    expect(await shownTitleTop(p)).toBeCloseTo(part.header, 0);
     await p.screenshot({ path: join(shots, "corner-collapsing.png") });
 
     await stroke({ x: 200, y: 600 }, -300, 10, 30, 600);
@@ -108,7 +130,16 @@ describe("the channel page", () => {
       .locator("#channel-corner .channel-header")
       .evaluate((el) => el.getBoundingClientRect().height);
     expect(collapsed.header).toBe(lineHeight);
+    expect(await shownTitleTop(p)).toBeCloseTo(lineHeight, 0);
+    expect(await rowTop(p, 3)).toBeCloseTo(rowsAtStart[1]! - collapsed.y, 0);
     await p.screenshot({ path: join(shots, "corner-collapsed.png") });
+    // A tap finds the programme drawn under the finger.
+    const third = await p.evaluate(() => {
+      const corner = (globalThis as any).lists.corner;
+      return corner.rows.find((r: any) => r.rowIndex === 3).domNode.querySelector(".epg-name").textContent as string;
+    });
+    await tap({ x: 260, y: (await rowTop(p, 3)) + 48 });
+    expect(await log()).toEqual([`tap:${third}`]);
 
     await stroke({ x: 200, y: 300 }, 500, 10, 30, 600);
     const back = await resting("corner");
@@ -125,7 +156,7 @@ describe("the channel page", () => {
       const row = corner.rows.find((r: any) => r.displayed && r.rowIndex === corner.rowCount - 1);
       return row.domNode.getBoundingClientRect().bottom as number;
     });
-    expect(lastRow).toBeLessThanOrEqual(740);
+    expect(lastRow).toBeCloseTo(740, 0);
     await p.screenshot({ path: join(shots, "corner-end.png") });
   });
 
@@ -153,6 +184,23 @@ describe("the channel mosaic", () => {
       return [mosaic.position, mosaic.isVisible];
     });
     expect(drawer).toEqual([0, false]);
+  });
+
+  test("a tap that stops a fling only stops it: no channel is selected, and the next tap selects", async () => {
+    const p = await open("mosaic");
+    await stroke({ x: 200, y: 650 }, -300, 6, 16);
+    await pause(80);
+    const moving = await p.evaluate(() => (globalThis as any).lists.mosaic.container.isScrolling() as boolean);
+    expect(moving).toBe(true);
+    await tap({ x: 200, y: 400 });
+    const stopped = await resting("mosaic");
+    await pause(200);
+    expect(await log()).toEqual([]);
+    expect(await p.locator("#channel-panel .channel.selected").count()).toBe(0);
+    expect((await resting("mosaic")).y).toBe(stopped.y);
+
+    await tap({ x: 200, y: 400 });
+    expect(await log()).toHaveLength(1);
   });
 
   test("a fling scrolls the channels and stops at the last line", async () => {

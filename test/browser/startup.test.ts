@@ -8,6 +8,7 @@ import { useServerAndBrowser } from "../support/harness";
 import { ApiClient } from "../../server/api/testing";
 import { setSwitches, resetTestState } from "../../server/collect/control";
 import { signScript } from "../../server/content/patchKeys";
+import { APP_RELEASE, stampPatch, type PatchStamp } from "../../contract/patch";
 
 // The guide's real start: the page shell, the bootstrap chain against the local server, the
 // framework's start-up. Until the splash screen's controller exists the start ends on the splash
@@ -240,8 +241,22 @@ test.each([
   if (profile === "tablet") await page.screenshot({ path: join(shots, "tablet.png") });
 });
 
-describe("patch script", () => {
+describe("patch resources", () => {
   const patched = (page: Page) => page.evaluate(() => (globalThis as any).orvantaPatch?.id ?? null);
+  const HOUR = 3_600_000;
+  const MARK = "globalThis.orvantaPatch = { id: 'marked' };";
+  const HALF = "globalThis.orvantaPatch = { id: 'half' }; throw new Error('broken patch');";
+  const patchKey = () => createPrivateKey(readFileSync(resolve(import.meta.dirname, "../../var/patch-key.pem")));
+  /** A patch resource stamped for this release, issued now and good for an hour unless `stamp` says otherwise. */
+  const stamped = (body: string, stamp: Partial<PatchStamp> = {}) =>
+    stampPatch(body, { release: APP_RELEASE, issuedAt: Date.now(), expiresAt: Date.now() + HOUR, ...stamp });
+
+  /** Serves `text` as the store's patch file and `signature` (by default the store key's) as its signature. */
+  async function servePatch(page: Page, file: string, text: string, signature = signScript(text, patchKey())) {
+    const contentType = file.endsWith(".css.gz") ? "text/css" : "text/javascript";
+    await page.route(`**/store/${file}`, (route) => route.fulfill({ contentType, body: text }));
+    await page.route(`**/store/${file}.sig`, (route) => route.fulfill({ contentType: "text/plain", body: signature }));
+  }
 
   test("the store's signed patch runs before start-up", async () => {
     const page = await newPage();
@@ -261,20 +276,57 @@ describe("patch script", () => {
     expect(await page.evaluate(() => (globalThis as any).zel.getCurrentScreen().id)).toBe("splashScreen");
   });
 
-  test("a signed patch that throws does not stop start-up", async () => {
-    const script = "globalThis.orvantaPatch = { id: 'half' }; throw new Error('broken patch');";
-    const key = createPrivateKey(readFileSync(resolve(import.meta.dirname, "../../var/patch-key.pem")));
+  test.each([
+    ["that throws has run and does not stop start-up", () => stamped(HALF), "half"],
+    ["for another release is not run, and start-up goes on", () => stamped(MARK, { release: "2.0.9" }), null],
+    [
+      "past its expiry is not run, and start-up goes on",
+      () => stamped(MARK, { issuedAt: Date.now() - 2 * HOUR, expiresAt: Date.now() - HOUR }),
+      null,
+    ],
+    ["without a stamp is not run, and start-up goes on", () => MARK, null],
+  ])("a signed patch %s", async (_case, text, ran) => {
     const page = await newPage();
-    await page.route("**/store/patch.js.gz", (route) =>
-      route.fulfill({ contentType: "text/javascript", body: script }),
-    );
-    await page.route("**/store/patch.js.gz.sig", (route) =>
-      route.fulfill({ contentType: "text/plain", body: signScript(script, key) }),
-    );
+    await servePatch(page, "patch.js.gz", text());
     await page.goto(h.at("index.html"));
     await appReady(page);
-    expect(await patched(page)).toBe("half");
+    expect(await patched(page)).toBe(ran);
     expect(await page.evaluate(() => (globalThis as any).zel.getCurrentScreen().id)).toBe("splashScreen");
+  });
+
+  test("a patch older than the last one run is not run again; a newer one is", async () => {
+    const page = await newPage();
+    await page.goto(h.at("index.html"));
+    await appReady(page);
+    expect(await patched(page)).toBe("local-1");
+
+    await servePatch(page, "patch.js.gz", stamped(MARK, { issuedAt: Date.now() - 24 * HOUR }));
+    await page.reload();
+    await appReady(page);
+    expect(await patched(page)).toBeNull();
+
+    await page.unrouteAll();
+    await servePatch(page, "patch.js.gz", stamped(MARK, { issuedAt: Date.now() + 60_000 }));
+    await page.reload();
+    await appReady(page);
+    expect(await patched(page)).toBe("marked");
+  });
+
+  test("the patch style sheet applies only with a valid signature of its stamped text", async () => {
+    const mark = (page: Page) =>
+      page.evaluate(() => getComputedStyle(document.documentElement).getPropertyValue("--patch-mark").trim());
+    const sheet = stamped(":root { --patch-mark: applied; }");
+    const signedPage = await newPage();
+    await servePatch(signedPage, "patch.css.gz", sheet);
+    await signedPage.goto(h.at("index.html"));
+    await appReady(signedPage);
+    expect(await mark(signedPage)).toBe("applied");
+
+    const forged = await newPage();
+    await servePatch(forged, "patch.css.gz", sheet, signScript(stamped(""), patchKey()));
+    await forged.goto(h.at("index.html"));
+    await appReady(forged);
+    expect(await mark(forged)).toBe("");
   });
 });
 
@@ -330,4 +382,58 @@ test("analytics hits and error reports reach the collectors; a declined sign-in 
     environment: "production",
     codeVersion: "2.1.0",
   });
+});
+
+/** The failure page is up with its Reload and one error report has arrived; gives that report. */
+async function failurePageWithOneReport(page: Page, shot: string): Promise<unknown> {
+  await page.waitForSelector("#landing-page.error", { timeout: 15_000 });
+  expect(await page.locator("#land-error-retry").textContent()).toBe("Reload");
+  expect(await page.locator("#land-progress").isVisible()).toBe(false);
+  await page.screenshot({ path: join(shots, shot) });
+  await expect.poll(() => h.server.context.collected.errors.length).toBe(1);
+  await page.waitForTimeout(300);
+  expect(h.server.context.collected.errors).toHaveLength(1);
+  return h.server.context.collected.errors[0]!.body;
+}
+
+test("a loading step of the splash that fails brings up the failure page with its Reload and reports the error", async () => {
+  const page = await newPage();
+  // The campaign counter cannot be read: the splash's first step fails.
+  await page.addInitScript(() => {
+    const read = Storage.prototype.getItem;
+    Storage.prototype.getItem = function (this: Storage, key: string) {
+      if (key.includes("campaignCounter")) throw new Error("The campaign counter cannot be read.");
+      return read.call(this, key);
+    };
+  });
+  await page.goto(h.at("index.html"));
+  expect(await failurePageWithOneReport(page, "splash-step-failed.png")).toMatchObject({
+    message: expect.stringContaining("campaign counter cannot be read"),
+  });
+});
+
+test("a start-up step that throws after the screen table brings up the failure page and reports the error once", async () => {
+  const context = await h.newContext();
+  contexts.push(context);
+  await context.addInitScript(() => {
+    let zel: any;
+    Object.defineProperty(globalThis, "zel", {
+      configurable: true,
+      get: () => zel,
+      set(value) {
+        zel = value;
+        // Runs right after the widgets are built, once the screen table has hidden the landing page.
+        value.onWidgetsReady = () => {
+          throw new Error("A widget could not be built.");
+        };
+      },
+    });
+  });
+  const page = await context.newPage();
+  await page.goto(h.at("index.html"));
+  expect(await failurePageWithOneReport(page, "startup-step-failed.png")).toMatchObject({
+    message: "A widget could not be built.",
+  });
+  expect(await page.locator("#landing-page").isVisible()).toBe(true);
+  expect(await page.evaluate(() => (globalThis as any).zel.isAppReady)).toBe(false);
 });

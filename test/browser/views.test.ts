@@ -51,6 +51,16 @@ async function ribbonAtRest() {
   return ribbonState();
 }
 
+/** A long press on the fourth row at `point`: its hold is reported, and the menu is open once the finger lifts. */
+async function openBubbleMenu(point: Point, shot: string) {
+  await touch("touchStart", point);
+  await pause(750);
+  expect((await log()).events).toEqual(["hold:3"]);
+  await touch("touchEnd");
+  await pause(500);
+  await page.screenshot({ path: join(shots, `${shot}.png`) });
+}
+
 describe("guide views in Chromium", () => {
   test("the day ribbon follows a drag: the readout moves by half hours, and one scroll end comes at rest", async () => {
     const before = await ribbonState();
@@ -115,12 +125,7 @@ describe("guide views in Chromium", () => {
   });
 
   test("a long press on a row opens the bubble menu over the dimmed list; a tap on a bubble reports it and closes", async () => {
-    await touch("touchStart", { x: 200, y: 230 });
-    await pause(750);
-    expect((await log()).events).toEqual(["hold:3"]);
-    await touch("touchEnd");
-    await pause(500);
-    await page.screenshot({ path: join(shots, "bubble-open.png") });
+    await openBubbleMenu({ x: 200, y: 230 }, "bubble-open");
     const bubbles = await page.evaluate(() =>
       [...document.querySelectorAll("#bubble .bubble-icon")].map((element) => {
         const box = element.getBoundingClientRect();
@@ -144,6 +149,27 @@ describe("guide views in Chromium", () => {
     expect((await log()).events).toEqual(["hold:3", "bubbleTap:bubble-icon icon-remind selected:3"]);
     expect(await page.locator("#bubble").isVisible()).toBe(false);
     expect(await page.locator(".row.row-overlay").count()).toBe(0);
+  });
+
+  test("a long press near the window's left edge opens every bubble whole inside the window, none over another", async () => {
+    await openBubbleMenu({ x: 30, y: 230 }, "bubble-left-edge");
+    const boxes = await page.evaluate(() =>
+      [...document.querySelectorAll("#bubble .bubble-icon")].map((element) => element.getBoundingClientRect().toJSON()),
+    );
+    const { width, height } = page.viewportSize()!;
+    expect(boxes).toHaveLength(3);
+    for (const box of boxes) {
+      expect(box.left).toBeGreaterThanOrEqual(0);
+      expect(box.top).toBeGreaterThanOrEqual(0);
+      expect(box.right).toBeLessThanOrEqual(width);
+      expect(box.bottom).toBeLessThanOrEqual(height);
+    }
+    for (const [i, a] of boxes.entries()) {
+      for (const b of boxes.slice(i + 1)) {
+        const apart = Math.hypot(a.left - b.left, a.top - b.top);
+        expect(apart).toBeGreaterThanOrEqual(a.width - 0.5);
+      }
+    }
   });
 
   test("the easter egg: both streams cross the bottom of the page, and a second toggle lets them run out", async () => {

@@ -180,6 +180,23 @@ describe("display", () => {
     expect(updates).toHaveBeenCalledTimes(2);
   });
 
+  test("a late programme answer for the previous channel is dropped after a fast channel change", async () => {
+    const { widget, programs } = fixture;
+    await tune(widget);
+    let answerFirst!: (list: unknown) => void;
+    programs.mockImplementationOnce(() => new Promise((resolve) => (answerFirst = resolve)));
+    const late = widget.updateProgram();
+    programs.mockResolvedValueOnce([programAt(EIGHT_PM, "Cartoons", 25)]);
+    await tune(widget, { id: "c2", url: "http://tv/c2", whiteLogoUrl: "http://img/c2.png" });
+    answerFirst([programAt(EIGHT_PM, "Evening news")]);
+    await late;
+    expect(widget.titleNode.textContent).toBe("Cartoons");
+    expect(widget.categoryIcon.getAttribute("data-categories")).toBe("Serie . Cartoon");
+    const ticks = vi.spyOn(widget, "updateProgress");
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(ticks).toHaveBeenCalledTimes(1);
+  });
+
   test("a failing programme request fails the change and leaves the timer stopped", async () => {
     const { widget, programs } = fixture;
     await tune(widget);

@@ -113,6 +113,8 @@ class LivePlayerClass extends MTouchable(Html5LivePlayer) {
   declare CATEGORIES: readonly string[];
   declare progressThumbLeft: number | undefined;
   declare _programTimer: ReturnType<typeof setInterval> | undefined;
+  /** Counts the programme requests, so that an answer overtaken by a later request is dropped. */
+  declare _programRequest: number;
   declare _iconsListener: (() => void) | undefined;
   declare layerNode: HTMLElement;
   declare optionIcon: HTMLElement;
@@ -128,6 +130,7 @@ class LivePlayerClass extends MTouchable(Html5LivePlayer) {
     super(...args);
     this.layerVisible = false;
     this.layerType = "control";
+    this._programRequest = 0;
     const tv = globalThis.zelConfig?.features?.tv as unknown;
     if (tv && typeof tv === "object" && "autoplay" in tv)
       this.autoplay = Boolean((tv as { autoplay: unknown }).autoplay);
@@ -190,16 +193,21 @@ class LivePlayerClass extends MTouchable(Html5LivePlayer) {
     return Promise.resolve(0);
   }
 
-  /** Fetches the programme on air on the current channel, shows it and follows it second by second. */
+  /**
+   * Fetches the programme on air on the current channel, shows it and follows it second by second. Only
+   * the answer to the latest request counts: after a quick channel change the previous channel's answer
+   * may come last, and it must neither show that channel's programme nor start a second timer.
+   */
   updateProgram(): Promise<void> {
     this._stopProgramTimer();
     this._unlistenIcons();
+    const request = ++this._programRequest;
     const service = globalThis.zel?.programService;
     const channelId = this.currentSource?.id;
     return Promise.resolve(service.getProgramsByChannel(channelId, { startTime: Date.now(), number: 1 })).then(
       (programs: LiveProgram[] | undefined) => {
         const program = programs?.[0];
-        if (!program) return;
+        if (!program || request !== this._programRequest) return;
         this.currentProgram = program;
         this.updateProgramInfo();
         this.initProgress();

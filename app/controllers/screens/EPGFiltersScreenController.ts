@@ -28,11 +28,11 @@ interface ChannelFlags {
 /**
  * The selection that the filtered guide shows: over the whole guide (the TV-guide grid's parent), the
  * programmes that pass the filter, on the channels that the viewer speaks and receives. Without a filter
- * the maps are empty, which keeps only the programmes without a tag word.
+ * (a deep link may open the screen with none) every programme of those channels passes.
  */
 export function filteredSelection(grid: GuideGridLike, filter: FilterRecord | undefined): ProgramGridSelection {
-  const types = filter?.types ?? [];
-  const genres = filter?.genres ?? [];
+  const types = filter?.types;
+  const genres = filter?.genres;
   return new ProgramGridSelection({
     parentGrid: (grid.parentGrid ?? grid) as never,
     programFilter: (list: { tags: ArrayLike<number> }, position: number) =>

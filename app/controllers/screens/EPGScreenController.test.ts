@@ -472,6 +472,23 @@ describe("the filtered guide", () => {
     );
   });
 
+  test("a display without a filter, as a deep link opens it, keeps every programme of the viewer's channels", async () => {
+    const channels = guideChannels([{ spoken: true }]);
+    (channels[0] as Record<string, unknown>).isInOrbitalPosition = true;
+    const whole = realGrid(channels);
+    const app = start();
+    app.services.programService.getTVGuideProgramGrid!.mockImplementation(async () => ({
+      ...guideGrid(),
+      parentGrid: whole,
+    }));
+    app.show("epgFiltersScreen", {});
+    await vi.advanceTimersByTimeAsync(0);
+    const selection = app.widgets.epg!.setPrograms.mock.calls[0]![0];
+    const tagged = Array.from(whole.programs[0]!.tags as ArrayLike<number>).filter((tag) => tag !== 0);
+    expect(tagged.length).toBeGreaterThan(0);
+    expect(selection.programs[0]?.length ?? 0).toBe(whole.programs[0]!.length);
+  });
+
   test("a filter that matches nothing shows the no-data text with touch still on", async () => {
     const app = start();
     const whole = new OrvantaProgramGrid({

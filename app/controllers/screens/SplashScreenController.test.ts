@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { appLifecycle, type AppLifecycle } from "../../vendors/lifecycle/AppLifecycle";
+import { errorReporter, type ErrorReporter } from "../../vendors/errors/ErrorReporter";
 import { setUpApplication, buildScreenControllers } from "../testing/controllerFixture";
 import { SplashScreenController, LOADING_STEP_MS, ORBITAL_CONFIRM_EVENT } from "./SplashScreenController";
 import { CampaignScreenController } from "./CampaignScreenController";
@@ -79,14 +80,25 @@ describe("the loading sequence", () => {
     expect(app.widgets.version!.domNode.textContent).toBe("Tavrin v2.1.0");
   });
 
-  test("a failed step stops the sequence on its text, and no screen follows", async () => {
+  test("a failed step brings up the network failure page with its Reload, reports the error, and no screen follows", async () => {
     const app = start();
-    app.services.badgingService.loadBadges!.mockRejectedValue(new Error("Network error"));
+    document.body.insertAdjacentHTML(
+      "beforeend",
+      '<div id="landing-page" style="display:none"><div id="land-error-message"></div><div id="land-error-retry"></div></div>',
+    );
+    const reported: unknown[] = [];
+    restore.push(errorReporter.use({ error: (failure: unknown) => void reported.push(failure) } as ErrorReporter));
+    const failure = new Error("storage unreadable");
+    app.services.badgingService.loadBadges!.mockRejectedValue(failure);
     vi.spyOn(console, "log").mockImplementation(() => undefined);
     app.zel.screenManager.displayScreen("splashScreen");
     await vi.advanceTimersByTimeAsync(LOADING_STEP_MS * 10);
-    expect(app.loadingText()).toBe("[loading-2]");
+    const landing = document.getElementById("landing-page")!;
+    expect([landing.style.display, landing.classList.contains("error")]).toEqual(["", true]);
+    expect(document.getElementById("land-error-retry")!.textContent).toBe("[Reload]");
+    expect(reported).toEqual([failure]);
     expect(app.screen()).toBe("splashScreen");
+    landing.remove();
   });
 
   test("a viewer who left with back is not taken anywhere when the sequence ends", async () => {

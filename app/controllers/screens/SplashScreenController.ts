@@ -19,6 +19,7 @@ import {
 import { CAMPAIGN_COUNTER_KEY, CAMPAIGN_CURRENT_KEY, decideCampaign } from "./campaignRule";
 import { GUEST_POSITION_TIME_KEY, GUEST_POSITION_VALUE_KEY, decideGuestPositions } from "./guestOrbitalPositions";
 import { leaveApplication } from "./sharedBackRule";
+import { failAndOfferReload } from "../../shell/networkPanic";
 
 /** The shortest time each loading text stays on screen. */
 export const LOADING_STEP_MS = 400;
@@ -99,7 +100,8 @@ class SplashScreenControllerClass extends ScreenWidgetGroupController {
 
   /**
    * The four steps, the guest's positions, then the final choice of screen. A failed step stops the
-   * sequence where it is (the services show the failure page for what they own).
+   * sequence, reports the error and brings up the network failure page with its Reload, rather than
+   * leaving the viewer before a spinner that never ends.
    */
   async runLoadingSequence(): Promise<void> {
     const run = ++this.runCount;
@@ -116,6 +118,8 @@ class SplashScreenControllerClass extends ScreenWidgetGroupController {
       this.finish(campaignStore);
     } catch (failure) {
       logFailure("SplashScreen", failure);
+      // A run that a newer one replaced has nothing to show any more.
+      if (run === this.runCount) failAndOfferReload(failure);
     }
   }
 

@@ -1,23 +1,19 @@
 // The application's start-up hooks, which the framework calls once, in this order, when the bootstrap
 // has succeeded: the screen table, the widgets, the widget controllers; the framework then builds the
-// screen controllers itself from the table. A row whose class is not part of this build is left out,
-// and said so once on the console, so that the rest of the application still starts.
+// screen controllers itself from the table. A row whose class is missing, or whose controlled widget
+// does not exist, stops the start-up: a misspelt name must not drop a widget or its behaviour unseen.
 import { getClass } from "../../../sdk/lang";
 import { addClass } from "../../../sdk/env/classes";
 import { byId } from "../../../sdk/widget/core/registry";
 import { APPLICATION_NAME, screenTable } from "./screenTable";
-import { widgetTable, type TableGeometry } from "./widgetTable";
-import { WIDGET_CONTROLLER_TABLE } from "./widgetControllerTable";
+import { widgetTable, type TableGeometry, type WidgetRow } from "./widgetTable";
+import { WIDGET_CONTROLLER_TABLE, type WidgetControllerRow } from "./widgetControllerTable";
 
 type Constructor = new (...args: any[]) => any;
 
 function classNamed(name: string): Constructor | undefined {
   const found = getClass(name);
   return typeof found === "function" ? (found as unknown as Constructor) : undefined;
-}
-
-function reportLeftOut(hook: string, ids: string[]): void {
-  if (ids.length > 0) console.log(`[${hook}] not in this build: ${ids.join(", ")}`);
 }
 
 /** The width the portrait screen has, whichever way the device is held. */
@@ -35,38 +31,35 @@ export function loadApplication(): void {
   globalThis.zel.application.init({ name: APPLICATION_NAME, screens: screenTable() });
 }
 
-/** Second hook: every widget, in table order. */
-export function loadWidgets(): void {
-  const responsive = globalThis.zel.responsiveManager;
-  const width = Number(responsive?.totalWidth ?? globalThis.innerWidth ?? 0);
-  const height = Number(responsive?.totalHeight ?? globalThis.innerHeight ?? 0);
-  const leftOut: string[] = [];
-  for (const row of widgetTable(tableGeometry(width, height))) {
+/** Second hook: every widget, in table order (the rows are the widget table's unless given). */
+export function loadWidgets(rows?: readonly WidgetRow[]): void {
+  for (const row of rows ?? widgetTable(currentGeometry())) {
     const WidgetClass = classNamed(row.className);
-    if (!WidgetClass) {
-      leftOut.push(row.id);
-      continue;
-    }
+    if (!WidgetClass) throw new Error(`Unable to find widget class : ${row.className} (${row.id})`);
     const widget = new WidgetClass({ ...(row.params?.() ?? {}), id: row.id }, row.parent);
     if (row.id === "epg-timeline" && globalThis.zelConfig?.profile === "desktop") {
       addClass(widget.scrollNode ?? widget.domNode, "draggable");
     }
   }
-  reportLeftOut("loadWidgets", leftOut);
 }
 
-/** Third hook: the widget controllers, in table order. */
-export function loadWidgetsControllers(): void {
-  const leftOut: string[] = [];
-  for (const row of WIDGET_CONTROLLER_TABLE) {
+/** Third hook: the widget controllers, in table order (the rows are the controller table's unless given). */
+export function loadWidgetsControllers(rows: readonly WidgetControllerRow[] = WIDGET_CONTROLLER_TABLE): void {
+  for (const row of rows) {
     const ControllerClass = classNamed(row.className);
     if (!ControllerClass || !byId(row.widgetId)) {
-      leftOut.push(row.widgetId);
-      continue;
+      throw new Error(`Unable to find controlled object : ${row.widgetId}`);
     }
     new ControllerClass(row.widgetId);
   }
-  reportLeftOut("loadWidgetsControllers", leftOut);
+}
+
+/** The window's geometry as the widget table reads it. */
+function currentGeometry(): TableGeometry {
+  const responsive = globalThis.zel.responsiveManager;
+  const width = Number(responsive?.totalWidth ?? globalThis.innerWidth ?? 0);
+  const height = Number(responsive?.totalHeight ?? globalThis.innerHeight ?? 0);
+  return tableGeometry(width, height);
 }
 
 /** The framework has built the screen controllers from the table: nothing to add. */

@@ -2,7 +2,19 @@ import { afterEach, describe, expect, test } from "vitest";
 import { createZelConfig } from "../../../config/zelConfig";
 import { applyTabletProfile } from "../../../config/tabletProfile";
 import { APPLICATION_NAME, screenTable } from "./screenTable";
-import { tableGeometry } from "./startupHooks";
+import { getClass } from "../../../sdk/lang";
+import { Node } from "../../../sdk/widget/base/Node";
+import { byId } from "../../../sdk/widget/core/registry";
+// What the page's entry declares before the tables are read: every widget and controller class.
+import "../../../sdk/widget";
+import "../../ui/views";
+import "../../ui/guideGrid";
+import "../../ui/widgets/OrvantaVerticalList";
+import "../../ui/widgets/ChannelCorner";
+import "../../ui/widgets/OrvantaChannelPanel";
+import "../../widgets";
+import "..";
+import { loadWidgets, loadWidgetsControllers, tableGeometry } from "./startupHooks";
 import { WIDGET_CONTROLLER_TABLE } from "./widgetControllerTable";
 import { widgetTable } from "./widgetTable";
 
@@ -103,4 +115,33 @@ test("the widget-controller table: 13 controllers, the popup's second, the campa
     "user-options-list-event-genres",
     "user-options-list-orbital-position",
   ]);
+});
+
+describe("the tables' classes", () => {
+  test("every class that the three tables name is declared in the application", () => {
+    globalThis.zelConfig = createZelConfig();
+    const named = [
+      ...Object.values(screenTable()).map((definition) => String(definition.controller)),
+      ...widgetTable({ portraitWidth: 375 }).map((row) => row.className),
+      ...WIDGET_CONTROLLER_TABLE.map((row) => row.className),
+      "app.ui.Scrollbar",
+    ];
+    expect(named.filter((name) => typeof getClass(name) !== "function")).toEqual([]);
+  });
+
+  test.each([
+    ["a misspelt controller class", "app.controllers.widgets.PopupControler", "tables-popup"],
+    ["a widget that does not exist", "app.controllers.widgets.PopupController", "tables-nowhere"],
+  ])("%s stops the start-up with the widget's id", (_case, className, widgetId) => {
+    if (!byId("tables-popup")) new Node({ id: "tables-popup" });
+    expect(() => loadWidgetsControllers([{ className, widgetId }])).toThrow(
+      new Error(`Unable to find controlled object : ${widgetId}`),
+    );
+  });
+
+  test("a widget row whose class is missing stops the start-up", () => {
+    expect(() => loadWidgets([{ id: "tables-odd", className: "app.widgets.NoSuchWidget" }])).toThrow(
+      "app.widgets.NoSuchWidget",
+    );
+  });
 });

@@ -3,9 +3,9 @@
 // page. On the search screen the one popup is the search bar, which the sheet hides and brings back.
 import { declare, getClass } from "../../../sdk/lang";
 import { WidgetController } from "../../../sdk/controller/base/WidgetController";
-import { clock } from "../../vendors/clock/Clock";
 import { externalBrowser } from "../../vendors/browser/ExternalBrowser";
 import { currentScreenId, isWidgetShown, widget } from "../controllerKit";
+import { PendingHideEnd } from "./PendingHideEnd";
 
 const FADE_MS = 150;
 const HIDE_AFTER_MS = 200;
@@ -30,16 +30,19 @@ interface SharingParams {
 class PopupShareControllerClass extends WidgetController {
   declare sharingParams: SharingParams | undefined;
   declare isDesktop: boolean;
+  declare hideEnd: PendingHideEnd;
 
   constructor(...args: any[]) {
     super(...args);
     this.sharingParams = undefined;
+    this.hideEnd = new PendingHideEnd();
     this.isDesktop = globalThis.zelConfig?.profile === "desktop";
   }
 
-  /** The sheet opens with what it shares. */
+  /** The sheet opens with what it shares (an earlier close's end is called off). */
   show(params?: SharingParams): void {
     const root: HTMLElement = this.widget.domNode;
+    this.hideEnd.cancel();
     root.style.display = "block";
     void globalThis.zel.crossBrowserManager?.animate?.(root, "opacity", 0, SHOWN_OPACITY, FADE_MS);
     this.sharingParams = params;
@@ -52,14 +55,14 @@ class PopupShareControllerClass extends WidgetController {
     const root: HTMLElement = this.widget.domNode;
     void globalThis.zel.crossBrowserManager?.animate?.(root, "opacity", SHOWN_OPACITY, 0, FADE_MS);
     this.sharingParams = undefined;
-    clock().setTimer(() => {
+    this.hideEnd.after(HIDE_AFTER_MS, () => {
       root.style.display = "none";
       root.style.opacity = "1";
       if (currentScreenId() !== "searchScreen" || isWidgetShown("program-detail")) return;
       const search = getClass("app.controllers.screens.SearchScreenController") as
         { openSearch?: (text?: string) => void } | undefined;
       search?.openSearch?.(widget("popup")?.inputSearch?.value ?? "");
-    }, HIDE_AFTER_MS);
+    });
   }
 
   /** The close button. */

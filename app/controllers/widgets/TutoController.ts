@@ -2,15 +2,23 @@
 // tutorial as seen only when the viewer validates its last page (closing it otherwise offers it again).
 import { declare } from "../../../sdk/lang";
 import { WidgetController } from "../../../sdk/controller/base/WidgetController";
-import { clock } from "../../vendors/clock/Clock";
 import { storage } from "../controllerKit";
+import { PendingHideEnd } from "./PendingHideEnd";
 
 const FADE_MS = 150;
 
 class TutoControllerClass extends WidgetController {
-  /** The overlay shows a tutorial: visible, faded in, then drawn. */
+  declare hideEnd: PendingHideEnd;
+
+  constructor(...args: any[]) {
+    super(...args);
+    this.hideEnd = new PendingHideEnd();
+  }
+
+  /** The overlay shows a tutorial: visible, faded in, then drawn (an earlier hide's end is called off). */
   show(tutorial?: unknown): void {
     const tuto = this.widget;
+    this.hideEnd.cancel();
     tuto.isShown = true;
     tuto.domNode.style.display = "block";
     void globalThis.zel.crossBrowserManager?.fadeIn?.(tuto.domNode, FADE_MS);
@@ -22,12 +30,12 @@ class TutoControllerClass extends WidgetController {
     const tuto = this.widget;
     void globalThis.zel.crossBrowserManager?.fadeOut?.(tuto.domNode, FADE_MS);
     const name: unknown = tuto.currentTutorial?.tutoName;
-    clock().setTimer(() => {
+    this.hideEnd.after(FADE_MS, () => {
       tuto.domNode.style.display = "none";
       tuto.isShown = false;
       if (typeof name === "string") tuto.domNode.classList.remove(name);
       tuto.setContent?.();
-    }, FADE_MS);
+    });
   }
 
   /** The last page's button: the tutorial is seen for good. */

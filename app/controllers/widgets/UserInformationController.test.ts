@@ -339,15 +339,19 @@ describe("the account deletion", () => {
     expect(ok).toBe(dismiss);
   });
 
-  test("a refused deletion leaves the confirmation open and everything else in place", async () => {
+  test("a refused deletion says so, leaves the confirmation open and everything else in place", async () => {
     const app = start();
+    const shown: string[] = [];
+    const restoreToasts = toasts.use({ show: (text) => void shown.push(text) });
     app.zel.dataService.deleteUser.mockRejectedValueOnce(new Error("Network error"));
     app.zel.applicationController.preloadGuestData = vi.fn();
     app.page.onDeleteAccount();
     app.popup.setType.mock.calls[0]![2]();
     await vi.advanceTimersByTimeAsync(0);
+    restoreToasts();
     expect([app.popup.isShown, app.page.isShown, app.popup.setType.mock.calls.length]).toEqual([true, true, 1]);
     expect(app.drawer.close).not.toHaveBeenCalled();
     expect(app.zel.applicationController.preloadGuestData).not.toHaveBeenCalled();
+    expect(shown).toEqual(["network-error"]);
   });
 });

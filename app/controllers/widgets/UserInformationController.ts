@@ -315,13 +315,15 @@ class UserInformationControllerClass extends WidgetController {
   /**
    * The deletion confirmed: once the backend has deleted the account, the page and the drawer close, the
    * guest's data load and the splash screen follows them, while the deletion notice stays on top until the
-   * viewer dismisses it. A refused deletion leaves the confirmation open.
+   * viewer dismisses it. A refused deletion says so and leaves the confirmation open, the viewer still
+   * signed in.
    */
   async deleteAccountConfirm(): Promise<void> {
     try {
       await zel().dataService.deleteUser();
     } catch (failure) {
       logFailure("deleteUser", failure);
+      notice(translate("network-error"));
       return;
     }
     this.backButton();

@@ -6,7 +6,8 @@ import { declare } from "../../../sdk/lang";
 import { WidgetController } from "../../../sdk/controller/base/WidgetController";
 import { clock } from "../../vendors/clock/Clock";
 import { EASTERN_POSITION } from "../../../contract/orbitalPositions";
-import { logFailure, personalization, storage, widget, type AnyWidget } from "../controllerKit";
+import { toasts } from "../../vendors/notice/Toast";
+import { logFailure, personalization, storage, translate, widget, type AnyWidget } from "../controllerKit";
 
 const zel = () => globalThis.zel;
 
@@ -21,6 +22,7 @@ const GUEST_POSITIONS_KEY = "guestOrbitalPositionValue";
 const NOTIFICATION_FIELD = "user-option-notifications";
 const SHARE_FIELD = "user-option-share";
 const HD_FIELD = "option-hd";
+const POST_IN_FLIGHT = "user request is processing";
 const TOGGLES = [NOTIFICATION_FIELD, SHARE_FIELD, HD_FIELD];
 
 /** The 48 half hours of a day, "00:00" to "23:30". */
@@ -39,6 +41,12 @@ function sameSorted(a: readonly string[], b: readonly string[]): boolean {
   const left = [...a].sort();
   const right = [...b].sort();
   return left.length === right.length && left.every((value, index) => value === right[index]);
+}
+
+/** Whether a post was refused only because another is in flight (its edit is kept and posted next). */
+function isPostInFlight(failure: unknown): boolean {
+  const text = failure instanceof Error ? failure.message : String(failure);
+  return text === POST_IN_FLIGHT;
 }
 
 function settings(): AnyWidget {
@@ -181,16 +189,22 @@ class UserOptionsControllerClass extends WidgetController {
     this.settleToggle(HD_FIELD, "toggleHDTimer", (state) => this.delayedToggleHD(state));
   }
 
-  /** Notifications: posted at once; once accepted, the reminders follow the new flag. */
+  /**
+   * Notifications: posted at once, and the reminders scheduled on the device follow the flag that the
+   * page shows. While another post is in flight the edit stays on the record and leaves with the post
+   * that follows; a post that fails puts the toggle back, with a notice.
+   */
   async delayedToggleNotification(state: boolean): Promise<void> {
     const user = settings();
     user.userInfos.notification = state;
     try {
       await user.updateUserInfos();
     } catch (failure) {
-      // The record keeps the value; its next post carries it.
       logFailure("notification", failure);
-      return;
+      if (!isPostInFlight(failure)) {
+        user.userInfos.notification = !state;
+        toasts.get().show(translate("network-error"), "long");
+      }
     }
     await zel().badgingService?.loadBadges?.();
     await this.updateUserOptions();

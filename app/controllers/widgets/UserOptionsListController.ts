@@ -6,8 +6,11 @@ import { declare } from "../../../sdk/lang";
 import { WidgetController } from "../../../sdk/controller/base/WidgetController";
 import { toasts } from "../../vendors/notice/Toast";
 import { isSignedIn, storage, translate, widget } from "../controllerKit";
+import { PendingHideEnd } from "./PendingHideEnd";
 
 const FADE_MS = 150;
+/** How long the notice that asks for an orbital position stays. */
+const NO_POSITION_NOTICE_MS = 5000;
 /** The document event of a confirmed orbital-position choice, which the splash screen waits for. */
 export const ORBITAL_CONFIRMED = "popup-confirm-orbital";
 export const GUEST_POSITION_VALUE_KEY = "guestOrbitalPositionValue";
@@ -23,12 +26,17 @@ const PREFERENCE_LISTS: Record<string, { field: string; prefix: string; wholeGri
 };
 const ORBITAL_LIST = "user-options-list-orbital-position";
 
+// The lists on screen: the drawer underneath takes touches again only once none is left.
+const openLists = new Set<string>();
+
 class UserOptionsListControllerClass extends WidgetController {
   declare isTablet: boolean;
+  declare hideEnd: PendingHideEnd;
 
   constructor(...args: any[]) {
     super(...args);
     this.isTablet = globalThis.zelConfig?.profile === "tablet";
+    this.hideEnd = new PendingHideEnd();
   }
 
   halfWidth(): number {
@@ -38,6 +46,8 @@ class UserOptionsListControllerClass extends WidgetController {
   /** The list shows: faded in over a drawer that takes no touches meanwhile, its view reported. */
   show(): void {
     const root: HTMLElement = this.widget.domNode;
+    this.hideEnd.cancel();
+    openLists.add(this.widget.id);
     root.style.display = "block";
     const cross = zel().crossBrowserManager;
     void cross?.fadeIn?.(root, FADE_MS);
@@ -47,16 +57,20 @@ class UserOptionsListControllerClass extends WidgetController {
     zel().gaStatsManager?.tickScreenShown?.({ stats: { popup: "Popup", type: this.widget.statsType } });
   }
 
-  /** The list closes: a fade, then its choices reset, hidden, the drawer's touch back, the options page refreshed. */
+  /**
+   * The list closes: a fade, then its choices reset, hidden, the drawer's touch back (unless another list
+   * is open), the options page refreshed. A show before the fade ends keeps the list as it is.
+   */
   hide(): void {
     const root: HTMLElement = this.widget.domNode;
     const cross = zel().crossBrowserManager;
+    openLists.delete(this.widget.id);
     if (this.isTablet) void cross?.animateTranslate3dX?.(root, -this.halfWidth(), 0, FADE_MS);
-    void Promise.resolve(cross?.fadeOut?.(root, FADE_MS)).then(() => {
+    this.hideEnd.after(Promise.resolve(cross?.fadeOut?.(root, FADE_MS)), () => {
       this.widget.resetFilters?.();
       root.style.display = "none";
       const menu = widget("user-menu-panel");
-      if (menu) menu.disableTouch = false;
+      if (menu && openLists.size === 0) menu.disableTouch = false;
       widget("user-options")?.onUpdateUserOptions?.();
     });
   }
@@ -73,7 +87,7 @@ class UserOptionsListControllerClass extends WidgetController {
     } else if (id === ORBITAL_LIST) {
       const text: string = zel().positionsOrbitalesUtils.convertToServer(this.widget.getUserPreferencesString());
       if (text === "") {
-        toasts.get().show(translate("options-orbital-position-info"), "long");
+        toasts.get().show(translate("options-orbital-position-info"), NO_POSITION_NOTICE_MS);
         return;
       }
       record.orbitalPosition = text;

@@ -200,10 +200,13 @@ export class BackendCalls extends GuideFileData {
   /** The television pairing code for the device's time-zone offset; nothing when the request fails. */
   getHbbtvPinCode(): Promise<unknown> {
     const offset = new Date().getTimezoneOffset();
-    return sent(this._auth()._xhrAsUser.get(this._api("rest/user/pincode/" + offset))).then(
-      (reply) => reply.response,
-      () => undefined,
-    );
+    const auth = this._auth();
+    return auth
+      .afterRenewal(() => sent(auth._xhrAsUser.get(this._api("rest/user/pincode/" + offset))))
+      .then(
+        (reply) => reply.response,
+        () => undefined,
+      );
   }
 
   /** Adds a favourite or a reminder. */
@@ -271,13 +274,16 @@ export class BackendCalls extends GuideFileData {
 
   _uploadDeviceFile(path: string, url: string, done: Callback, failed: Callback): void {
     const upload = this.fileUpload ?? getFileUpload();
-    const options = {
-      fileKey: "file",
-      fileName: path.slice(path.lastIndexOf("/") + 1),
-      mimeType: "image/jpeg",
-      headers: { Authorization: "Bearer " + this._auth().accessToken },
-    };
-    upload.upload(path, url, options).then(
+    const auth = this._auth();
+    // The bearer is read when the upload leaves, after any renewal under way has ended.
+    const send = () =>
+      upload.upload(path, url, {
+        fileKey: "file",
+        fileName: path.slice(path.lastIndexOf("/") + 1),
+        mimeType: "image/jpeg",
+        headers: { Authorization: "Bearer " + auth.accessToken },
+      });
+    auth.afterRenewal(send).then(
       (result) => {
         let avatar: unknown;
         try {

@@ -68,7 +68,7 @@ test("a record refused by the backend starts a guest for this run; a server gone
   expect(services.applicationController.preloadGuestData).toHaveBeenCalledTimes(1);
 });
 
-test("the merges run in order and a failing merge or push set-up does not stop the start", () => {
+test("the merges run in order, a failing merge skips no other, and a failing push set-up does not stop the start", () => {
   manager._finish();
   expect(services.i18nManager.merge.mock.calls.map(([table]) => Object.keys((table as any).en)[0])).toEqual([
     "language1",
@@ -82,6 +82,12 @@ test("the merges run in order and a failing merge or push set-up does not stop t
   services.notificationsManager.initialize.mockImplementationOnce(() => {
     throw new Error("no push");
   });
+  services.i18nManager.merge.mockClear();
   expect(() => manager._finish()).not.toThrow();
   expect(services.notificationsManager.initialize).toHaveBeenCalledTimes(2);
+  // Each merge stands on its own: the country names and the remote bundle still join.
+  expect(services.i18nManager.merge.mock.calls.map(([table]) => Object.keys((table as any).en)[0])).toEqual([
+    "country1",
+    "hello",
+  ]);
 });

@@ -143,24 +143,26 @@ class BootstrapChain extends PortBootstrap {
 
   /**
    * The steps after which start-up goes on whatever happens: the server's language and country names
-   * and the remote bundle join the translations, then the push service is set up. A failure here is
-   * logged; the application still starts.
+   * and the remote bundle join the translations, each on its own, then the push service is set up. A
+   * failure here is logged and skips nothing else; the application still starts.
    */
   _finish(): void {
     const zel = globalThis.zel;
-    try {
-      const data = zel.dataService;
-      zel.i18nManager.merge(data.getLanguagesTranslations());
-      zel.i18nManager.merge(data.getCountriesTranslations());
-      zel.i18nManager.merge(data.getRemoteI18nBundle());
-    } catch (failure) {
-      console.log("[BootstrapManager] translations merge :", describe(failure));
-    }
-    try {
-      zel.notificationsManager.initialize();
-    } catch (failure) {
-      console.log("[BootstrapManager] push set-up :", describe(failure));
-    }
+    const data = zel.dataService;
+    const merge = (translations: unknown) => zel.i18nManager.merge(translations);
+    logFailure("language names merge", () => merge(data.getLanguagesTranslations()));
+    logFailure("country names merge", () => merge(data.getCountriesTranslations()));
+    logFailure("remote bundle merge", () => merge(data.getRemoteI18nBundle()));
+    logFailure("push set-up", () => zel.notificationsManager.initialize());
+  }
+}
+
+/** Runs a step of the start's end; a failure is logged and the start goes on. */
+function logFailure(step: string, run: () => unknown): void {
+  try {
+    run();
+  } catch (failure) {
+    console.log(`[BootstrapManager] ${step} :`, describe(failure));
   }
 }
 

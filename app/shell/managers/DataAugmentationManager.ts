@@ -3,7 +3,9 @@
 // for measuring the guide's views under load; nothing in the guide calls it.
 import { declare } from "../../../sdk/lang";
 
-const NOT_ENOUGH = "Data Extrapolation is not possible: not enough real data available.";
+const REFUSED = "Data Extrapolation is not possible: ";
+const NOT_ENOUGH = `${REFUSED}not enough real data available.`;
+const NO_SPAN = `${REFUSED}a programme list spans no time.`;
 const FIRST_EXTRA_CHANNEL_ID = 3546139870;
 const MIN_PROGRAMS = 10;
 const DAY_S = 86_400;
@@ -37,6 +39,17 @@ export interface AugmentedGrid {
   addPadding(): void;
 }
 
+/** Seconds from the start of the list's first programme to the end of its last. */
+const spanOf = (list: AugmentedList): number => (list.times[list.length] as number) - (list.times[0] as number);
+
+/** Copies need a real channel to copy; growing to fewer channels would cut real ones off the grid. */
+function checkChannelCount(real: number, channelCount: number): void {
+  if (real === 0) throw new Error(NOT_ENOUGH);
+  if (channelCount < real) {
+    throw new Error(`${REFUSED}the grid already holds ${real} channels, more than the ${channelCount} asked for.`);
+  }
+}
+
 const randomLetter = () => String.fromCharCode(97 + Math.floor(Math.random() * 26));
 
 class DataAugmentationManagerClass {
@@ -52,6 +65,13 @@ class DataAugmentationManagerClass {
     this.nameCount = new Map();
     const real = grid.channels.length;
     const padded = grid.removePadding();
+    // Everything is checked before the first change, so that a refused run leaves the grid as it was.
+    try {
+      this.__checkGrid(grid, channelCount);
+    } catch (refusal) {
+      if (padded) grid.addPadding();
+      throw refusal;
+    }
     this.extrapolateChannels(grid, channelCount);
     for (let row = 0; row < real; row++) this.extrapolatePrograms(grid.programs[row]!, days);
     for (let row = real; row < channelCount; row++) {
@@ -63,7 +83,7 @@ class DataAugmentationManagerClass {
   /** Copies real channels (each named after its source and its position) until the grid has `channelCount`. */
   extrapolateChannels(grid: AugmentedGrid, channelCount: number): void {
     const real = grid.channels.length;
-    if (real === 0) throw new Error(NOT_ENOUGH);
+    checkChannelCount(real, channelCount);
     grid.channels.length = channelCount;
     grid.programs.length = channelCount;
     for (let row = real; row < channelCount; row++) {
@@ -81,13 +101,12 @@ class DataAugmentationManagerClass {
 
   /** Continues the list, repeating its programmes, until it covers `days` days at its own density. */
   extrapolatePrograms(list: AugmentedList, days: number): void {
-    const count = list.length;
-    if (count < MIN_PROGRAMS) throw new Error(NOT_ENOUGH);
+    const count = this.__checkList(list);
     for (const name of list.names) {
       if (typeof name === "string" && name.length > 8) this.nameCount.set(name, (this.nameCount.get(name) ?? 0) + 1);
     }
     const times = list.times;
-    const span = (times[count] as number) - (times[0] as number);
+    const span = spanOf(list);
     const target = Math.round((count * days) / (span / DAY_S));
     const names = list.names.slice(0, count);
     const images = list.images.slice(0, count);
@@ -117,6 +136,22 @@ class DataAugmentationManagerClass {
       times: Array.from(source.times).slice(0, count + 1),
       ids: source.ids ? Array.from(source.ids).slice(0, count) : undefined,
     });
+  }
+
+  // The checks of every step, run on the whole grid before any step changes it.
+  __checkGrid(grid: AugmentedGrid, channelCount: number): void {
+    const real = grid.channels.length;
+    checkChannelCount(real, channelCount);
+    for (let row = 0; row < real; row++) this.__checkList(grid.programs[row]!);
+  }
+
+  // A list is continued at its own density, which needs enough programmes over a span of time: with a span of
+  // 0 the target count would be endless.
+  __checkList(list: AugmentedList): number {
+    if (list.length < MIN_PROGRAMS) throw new Error(NOT_ENOUGH);
+    const span = spanOf(list);
+    if (!(span > 0)) throw new Error(NO_SPAN);
+    return list.length;
   }
 
   // A name that occurs once in the real lists gets its second letter changed, so copies stay apart.

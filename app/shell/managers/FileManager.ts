@@ -105,7 +105,11 @@ class FileManagerClass {
   writeToFile(text: string, path: string, root: string, onSuccess: Done, onFailure: Done): void {
     const tree = fileTree.get();
     this.__file(root, path, true).then(
-      (file) => tree.append(file, text).then(onSuccess, onFailure),
+      (file) =>
+        tree.createWriter(file).then(
+          (writer) => writer.append(text).then(onSuccess, onFailure),
+          (error) => this.log(`Creating writer fail: ${this.errorName(error)}`),
+        ),
       (error) => this.log(`Error getting file <${path}>: ${this.errorName(error)}`),
     );
   }

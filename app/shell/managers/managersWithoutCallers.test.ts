@@ -5,7 +5,7 @@ import { MotionManager } from "./MotionManager";
 import { FileManager } from "./FileManager";
 import { PreferenceManager } from "./PreferenceManager";
 import { accelerometer } from "../../vendors/motion/Accelerometer";
-import { FileTree, fileTree } from "../../vendors/files/FileTree";
+import { FileError, FileTree, fileTree } from "../../vendors/files/FileTree";
 import { MemoryRecordStore } from "../../vendors/storage/RecordStore";
 import { createMemoryFileStore } from "../../vendors/storage/FileStore";
 
@@ -25,10 +25,13 @@ function chunk(channel: number, count: number, days: number, name = (i: number) 
 }
 
 describe("data augmentation", () => {
-  function grid(counts: number[], days: number) {
+  /** A grid of one list per count; the list at `stillRow` has every programme at one time. */
+  function grid(counts: number[], days: number, stillRow?: number) {
     const channels = counts.map((_, i) => ({ id: i + 1, name: `Channel ${i + 1}` }));
     const built = new OrvantaProgramGrid({ channels, imagePrefix: "", imageSuffix: "" });
-    built.importPrograms(counts.map((count, i) => chunk(i + 1, count, days)));
+    const chunks = counts.map((count, i) => chunk(i + 1, count, days));
+    chunks[stillRow ?? -1]?.times.fill(START);
+    built.importPrograms(chunks);
     return built;
   }
 
@@ -67,6 +70,24 @@ describe("data augmentation", () => {
     expect(() =>
       new DataAugmentationManager().extrapolateGrid(grid(counts, 2) as unknown as AugmentedGrid, 3, 7),
     ).toThrow("Data Extrapolation is not possible: not enough real data available.");
+  });
+
+  test("fewer channels than the grid holds is refused, and the grid keeps every channel and programme", () => {
+    const built = grid([20, 30, 10], 2);
+    expect(() => new DataAugmentationManager().extrapolateGrid(built as unknown as AugmentedGrid, 2, 7)).toThrow(
+      "Data Extrapolation is not possible: the grid already holds 3 channels, more than the 2 asked for.",
+    );
+    expect(built.channels.map((channel: any) => channel.id)).toEqual([1, 2, 3]);
+    expect(built.programs.map((list) => list.length)).toEqual([20, 30, 10]);
+  });
+
+  test("a list whose programmes all share one time is refused before anything changes", () => {
+    const built = grid([20, 12], 2, 1);
+    expect(() => new DataAugmentationManager().extrapolateGrid(built as unknown as AugmentedGrid, 4, 7)).toThrow(
+      "Data Extrapolation is not possible: a programme list spans no time.",
+    );
+    expect(built.channels).toHaveLength(2);
+    expect(built.programs[0]!.length).toBe(20);
   });
 });
 
@@ -149,6 +170,20 @@ describe("files", () => {
     files.readFromFile("notes.txt", "data/", ok, ok);
     await vi.waitFor(() => expect(lines.at(-1)).toBe("Error getting file <notes.txt>: NOT_FOUND_ERR"));
     expect(ok).not.toHaveBeenCalled();
+  });
+
+  test("a file that takes no writer is only logged, with the error's name", async () => {
+    class WriterlessTree extends FileTree {
+      override createWriter(): Promise<never> {
+        return Promise.reject(new FileError(7));
+      }
+    }
+    restore();
+    restore = fileTree.use(new WriterlessTree(new MemoryRecordStore()));
+    const callback = vi.fn();
+    files.writeToFile("one", "notes.txt", "data/", callback, callback);
+    await vi.waitFor(() => expect(lines).toEqual(["Creating writer fail: INVALID_STATE_ERR"]));
+    expect(callback).not.toHaveBeenCalled();
   });
 
   test("a directory with content goes only when removed recursively", async () => {

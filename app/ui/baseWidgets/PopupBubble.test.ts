@@ -19,12 +19,23 @@ function menu(params: Record<string, unknown> = { displayCircle: true, radiusDis
 
 const ITEMS = [["icon-share"], ["icon-remind", "selected"], ["icon-favorite"], ["icon-a"], ["icon-b"], ["icon-c"]];
 
-/** Where each shown bubble's centre ends, as an angle (degrees) and a distance from the pressed point. */
-function landing(widget: PopupBubble): { angle: number; radius: number }[] {
+/** How far each shown bubble's centre ends from the pressed point. */
+function offsets(widget: PopupBubble): [number, number][] {
   return widget.menuIcons.slice(0, widget.currentNumberOfBubble).map((bubble) => {
     const match = /translate3d\(([-\d.e]+)px,\s*([-\d.e]+)px/.exec(bubble.style.transform);
-    const [dx, dy] = [Number(match![1]), Number(match![2])];
-    return { angle: Math.round((Math.atan2(-dy, dx) * 180) / Math.PI) + 0, radius: Math.hypot(dx, dy) };
+    return [Number(match![1]), Number(match![2])];
+  });
+}
+
+/**
+ * Where each shown bubble's centre ends, as an angle (degrees) and a distance from the centre of its arc:
+ * the pressed point, or that point moved by `moved` where the arc had to move to stay inside the window.
+ */
+function landing(widget: PopupBubble, moved: [number, number] = [0, 0]): { angle: number; radius: number }[] {
+  const round = (value: number) => Math.round(value * 1e6) / 1e6;
+  return offsets(widget).map(([x, y]) => {
+    const [dx, dy] = [round(x - moved[0]), round(y - moved[1])];
+    return { angle: Math.round((Math.atan2(0 - dy, dx) * 180) / Math.PI) + 0, radius: Math.hypot(dx, dy) };
   });
 }
 
@@ -58,19 +69,26 @@ describe("layout", () => {
     expect([widget.menuIcons[0]!.style.left, widget.menuIcons[0]!.style.top]).toEqual(["167px", "310px"]);
   });
 
+  // Where the turned arc still sticks out, it moves as a whole until its outermost bubble touches the edge.
   test.each([
-    ["near the left edge", 20, 330, [0, 60, 120], 66.7],
-    ["near the right edge", 360, 330, [120, 180, -120], 66.7],
-    ["near the top-left corner", 20, 30, [-15, 15, 45], 100.05],
-    ["near the top-right corner", 360, 30, [-165, -135, -105], 100.05],
-    ["near the bottom-left corner", 20, 650, [68, 98, 128], 100.05], // 67.5°, 97.5°, 127.5°
-    ["near the bottom-right corner", 360, 650, [105, 135, 165], 100.05],
-  ])("three bubbles %s turn away from it", async (_where, x, y, angles, radius) => {
+    ["near the left edge", 20, 330, [0, 60, 120], 66.7, [33.35, 0]],
+    ["near the right edge", 360, 330, [120, 180, -120], 66.7, [0, 0]],
+    ["near the top-left corner", 20, 30, [-15, 15, 45], 100.05, [0, 60.746]],
+    ["near the top-right corner", 360, 30, [-165, -135, -105], 100.05, [0, 0]],
+    ["near the bottom-left corner", 20, 650, [68, 98, 128], 100.05, [60.909, 0]], // 67.5°, 97.5°, 127.5°
+    ["near the bottom-right corner", 360, 650, [105, 135, 165], 100.05, [0, 0]],
+  ])("three bubbles %s turn away from it and end inside the window", async (_where, x, y, angles, radius, moved) => {
     const widget = menu();
     await open(widget, ITEMS.slice(0, 3), x, y);
-    const landed = landing(widget);
+    const landed = landing(widget, moved as [number, number]);
     expect(landed.map((bubble) => bubble.angle)).toEqual(angles);
-    expect(landed[0]!.radius).toBeCloseTo(radius, 6);
+    for (const bubble of landed) expect(bubble.radius).toBeCloseTo(radius, 2);
+    for (const [dx, dy] of offsets(widget)) {
+      expect(x + dx).toBeGreaterThanOrEqual(20 - 1e-9);
+      expect(x + dx).toBeLessThanOrEqual(375 - 20 + 1e-9);
+      expect(y + dy).toBeGreaterThanOrEqual(20 - 1e-9);
+      expect(y + dy).toBeLessThanOrEqual(667 - 20 + 1e-9);
+    }
   });
 
   test("six items show five bubbles; an empty item leaves its bubble without classes", async () => {

@@ -137,21 +137,14 @@ class PopupBubbleClass extends MTouchable(Widget) {
     this.__avoidEdges(arc, x, y, half, count);
     this.angleDelta = arc.delta;
 
-    for (let i = 0; i < count; i++) {
+    this.__landingOffsets(arc, x, y, half, count).forEach((offset, i) => {
       const bubble = this.menuIcons[i]!;
-      const angle = arc.theta + i * arc.delta;
       bubble.style.left = `${x - half}px`;
       bubble.style.top = `${y - half}px`;
       bubble.style.opacity = "0";
       void engine().fadeIn(bubble, 100 + 50 * i);
-      void engine().animateTranslate3d(
-        bubble,
-        { x: 0, y: 0, z: 0 },
-        { x: arc.radius * Math.cos(angle), y: -arc.radius * Math.sin(angle), z: 0 },
-        200 + 50 * i,
-        easeOutBack,
-      );
-    }
+      void engine().animateTranslate3d(bubble, { x: 0, y: 0, z: 0 }, { ...offset, z: 0 }, 200 + 50 * i, easeOutBack);
+    });
   }
 
   /** A layout in a line; this menu has none. */
@@ -229,6 +222,28 @@ class PopupBubbleClass extends MTouchable(Widget) {
     }
   }
 
+  /**
+   * Where each bubble ends, as an offset from the pressed point. Turning the arc does not always keep it
+   * inside the widget (a press close to an edge or a corner): the arc then moves as a whole, just enough
+   * for every bubble to lie inside, so that none is left off screen and none covers another. An arc wider
+   * than the widget has each bubble held inside on its own.
+   */
+  __landingOffsets(arc: Arc, x: number, y: number, half: number, count: number): { x: number; y: number }[] {
+    const { width, height } = elementLayout().measure(this.domNode);
+    const centres = this.__centres(arc, x, y, count);
+    const across = keepInside(
+      centres.map((c) => c.x),
+      half,
+      width - half,
+    );
+    const down = keepInside(
+      centres.map((c) => c.y),
+      half,
+      height - half,
+    );
+    return centres.map((c, i) => ({ x: across[i]! - x, y: down[i]! - y }));
+  }
+
   __centres(arc: Arc, x: number, y: number, count: number): { x: number; y: number }[] {
     const centres: { x: number; y: number }[] = [];
     for (let i = 0; i < count; i++) {
@@ -237,6 +252,18 @@ class PopupBubbleClass extends MTouchable(Widget) {
     }
     return centres;
   }
+}
+
+/**
+ * The values moved together just enough to lie within [lo, hi], then each held within it on its own; an
+ * empty range (a widget not laid out) leaves them as they are.
+ */
+function keepInside(values: readonly number[], lo: number, hi: number): number[] {
+  if (values.length === 0 || hi < lo) return [...values];
+  const least = Math.min(...values);
+  const most = Math.max(...values);
+  const shift = least < lo ? lo - least : most > hi ? hi - most : 0;
+  return values.map((value) => Math.min(Math.max(value + shift, lo), hi));
 }
 
 /** The long-press bubble menu (see the class comment above). */

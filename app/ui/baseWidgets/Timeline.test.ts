@@ -63,6 +63,14 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
+/** A tap on one of the ribbon's buttons, and the jump it starts played to its end. */
+async function tapButton(button: HTMLElement): Promise<void> {
+  harness.layout.place(button, 10, 0, 30, 30);
+  finger.down(button, 20, 10);
+  finger.up(20, 10, harness.motion.time + 40);
+  await harness.motion.run();
+}
+
 const texts = (widget: Timeline, selector: string) =>
   [...widget.domNode.querySelectorAll(selector)].map((node) => node.textContent);
 
@@ -268,6 +276,22 @@ describe("dragging and tapping", () => {
     expect(widget.time.textContent).toBe("20:00");
   });
 
+  test("the prime-time button goes to the prime time of the day shown, also after midnight", async () => {
+    const recorded = ribbon();
+    const widget = recorded.ribbon;
+    // Past midnight, within a run: the guide's refresh gives the ribbon its new bounds and the present.
+    vi.setSystemTime(new Date(2020, 11, 20, 0, 30));
+    widget.setBoundaries(Date.now() - DAY, Date.now() + 7 * DAY);
+    await widget.setTime(Date.now());
+    await tapButton(widget.tonightButton);
+    expect(Math.abs(widget.currentTime - new Date(2020, 11, 20, 20, 30).getTime())).toBeLessThan(PX);
+    // A ribbon dragged to Tuesday goes to Tuesday's prime time.
+    await widget.setTime(new Date(2020, 11, 22, 9, 0).getTime());
+    await tapButton(widget.tonightButton);
+    expect(Math.abs(widget.currentTime - new Date(2020, 11, 22, 20, 30).getTime())).toBeLessThan(PX);
+    expect(widget.time.textContent).toBe("20:30");
+  });
+
   test("a creation parameter that is no time of day fails the creation with the same error", () => {
     expect(() => new Timeline({ id: "ribbon-bad", primetime: "late" }, document.body)).toThrow(
       "Invalid primetime format late",
@@ -299,5 +323,45 @@ describe("boundaries", () => {
     expect(widget.time.textContent).toBe(text);
     expect(recorded.frames).toEqual([]);
     expect(texts(widget, ".day-name")).toEqual(["Thursday", "Yesterday", "Today", "Tomorrow", "Monday"]);
+  });
+});
+
+describe("across a change from summer to winter time", () => {
+  // Paris leaves summer time in the night of Saturday 24 to Sunday 25 October 2020. The run starts on
+  // Sunday evening, on winter time; the ribbon reaches back to Saturday, still on summer time.
+  const zone = process.env.TZ;
+  afterEach(() => {
+    process.env.TZ = zone;
+  });
+
+  test("the days keep their names and dates, and now and prime time land where the clock says", async () => {
+    process.env.TZ = "Europe/Paris";
+    const start = new Date(2020, 9, 25, 23, 30).getTime();
+    expect([deviceOffsetHours(new Date(2020, 9, 24, 12)), deviceOffsetHours(new Date(start))]).toEqual([2, 1]);
+    vi.setSystemTime(start);
+    globalThis.zel.dates = new Dates({ i18n, _timezone: deviceOffsetHours(new Date(start)) });
+    const recorded = ribbon();
+    const widget = recorded.ribbon;
+    widget.setBoundaries(new Date(2020, 9, 24, 12, 0).getTime(), start + 7 * DAY);
+    expect(texts(widget, ".day-name").slice(0, 5)).toEqual(["Friday", "Yesterday", "Today", "Tomorrow", "Tuesday"]);
+    expect(texts(widget, ".day-num").slice(0, 5)).toEqual([
+      "Fri, 23 Oct",
+      "Sat, 24 Oct",
+      "Sun, 25 Oct",
+      "Mon, 26 Oct",
+      "Tue, 27 Oct",
+    ]);
+
+    await widget.setTime(widget.from);
+    await tapButton(widget.nowButton);
+    expect(Math.abs(widget.currentTime - start)).toBeLessThan(PX);
+    expect(widget.time.textContent).toBe("23:30");
+
+    // Past midnight the guide's refresh brings the ribbon to the present: Monday's prime time, not Sunday's.
+    vi.setSystemTime(new Date(2020, 9, 26, 0, 20));
+    await widget.setTime(Date.now());
+    await tapButton(widget.tonightButton);
+    expect(Math.abs(widget.currentTime - new Date(2020, 9, 26, 20, 30).getTime())).toBeLessThan(PX);
+    expect(widget.time.textContent).toBe("20:30");
   });
 });

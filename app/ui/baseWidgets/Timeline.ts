@@ -47,6 +47,8 @@ class TimelineClass extends MTouchable(Node) {
   declare scrollDuration: number;
   /** Tonight's prime time, on the day `setTonight` last ran. */
   declare tonight: number;
+  /** The prime time as a time of day (ms after midnight). */
+  declare primetimeOfDay: number;
   /** The instant under the centre. */
   declare currentTime: number;
   /** The half hour the readout shows. */
@@ -93,7 +95,16 @@ class TimelineClass extends MTouchable(Node) {
   setTonight(text: string): void {
     const timeOfDay = dates().fromHHMM(text);
     if (timeOfDay === undefined) throw new Error("Invalid primetime format " + text);
+    this.primetimeOfDay = timeOfDay;
     this.tonight = dates().thisMorning() + timeOfDay;
+  }
+
+  /**
+   * The prime time of the day under the centre, worked out now: the ribbon lives across midnights, and
+   * the day on which the prime time was set is not the day the viewer looks at.
+   */
+  primetimeOfDayShown(): number {
+    return dates().thisMorning(this.currentTime) + this.primetimeOfDay;
   }
 
   /** Builds the strip, the two buttons and the readout. */
@@ -227,7 +238,7 @@ class TimelineClass extends MTouchable(Node) {
   }
 
   /**
-   * The buttons jump to now or to tonight; a tap elsewhere on a ribbon at rest brings the tapped point to the
+   * The buttons jump to now or to the prime time of the day shown; a tap elsewhere on a ribbon at rest brings the tapped point to the
    * centre. Each jump ends with `onScrollEnd`. A tap that halts a moving ribbon does nothing more.
    */
   override _onTap(event: TouchGestureEvent): unknown {
@@ -237,7 +248,7 @@ class TimelineClass extends MTouchable(Node) {
       this.__jumpTo(Date.now());
     } else if (this.findAncestorByClassName(target, "icon-prime-time")) {
       this.onTonightButtonTap();
-      this.__jumpTo(this.tonight);
+      this.__jumpTo(this.primetimeOfDayShown());
     } else if (!this.timeline.isScrolling() && !this.timeline.isStopping()) {
       const box = elementLayout().measure(this.timeline.domNode);
       const dx = event.detail.pageX - (box.left + box.width / 2);

@@ -65,18 +65,18 @@ describe("DateFormat", () => {
     expect(format.getStringDate(new Date(2020, 11, 17, 9).getTime())).toBe(behind);
   });
 
-  test("after a change of language the names follow the new language, the mask stays the start language's", () => {
+  test("after a change of language the dates follow the new language, its mask as well as its names", () => {
     const format = formatterIn("fr");
-    i18n.loadBundle("en");
-    expect(format.format).toBe("dddd d mmmm");
-    expect(format.getStringDate(NOW + 2 * DAY)).toBe("Monday 21 December");
+    expect(format.getStringDate(NOW + 2 * DAY)).toBe("Lundi 21 décembre");
+    i18n.changeLang("en");
+    expect(format.format).toBe("dddd, d mmmm");
+    expect(format.getStringDate(NOW + 2 * DAY)).toBe("Monday, 21 December");
     expect(format.getStringDate(NOW)).toBe("Today");
+    i18n.changeLang("it");
+    expect(format.getStringDate(NOW + 2 * DAY)).toBe("Lunedì, 21 dicembre");
   });
 
-  test("the singleton `dateFormat` of zel is a formatter with the start language's mask", () => {
-    i18n.loadBundle("fr");
-    const first = globalThis.zel.dateFormat as DateFormat;
-    expect(first).toBeInstanceOf(DateFormat);
-    expect(first.format).toBe("dddd d mmmm");
+  test("the singleton `dateFormat` of zel is a formatter", () => {
+    expect(globalThis.zel.dateFormat).toBeInstanceOf(DateFormat);
   });
 });

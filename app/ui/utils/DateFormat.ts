@@ -16,16 +16,13 @@ function translate(key: string): string {
 
 /**
  * The guide's date texts (singleton `dateFormat`): "now", "yesterday", "today" or "tomorrow" where one of
- * them fits, else the full date. The mask is the start language's, taken once when the singleton is built;
- * the day and month names it asks for are looked up at each call, so they follow the current language.
+ * them fits, else the full date. The mask and the day and month names it asks for are those of the
+ * interface language in force, read at each call, so the dates follow the viewer's change of language.
  */
 class DateFormatClass {
-  /** The date mask of full dates ("dddd, d mmmm" in English). */
-  declare format: string;
-
-  /** Takes the mask of the language the application starts in. */
-  constructor(..._args: any[]) {
-    this.format = translate("program-detail-date-format");
+  /** The date mask of full dates in the language in force ("dddd, d mmmm" in English). */
+  get format(): string {
+    return translate("program-detail-date-format");
   }
 
   /**

@@ -66,24 +66,23 @@ function shown(widget: ChannelCorner, channel: FixtureChannel, list = programmes
   return widget;
 }
 
-const headerHeight = (widget: ChannelCorner) => [
-  widget.headerHeight,
-  widget.headerNode.style.height,
-  widget.scrollNode!.style.marginTop,
-];
+const headerHeight = (widget: ChannelCorner) => [widget.headerHeight, widget.headerNode.style.height];
+
+/** Where the rows' content starts on screen: below the full header, less the list's position. */
+const rowsTop = (widget: ChannelCorner) => parseFloat(widget.scrollNode!.style.marginTop) - widget.positionY;
 
 describe("the collapsing header", () => {
   test("200 high at the top, 140 at 60, 80 from 120 on, and 200 again back at the top", () => {
     const widget = shown(page(), arte);
-    expect(headerHeight(widget)).toEqual([200, "200px", "200px"]);
+    expect([...headerHeight(widget), rowsTop(widget)]).toEqual([200, "200px", 200]);
     widget.setPosition(0, 60);
-    expect(headerHeight(widget)).toEqual([140, "140px", "140px"]);
+    expect([...headerHeight(widget), rowsTop(widget)]).toEqual([140, "140px", 140]);
     widget.setPosition(0, 120);
     expect(headerHeight(widget)[0]).toBe(80);
     widget.setPosition(0, 300);
-    expect(headerHeight(widget)).toEqual([80, "80px", "80px"]);
+    expect([...headerHeight(widget), rowsTop(widget)]).toEqual([80, "80px", -100]);
     widget.setPosition(0, 0);
-    expect(headerHeight(widget)).toEqual([200, "200px", "200px"]);
+    expect([...headerHeight(widget), rowsTop(widget)]).toEqual([200, "200px", 200]);
     expect(widget.channelDesc.style.display).toBe("");
   });
 
@@ -96,15 +95,14 @@ describe("the collapsing header", () => {
     widget.updateGeometry(true);
     expect(widget.scrollMax).toBe(460);
     widget.setPosition(0, widget.scrollMax, true);
-    const lastRowBottom = widget.headerHeight - widget.positionY + widget.getContentHeight();
     expect(widget.headerHeight).toBe(80);
-    expect(lastRowBottom).toBeLessThanOrEqual(400);
+    expect(rowsTop(widget) + widget.getContentHeight()).toBe(400);
   });
 
   test("an empty selection keeps the full header, adds no watch and shows its empty-state text below it", () => {
     const widget = shown(page(), arte, []);
     expect(widget.scrollWatches.ranges).toEqual([]);
-    expect(headerHeight(widget)).toEqual([200, "200px", "200px"]);
+    expect(headerHeight(widget)).toEqual([200, "200px"]);
     expect(widget.noDataNode.style.top).toBe("200px");
     expect(widget.noDataNode.content.textContent).toBe(
       "TV programme information is not yet available for this channel",

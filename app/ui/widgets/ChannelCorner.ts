@@ -260,10 +260,20 @@ class ChannelCornerClass extends OrvantaVerticalList {
     });
   }
 
-  /** The header's height and the room above the list's rows. */
+  /**
+   * The header's height. The rows keep their place below the full header, so that they follow the finger
+   * one to one while the header shrinks over them; the band that the header no longer covers becomes the
+   * list's scroll margin, so that the day title sticks right under the header and touches are measured
+   * from its bottom edge.
+   */
   __setHeaderHeight(height: number): void {
     this.headerNode.style.height = `${height}px`;
-    this.scrollNode!.style.marginTop = `${height}px`;
+    this.scrollNode!.style.marginTop = `${this.headerHeightMax}px`;
+    const uncovered = this.headerHeightMax - height;
+    if (uncovered === this.scrollMargin) return;
+    this.scrollMargin = uncovered;
+    // The move that changed the height has laid the list out already: the sticky title follows the header.
+    if (this.rowHeight > 0) this.updateContent(false);
   }
 
   // --- day titles ---------------------------------------------------------------------------------------

@@ -7,6 +7,7 @@ import { Panel } from "../Panel";
 import { Scrollable } from "../Scrollable";
 import { Scrollbar } from "../Scrollbar";
 import { Direction } from "../touchConstants";
+import type { TouchGestureEvent } from "../TouchGestureEvent";
 import "../styles/listCommon.css";
 import "../styles/channelMosaic.css";
 import { cssUrl } from "../utils/cssUrl";
@@ -118,6 +119,12 @@ class OrvantaChannelPanelClass extends ChannelPanel {
     name.textContent = channel.name === undefined || channel.name === null ? "" : String(channel.name);
     if (channel.isFavorite === true) name.classList.add("icon-infoCell_pictoFavs");
     return item;
+  }
+
+  /** A tap that halted the moving mosaic only stops it; any other tap selects the item under it. */
+  override _onTap(event: TouchGestureEvent): unknown {
+    if (this.container.isStopping()) return undefined;
+    return super._onTap(event);
   }
 
   /** Lays the items out (in columns on the desktop) and gives the scroller its range. */

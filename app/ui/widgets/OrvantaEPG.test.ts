@@ -469,6 +469,23 @@ describe("section titles and the empty state", () => {
     expect(epg.titleCount).toBe(0);
   });
 
+  test.each([
+    ["no favourite and none spoken: the other channels' title alone", [{ spoken: false }, { spoken: false }], [0], [2]],
+    ["favourites, every other channel spoken: no title for the empty others", [{ favorite: true }, {}], [0, 1], [0, 1]],
+    [
+      "favourites and unspoken channels: no title for the empty spoken group",
+      [{ favorite: true }, { spoken: false }],
+      [0, 1],
+      [0, 2],
+    ],
+    ["only favourites: their title alone", [{ favorite: true }, { favorite: true }], [0], [0]],
+  ])("a title only for a group that has channels: %s", (_case, traits, points, texts) => {
+    guide(guideGrid(guideChannels(traits)));
+    const names = ["Favourite channels", "Channels in your spoken languages", "Channels in other languages"];
+    expect(epg.titleInsertionPoints).toEqual(points);
+    expect(titleTexts().map(([, text]) => text)).toEqual(texts.map((t) => names[t]));
+  });
+
   test("a key missing from the bundle shows nothing, never the key", () => {
     delete globalThis.zel.i18nManager.bundle.strings["tv-guide-favourite-channels"];
     guide(guideGrid(guideChannels([{ favorite: true }, {}])));

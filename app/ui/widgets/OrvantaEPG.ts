@@ -39,7 +39,7 @@ import {
   type NoDataNode,
 } from "./guideNodes";
 import { resolutionLabel } from "./resolutionLabel";
-import { titleInsertionPoints, titleTextIndex } from "./sectionTitles";
+import { sectionTitles } from "./sectionTitles";
 import "../styles/epg.css";
 
 /** What the guide asks of a badge list: whether a channel's programme starting then carries the badge. */
@@ -78,6 +78,8 @@ class OrvantaEPGClass extends EPG {
   declare share: boolean;
   /** The translation keys of the section titles: favourites, spoken languages, others. */
   declare visibleTitlesText: string[];
+  /** Per section title, which of `visibleTitlesText` it reads. */
+  declare titleTexts: number[];
   declare noDataNode: NoDataNode | undefined;
   declare channelImagePrefix: string;
   declare channelImageSuffix: string;
@@ -98,6 +100,7 @@ class OrvantaEPGClass extends EPG {
     this.notification = false;
     this.share = false;
     this.visibleTitlesText = [];
+    this.titleTexts = [];
     this.noDataNode = undefined;
     const { prefix, suffix } = channelLogoParts();
     this.channelImagePrefix = prefix;
@@ -360,9 +363,11 @@ class OrvantaEPGClass extends EPG {
     this.setTitles(this._getTitles());
   }
 
-  /** The rows before which a section title stands. */
+  /** The rows before which a section title stands; each title's text is kept for its fill. */
   _getTitles(): number[] {
-    return titleInsertionPoints((this.grid?.channels ?? []) as GuideChannel[]);
+    const titles = sectionTitles((this.grid?.channels ?? []) as GuideChannel[]);
+    this.titleTexts = titles.map((title) => title.text);
+    return titles.map((title) => title.row);
   }
 
   /** A section title. */
@@ -375,7 +380,7 @@ class OrvantaEPGClass extends EPG {
     const record = title as ListTitle & GuideTitle;
     record.domNode.className = `epg-title epg-title-active epg-title${t}`;
     record.domNode.style.visibility = "visible";
-    const key = this.visibleTitlesText[titleTextIndex(t, this.titleCount)];
+    const key = this.visibleTitlesText[this.titleTexts[t] ?? t];
     record.textNode.textContent = key ? bundleText(key) : "";
   }
 

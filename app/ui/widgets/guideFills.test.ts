@@ -12,7 +12,7 @@ import {
   type TimeWords,
 } from "./guideFills";
 import { buildRowHeader } from "./guideNodes";
-import { titleInsertionPoints, titleTextIndex } from "./sectionTitles";
+import { sectionTitles } from "./sectionTitles";
 
 const H = 3_600_000;
 const M = 60_000;
@@ -219,21 +219,20 @@ describe("a pooled cell's picture at each binding", () => {
 
 describe("section titles", () => {
   test.each([
-    ["favourites: three titles", [{ isFavorite: true }, { isSpoken: true }, {}], [0, 1, 2]],
+    ["favourites: three titles", [{ isFavorite: true }, { isSpoken: true }, {}], [0, 1, 2], [0, 1, 2]],
     [
-      "favourites, every other channel spoken: the third section is empty",
+      "favourites, every other channel spoken: no empty third title",
       [{ isFavorite: true }, { isSpoken: true }],
-      [0, 1, 2],
+      [0, 1],
+      [0, 1],
     ],
-    ["no favourites, some not spoken: two", [{ isSpoken: true }, { isSpoken: true }, {}], [0, 2]],
-    ["every channel spoken: none", [{ isSpoken: true }, { isSpoken: true }], []],
-  ])("%s", (_name, channels, points) => {
-    expect(titleInsertionPoints(channels)).toEqual(points);
-  });
-
-  test("two titles read the spoken-languages and other-channels texts", () => {
-    expect([0, 1].map((t) => titleTextIndex(t, 2))).toEqual([1, 2]);
-    expect([0, 1, 2].map((t) => titleTextIndex(t, 3))).toEqual([0, 1, 2]);
+    ["no favourites, some not spoken: two", [{ isSpoken: true }, { isSpoken: true }, {}], [0, 2], [1, 2]],
+    ["no favourites, none spoken: the others' title alone", [{}, {}], [0], [2]],
+    ["every channel spoken: none", [{ isSpoken: true }, { isSpoken: true }], [], []],
+  ])("%s", (_name, channels, rows, texts) => {
+    const titles = sectionTitles(channels);
+    expect(titles.map((title) => title.row)).toEqual(rows);
+    expect(titles.map((title) => title.text)).toEqual(texts);
   });
 });
 

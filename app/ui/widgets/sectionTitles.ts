@@ -8,24 +8,31 @@ export interface SectionChannel {
   isSpoken?: boolean;
 }
 
+/** A section title: the row before which it stands, and which of the three title texts it reads. */
+export interface SectionTitle {
+  row: number;
+  text: number;
+}
+
 /**
- * The rows before which a title stands: three sections when there are favourites; without favourites two
- * (spoken and other channels) when some channel is not spoken; otherwise no title at all.
+ * The titles of the guide's sections. With favourites the sections are the favourites, the spoken and
+ * the other channels; without favourites the spoken and the other channels, when some channel is not
+ * spoken; otherwise there is no title at all. Only a section that has channels gets its title, so no
+ * heading ever stands empty above the next one.
  */
-export function titleInsertionPoints(channels: readonly SectionChannel[]): number[] {
+export function sectionTitles(channels: readonly SectionChannel[]): SectionTitle[] {
   let favorites = 0;
   let spoken = 0;
   for (const channel of channels) {
     if (channel.isFavorite) favorites++;
     else if (channel.isSpoken) spoken++;
   }
-  const spokenEnd = favorites + spoken;
-  if (favorites > 0) return [0, favorites, spokenEnd];
-  if (spokenEnd < channels.length) return [0, spokenEnd];
-  return [];
-}
-
-/** Which of the three title texts title `t` reads: with two titles, the spoken and the other channels' texts. */
-export function titleTextIndex(t: number, titleCount: number): number {
-  return titleCount === 2 ? t + 1 : t;
+  const others = channels.length - favorites - spoken;
+  if (favorites === 0 && others === 0) return [];
+  const sections = [
+    { row: 0, text: 0, size: favorites },
+    { row: favorites, text: 1, size: spoken },
+    { row: favorites + spoken, text: 2, size: others },
+  ];
+  return sections.filter((section) => section.size > 0).map(({ row, text }) => ({ row, text }));
 }

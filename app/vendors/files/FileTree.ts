@@ -57,6 +57,11 @@ function nameOf(fullPath: string): string {
   return pieces[pieces.length - 1] ?? "";
 }
 
+/** Writes to one file, at its end. */
+export interface FileWriter {
+  append(text: string): Promise<void>;
+}
+
 /** The file system over records. */
 export class FileTree {
   constructor(
@@ -106,6 +111,14 @@ export class FileTree {
     if (!record) throw new FileError(NOT_FOUND);
     if (record.kind !== "file") throw new FileError(TYPE_MISMATCH);
     return record.text;
+  }
+
+  /** A writer at the end of a file; there is none for an entry that is not (or no longer) a file. */
+  async createWriter(file: FileEntry): Promise<FileWriter> {
+    const record = await this.record(file.fullPath);
+    if (!record) throw new FileError(NOT_FOUND);
+    if (record.kind !== "file") throw new FileError(TYPE_MISMATCH);
+    return { append: (text) => this.append(file, text) };
   }
 
   /** Appends text at the end of a file. */

@@ -2,15 +2,15 @@
 // never as markup, since it often carries a server's message.
 import { seam, type Seam } from "../seam/Seam";
 
-/** Durations the platform knows. */
-export type ToastDuration = "short" | "long";
+/** Durations the platform knows by name, or a duration in milliseconds. */
+export type ToastDuration = "short" | "long" | number;
 
 /** The platform's toasts. */
 export interface Toasts {
   show(text: string, duration?: ToastDuration): void;
 }
 
-const DURATION_MS: Record<ToastDuration, number> = { short: 2000, long: 3500 };
+const DURATION_MS: Record<"short" | "long", number> = { short: 2000, long: 3500 };
 
 /** Toasts drawn in the page: one at a time, a newer one replaces the one shown. */
 export class PageToasts implements Toasts {
@@ -24,7 +24,8 @@ export class PageToasts implements Toasts {
     element.textContent = text;
     element.classList.add("show");
     clearTimeout(this.timer);
-    this.timer = setTimeout(() => element.classList.remove("show"), DURATION_MS[duration]);
+    const ms = typeof duration === "number" ? duration : DURATION_MS[duration];
+    this.timer = setTimeout(() => element.classList.remove("show"), ms);
   }
 
   private ensureElement(): HTMLElement {

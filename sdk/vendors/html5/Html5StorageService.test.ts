@@ -99,12 +99,25 @@ describe("storage service on the key-value store", () => {
     expect(service._hasFromCacheSync("big")).toBe(false);
   });
 
-  it("clear empties the store but not the cache", async () => {
+  it("clear empties the store and the cache: nothing cleared is answered again", async () => {
     const service = new Html5StorageService();
     await service.store("a", 1);
     await service.clear();
     expect(localStorage.length).toBe(0);
-    expect(await service.retrieve("a")).toBe(1);
+    expect(await service.retrieve("a")).toBeNull();
+  });
+
+  it("keeps its own copy of a stored value: the caller's later changes do not reach the answers", async () => {
+    const service = new Html5StorageService();
+    const topics = ["13e-en"];
+    const settings = { hd: true, positions: ["13E"] };
+    const stored = Promise.all([service.store("topics", topics), service.store("settings", settings)]);
+    topics.push("7w-fr");
+    settings.positions.push("7W");
+    await stored;
+    expect(await service.retrieve("topics")).toEqual(["13e-en"]);
+    expect(await service.retrieve("settings")).toEqual({ hd: true, positions: ["13E"] });
+    expect(await service.retrieve("settings", { force: true })).toEqual({ hd: true, positions: ["13E"] });
   });
 });
 

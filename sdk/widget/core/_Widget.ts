@@ -64,7 +64,7 @@ class WidgetRoot {
       mixin(this, params);
     }
     this.postMixInProperties();
-    if (!this.id) this.id = generateId();
+    if (!this.id) this.id = this._generateId();
     registry.add(this as any);
     this.updateShowStrategy(this.showStrategy);
     this.buildRendering();
@@ -73,6 +73,14 @@ class WidgetRoot {
     if (!params?.skipAttachOnLoad) this._attachWidget();
     this.postCreate();
     this._created = true;
+  }
+
+  /**
+   * The id of a widget created without one. The framework's own is random; the application replaces
+   * this operation with its identifier generator while it loads.
+   */
+  _generateId(): string {
+    return generateId();
   }
 
   /** Sets the show strategy; the one in force is "visibility", "display" or "none", anything else counting as "display". */

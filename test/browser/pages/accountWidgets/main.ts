@@ -175,6 +175,11 @@ function wire(): void {
     popup.inputUsername.value = "";
   });
   connect(information, "onEditUsernameCancel", null, () => popup.hide());
+  // The pictures that the avatar row hands on, decoded again as the upload's receiver would see them.
+  connect(information, "onEditPictureValidate", null, (picture?: File | string) => void describePicture(picture));
+  connect(information, "onEditPictureCancelOrFail", null, (reason: unknown) =>
+    events.push(`picture refused:${String(reason)}`),
+  );
 
   // The account creation screen's part: the first page leads on once complete.
   connect(creation, "onNext", null, () => {
@@ -185,9 +190,20 @@ function wire(): void {
   connect(creation, "onBack", null, () => void creation.close());
 }
 
+/** What became of each picture handed on: its type, its size in bytes and its size in pixels. */
+const pictures: { type: string; bytes: number; width: number; height: number }[] = [];
+
+async function describePicture(picture?: File | string): Promise<void> {
+  if (!(picture instanceof Blob)) return;
+  const bitmap = await createImageBitmap(picture);
+  pictures.push({ type: picture.type, bytes: picture.size, width: bitmap.width, height: bitmap.height });
+  bitmap.close();
+}
+
 const probe = {
   ready: false,
   events,
+  pictures,
   mode: () => login.currentType,
   errorText: () => login.errorMessage.textContent,
   /** The viewer is signed in: the guide's header over the guide. */

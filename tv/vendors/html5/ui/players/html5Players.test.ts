@@ -73,6 +73,8 @@ describe("video player", () => {
     expect(seen).toEqual([["onStateChanged", 3, 2, 0]]);
   });
 
+  // The test document's element takes every rate, so this shows the steps alone; which rates a real
+  // element refuses, and how a refusal comes back, is shown in the browser tests.
   test("forward and rewind step through the speeds and never land on pause", async () => {
     const player = await playing(new Html5VideoPlayer({ id: "video" }));
     const speeds: number[] = [];

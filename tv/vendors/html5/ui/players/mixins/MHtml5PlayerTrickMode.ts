@@ -42,8 +42,17 @@ export const MHtml5PlayerTrickMode = declareMixin(
         return playElement(this.videoNode).then(() => 1);
       }
 
+      /**
+       * Sets the element's playback rate. An element takes only the rates its decoder supports (Chromium
+       * refuses every backward rate and those above 16 with NotSupportedError): the refusal fails the
+       * promise, and the speed stays what it was.
+       */
       _setSpeed(speed: number): Promise<number> {
-        this.videoNode.playbackRate = speed;
+        try {
+          this.videoNode.playbackRate = speed;
+        } catch (refusal) {
+          return Promise.reject(refusal);
+        }
         return Promise.resolve(speed);
       }
 
