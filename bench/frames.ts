@@ -71,27 +71,21 @@ interface SceneSpec {
   horizontal: boolean;
 }
 
+/** A list of programme rows in `area`: the cells of the TV guide's builders, filled with a name. */
+const programmeRows = (area: string, left: number, horizontal: boolean): SceneSpec => ({
+  area,
+  cell: ".epg-cell",
+  holder: ".epg-row",
+  ordered: false,
+  filled: ".epg-name",
+  left,
+  top: 0,
+  horizontal,
+});
+
 const SPECS: Record<SceneName, SceneSpec> = {
-  grid: {
-    area: "#epg",
-    cell: ".epg-cell",
-    holder: ".epg-row",
-    ordered: false,
-    filled: ".epg-name",
-    left: 72,
-    top: 0,
-    horizontal: true,
-  },
-  channel: {
-    area: "#channel-corner",
-    cell: ".epg-cell",
-    holder: ".epg-row",
-    ordered: false,
-    filled: ".epg-name",
-    left: 0,
-    top: 0,
-    horizontal: false,
-  },
+  grid: programmeRows("#epg", 72, true),
+  channel: programmeRows("#channel-corner", 0, false),
   mosaic: {
     area: "#channel-panel",
     cell: ".channel",
@@ -102,16 +96,7 @@ const SPECS: Record<SceneName, SceneSpec> = {
     top: 0,
     horizontal: false,
   },
-  list: {
-    area: "#prog-list",
-    cell: ".epg-cell",
-    holder: ".epg-row",
-    ordered: false,
-    filled: ".epg-name",
-    left: 0,
-    top: 0,
-    horizontal: false,
-  },
+  list: programmeRows("#prog-list", 0, false),
 };
 
 // --- in the page ----------------------------------------------------------------------------------------
