@@ -2,7 +2,7 @@ import js from "@eslint/js";
 import tseslint from "typescript-eslint";
 
 export default tseslint.config(
-  { ignores: ["node_modules/", "dist/", "var/", ".tmp/", ".vitest/", "**/*.min.html"] },
+  { ignores: ["node_modules/", "dist/", "dist-test/", "var/", ".tmp/", ".vitest/", "**/*.min.html"] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {

@@ -10,14 +10,18 @@ if (!process.env.VITE_PATCH_PUBLIC_KEY && existsSync(localPatchKey)) {
   process.env.VITE_PATCH_PUBLIC_KEY = readFileSync(localPatchKey, "utf8").trim();
 }
 
-const skip = new Set(["node_modules", "dist", "var", ".git", ".ci", ".tmp", ".vitest", "bench"]);
+const skip = new Set(["node_modules", "dist", "dist-test", "var", ".git", ".ci", ".tmp", ".vitest", "bench"]);
 
-/** Every HTML page of the tree is an entry: the guide, the confirmation pages and the browser-test pages. */
-function htmlEntries(dir: string, out: Record<string, string> = {}): Record<string, string> {
+/** The build of the browser tests' pages: `vite build --mode test-pages`, into its own folder. */
+export const TEST_PAGES_MODE = "test-pages";
+export const TEST_PAGES_DIR = resolve(root, "dist-test");
+
+/** Every HTML page under `dir` is an entry; `test/` holds the browser tests' pages, which only their build takes. */
+function htmlEntries(dir: string, pages: "app" | "test", out: Record<string, string> = {}): Record<string, string> {
   for (const name of readdirSync(dir)) {
-    if (skip.has(name)) continue;
+    if (skip.has(name) || (pages === "app" && dir === root && name === "test")) continue;
     const path = join(dir, name);
-    if (statSync(path).isDirectory()) htmlEntries(path, out);
+    if (statSync(path).isDirectory()) htmlEntries(path, pages, out);
     else if (name.endsWith(".html")) out[relative(root, path).replace(/\.html$/, "")] = resolve(path);
   }
   return out;
@@ -33,14 +37,32 @@ const copyImages = {
   },
 };
 
-export default defineConfig({
-  plugins: [copyImages],
-  base: "./",
-  build: {
-    outDir: "dist",
-    emptyOutDir: true,
-    sourcemap: true,
-    rollupOptions: { input: htmlEntries(root) },
-  },
-  server: { port: 5173 },
-});
+/**
+ * The app's build (the guide and the confirmation pages, without source maps) is what `npm start` serves.
+ * The browser tests' pages are built apart, with source maps, and only a test server serves them beside it;
+ * their scripts go to a folder of their own, so that no name meets one of the app's.
+ */
+export default defineConfig(({ mode }) =>
+  mode === TEST_PAGES_MODE
+    ? {
+        base: "./",
+        build: {
+          outDir: TEST_PAGES_DIR,
+          emptyOutDir: true,
+          sourcemap: true,
+          assetsDir: "test-assets",
+          rollupOptions: { input: htmlEntries(resolve(root, "test"), "test") },
+        },
+      }
+    : {
+        plugins: [copyImages],
+        base: "./",
+        build: {
+          outDir: "dist",
+          emptyOutDir: true,
+          sourcemap: false,
+          rollupOptions: { input: htmlEntries(root, "app") },
+        },
+        server: { port: 5173 },
+      },
+);

@@ -1,14 +1,17 @@
-import { createServer, type Server } from "node:http";
+import multipart from "@fastify/multipart";
+import Fastify, { type FastifyError, type FastifyInstance } from "fastify";
+import type { Server } from "node:http";
 import type { AddressInfo } from "node:net";
 import { resolve } from "node:path";
+import { BODY_LIMIT, HttpError, sendError, sendText, tooLarge } from "./api/http";
 import { createBackend } from "./api/index";
-import { createCollectors } from "./collect/index";
+import { addCollectorRoutes } from "./collect/index";
+import { addControlRoutes } from "./collect/control";
+import { installSwitches } from "./collect/switches";
 import { guideLookup } from "./content/guideLookup";
 import { createContentStore } from "./content/index";
-import { createControlHandler } from "./collect/control";
-import { createSwitchHandler } from "./collect/switches";
-import { defaultSwitches, emptyCollected, type Handler, type ServerContext, type ServerOptions } from "./context";
-import { serveStatic } from "./static";
+import { defaultSwitches, emptyCollected, type ServerContext, type ServerOptions } from "./context";
+import { addStaticFiles } from "./static";
 
 export type { ServerOptions } from "./context";
 
@@ -21,6 +24,9 @@ export interface RunningServer {
 }
 
 const projectRoot = resolve(import.meta.dirname, "..");
+
+/** Path parameters longer than this are refused by the router; the longest the contract knows is a search text. */
+const MAX_PARAM_LENGTH = 2048;
 
 /**
  * The address of a request. A target in origin form ("/path?query") is read as a path even when it starts
@@ -35,61 +41,87 @@ export function requestUrl(target: string | undefined): URL | null {
   }
 }
 
+/** The refusal that a failure of the server's own request handling stands for, or null for a real fault. */
+function refusalOf(err: FastifyError): HttpError | null {
+  if (err instanceof HttpError) return err;
+  const status = err.statusCode ?? 500;
+  if (status === 413) return tooLarge(BODY_LIMIT);
+  if (status === 415) return new HttpError(415, "unsupported_media_type", "The body's media type is not accepted.");
+  if (status >= 400 && status < 500) return new HttpError(status, "invalid_request", "The request is malformed.");
+  return null;
+}
+
+/**
+ * Every body is read as bytes, up to the body limit, by the server; the routes decode it as the contract
+ * says (form, JSON, beacon text), so that each gives its own refusal. Multipart bodies are read by the
+ * upload route itself, part by part.
+ */
+async function readBodiesAsBytes(app: FastifyInstance): Promise<void> {
+  app.removeAllContentTypeParsers();
+  app.addContentTypeParser("*", { parseAs: "buffer" }, (_req, body, done) => done(null, body));
+  await app.register(multipart);
+}
+
 /**
  * Starts the local server: the built pages, the content store, the backend stand-in and the collectors, on one
- * origin. In test mode the test switches act on every request first, and the "/__test/" addresses answer.
+ * origin. In test mode the test switches act on every request first, the "/__test/" addresses answer and the
+ * browser tests' pages are served beside the built ones.
  */
 export async function startServer(options: ServerOptions): Promise<RunningServer> {
   const distDir = resolve(options.distDir ?? process.env.DIST_DIR ?? resolve(projectRoot, "dist"));
+  const testPagesDir = options.testMode ? (options.testPagesDir ?? process.env.TEST_PAGES_DIR) : undefined;
   const context: ServerContext = { options, origin: "", switches: defaultSwitches(), collected: emptyCollected() };
   const lookup = guideLookup(context);
   const backend = await createBackend(context, () => lookup);
   const store = await createContentStore(context);
-  const collectors = createCollectors(context);
-  const handlers: Handler[] = [
-    ...(options.testMode ? [createSwitchHandler(context), createControlHandler(context)] : []),
-    backend.handle,
-    store.handle,
-    collectors.handle,
-    (req, res, url) => serveStatic(distDir, req, res, url),
-  ];
 
-  const server = createServer(async (req, res) => {
-    try {
-      const url = requestUrl(req.url);
-      if (!url) {
-        res.writeHead(400, { "Content-Type": "text/plain; charset=utf-8" });
-        res.end("The request names no address.");
-        return;
-      }
-      for (const handle of handlers) if (await handle(req, res, url)) return;
-      res.writeHead(404, { "Content-Type": "text/plain; charset=utf-8" });
-      res.end("Not found");
-    } catch (err) {
-      console.error("[server] request failed:", (err as Error).message);
-      if (!res.headersSent) res.writeHead(500, { "Content-Type": "text/plain; charset=utf-8" });
-      res.end("Internal error");
-    }
+  const app = Fastify({
+    logger: false,
+    bodyLimit: BODY_LIMIT,
+    exposeHeadRoutes: false,
+    forceCloseConnections: true,
+    routerOptions: { maxParamLength: MAX_PARAM_LENGTH },
+    frameworkErrors: (err, req, res) =>
+      sendError(req, res, refusalOf(err) ?? new HttpError(400, "invalid_request", "The request is malformed.")),
   });
+  // Routes take the handlers in force when they are added: these come first.
+  app.setNotFoundHandler((_req, res) => sendText(res, 404, "Not found"));
+  app.setErrorHandler((err: FastifyError, req, res) => {
+    const refusal = refusalOf(err);
+    if (refusal) return sendError(req, res, refusal);
+    console.error("[server] request failed:", err.message);
+    sendText(res, 500, "Internal error");
+  });
+  app.addHook("onRequest", async (req, res) => {
+    const target = req.raw.url ?? "/";
+    if (!requestUrl(target)) sendText(res, 400, "The request names no address.");
+    // No address of this server starts with an empty segment; a URL parser would read one as a host name.
+    else if (target.startsWith("//")) sendText(res, 404, "Not found");
+    else return;
+    return res;
+  });
+  if (options.testMode) {
+    installSwitches(app, context);
+    addControlRoutes(app, context);
+  }
+  await readBodiesAsBytes(app);
+  backend.register(app);
+  store.register(app);
+  addCollectorRoutes(app, context);
+  await addStaticFiles(app, [distDir, ...(testPagesDir ? [resolve(testPagesDir)] : [])]);
+
   const host = options.host ?? "127.0.0.1";
-  await new Promise<void>((ok, fail) => {
-    server.once("error", fail);
-    server.listen(options.port, host, () => ok());
-  });
-  const { port } = server.address() as AddressInfo;
+  await app.listen({ port: options.port, host });
+  const { port } = app.server.address() as AddressInfo;
   context.origin = `http://${host === "0.0.0.0" ? "127.0.0.1" : host}:${port}`;
   return {
     url: `${context.origin}/`,
-    server,
+    server: app.server,
     context,
-    close: () =>
-      new Promise<void>((ok) => {
-        server.closeAllConnections();
-        server.close(() => {
-          backend.close();
-          store.close();
-          ok();
-        });
-      }),
+    close: async () => {
+      await app.close();
+      backend.close();
+      store.close();
+    },
   };
 }

@@ -1,5 +1,3 @@
-import type { IncomingMessage, ServerResponse } from "node:http";
-
 /** How a local server is started: by `npm start`, or in-process by the tests. */
 export interface ServerOptions {
   /** Port to listen on; 0 picks a free one. */
@@ -8,6 +6,11 @@ export interface ServerOptions {
   host?: string;
   /** Folder of the built page. */
   distDir?: string;
+  /**
+   * Folder of the browser tests' own pages, served beside the built page in test mode only.
+   * Default: the TEST_PAGES_DIR setting, which the browser tests' runner sets; `npm start` has none.
+   */
+  testPagesDir?: string;
   /** Turns on the test switches (short token lifetimes, injected failures, delays) and the "/__test/" addresses. */
   testMode?: boolean;
   /** SQLite file of the backend stand-in; ":memory:" for tests. Default: var/backend.sqlite. */
@@ -26,12 +29,6 @@ export interface ServerOptions {
   /** Where the mail stand-in writes what it would have sent; default the console. */
   mailLog?: (line: string) => void;
 }
-
-/**
- * One part of the server (backend stand-in, content store, collectors, static files).
- * Answers true when it took the request.
- */
-export type Handler = (req: IncomingMessage, res: ServerResponse, url: URL) => boolean | Promise<boolean>;
 
 /** An injected failure: requests whose path and query match `pattern` get `status` (0 drops the connection). */
 export interface FailureSwitch {
@@ -55,7 +52,7 @@ export interface TestSwitches {
   delays: DelaySwitch[];
 }
 
-/** What arrived at the collectors and what the mail stand-in sent, kept in memory for tests. */
+/** What arrived at the collectors and what the mail stand-in sent, kept in memory in test mode only. */
 export interface Collected {
   analytics: CollectedItem[];
   errors: CollectedItem[];
@@ -66,6 +63,8 @@ export interface Collected {
 export interface CollectedItem {
   receivedAt: number;
   body: unknown;
+  /** Size of the body as it arrived. */
+  bytes: number;
 }
 
 /** A mail that the backend would have sent; `link` is the address it carries. */

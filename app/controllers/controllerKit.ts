@@ -96,6 +96,24 @@ export function isGridEmpty(grid: { isEmpty?: unknown } | undefined): boolean {
     : Boolean(grid.isEmpty);
 }
 
+const DAY_MS = 24 * 60 * 60 * 1000;
+
+/**
+ * The span the day ribbon may travel for a grid: its first and last times without padding. A grid without
+ * programmes has no span of its own (its bounds are +∞ and 0), so the ribbon gets today instead.
+ */
+export function ribbonBounds(grid: { getStartTime(inner?: boolean): number; getEndTime(inner?: boolean): number }): [
+  number,
+  number,
+] {
+  const from = grid.getStartTime(true);
+  const to = grid.getEndTime(true);
+  if (Number.isFinite(from) && Number.isFinite(to) && from < to) return [from, to];
+  const midnight = new Date();
+  midnight.setHours(0, 0, 0, 0);
+  return [midnight.getTime(), midnight.getTime() + DAY_MS];
+}
+
 /** What the guide views take with `setBadges`: the reminder and favourite badges, and the viewer's two switches. */
 export function badgeArguments(): [unknown, unknown, unknown, unknown] {
   const badging = globalThis.zel?.badgingService;

@@ -126,7 +126,13 @@ class GuideChannelService extends AbstractChannelService {
     let chosen = channels;
     if (record.by) chosen = this.__byChoices(channels, record.by);
     const genres = record.genres;
-    if (genres && Object.values(genres).some(Boolean)) chosen = chosen.filter(OrvantaChannel.byGenreFilter(genres));
+    if (genres && Object.values(genres).some(Boolean)) {
+      // The genre map holds only the genres the filter lists: a favourite asked for by the favourites choice
+      // stays whatever its genre, so that one of a hidden genre is not lost.
+      const byGenre = OrvantaChannel.byGenreFilter(genres);
+      const favouritesChosen = !!record.by?.[OrvantaChannel.FILTER_BY_FAVORITES];
+      chosen = chosen.filter((channel) => (favouritesChosen && channel.isFavorite) || byGenre(channel));
+    }
     return chosen.slice().sort(byFavoriteChannelsOrder);
   }
 

@@ -195,13 +195,12 @@ describe("the full fill", () => {
       false,
       false,
     ]);
-    // A subtitle list that is present but empty still shows the languages, with two empty rows.
+    // A subtitle list that is present but empty names no language: the languages go too, not two empty rows.
     expect([
       shown(sheet.programMediaInfo),
-      value(sheet.programMediaInfoAudio),
-      value(sheet.programMediaInfoSubs),
-    ]).toEqual([true, "", ""]);
-    expect(sheet.programMediaInfo.classList.contains("odd")).toBe(false);
+      shown(sheet.programMediaInfoAudio),
+      shown(sheet.programMediaInfoSubs),
+    ]).toEqual([false, false, false]);
     expect([shown(sheet.programTechnicalInfo), sheet.programInfo.classList.contains("serie")]).toEqual([false, false]);
     expect([sheet.buttonShare.classList.contains("hidden"), shown(sheet.buttonWebsite)]).toEqual([true, false]);
   });

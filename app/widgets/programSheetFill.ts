@@ -131,13 +131,11 @@ export function seasonText(program: SheetProgram): string {
   );
 }
 
-/** The languages' names joined by ", "; a language without a name is left out. */
+/** The languages' names joined by ", ", each once; a language without a name is left out. */
 export function languagesText(ids: unknown): string {
   if (!Array.isArray(ids)) return "";
-  return ids
-    .map((id) => bundleText("language" + String(id)))
-    .filter(Boolean)
-    .join(", ");
+  const names = ids.map((id) => bundleText("language" + String(id))).filter(Boolean);
+  return [...new Set(names)].join(", ");
 }
 
 /** "Now", "Today", "Tomorrow" or "Yesterday" where one fits, else the start written with the sheet's date mask. */
@@ -227,13 +225,14 @@ function fillSections(sheet: ProgramDetailWidget, program: SheetProgram, service
   else writeParagraph(sheet.programSynopsisContent, translate("program-synopsis-empty"));
   setShown(sheet.programSynopsis, !!description || !phone);
 
-  const audio = Array.isArray(program.audioLanguages) ? program.audioLanguages : [];
-  const hasSubtitles = Array.isArray(program.subtitleLanguages);
-  const hasLanguages = audio.length > 0 || hasSubtitles;
-  sheet.setContentNodeTextContent(sheet.programMediaInfoAudio, languagesText(audio));
-  sheet.setContentNodeTextContent(sheet.programMediaInfoSubs, languagesText(program.subtitleLanguages));
-  setShown(sheet.programMediaInfoAudio, hasLanguages);
-  setShown(sheet.programMediaInfoSubs, hasSubtitles);
+  // A row shows only with a language to name: an empty list, or one of languages without names, shows none.
+  const audio = languagesText(program.audioLanguages);
+  const subtitles = languagesText(program.subtitleLanguages);
+  const hasLanguages = audio !== "" || subtitles !== "";
+  sheet.setContentNodeTextContent(sheet.programMediaInfoAudio, audio);
+  sheet.setContentNodeTextContent(sheet.programMediaInfoSubs, subtitles);
+  setShown(sheet.programMediaInfoAudio, audio !== "");
+  setShown(sheet.programMediaInfoSubs, subtitles !== "");
   setShown(sheet.programMediaInfoNoData, !hasLanguages);
   setShown(sheet.programMediaInfo, hasLanguages || !phone);
 

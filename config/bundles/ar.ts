@@ -357,6 +357,7 @@ export const ar: Record<CommonTranslationKey, string> = {
   // TV guide
   "tv-guide-favourite-channels": "القنوات المفضلة",
   "tv-guide-no-data": "لا توجد بيانات",
+  "tv-guide-no-orbital-position": "لم تختر أي موقع مداري، لذلك لا يمكن عرض أي قناة. اختر موقعك من المواقع المدارية في خيارات حسابك.",
   "tv-guide-no-information": "لا توجد معلومات",
   "tv-guide-other-spoken-channels": "القنوات بلغاتك المحكية",
   "tv-guide-other-channels": "القنوات بلغات أخرى",

@@ -21,9 +21,10 @@ describe("built-in bundles", () => {
     expect(Object.getPrototypeOf(bundles.en?.strings)).toBeNull();
   });
 
-  // The families' 328 keys, and the western umbrella's name, which the programme sheet shows for its services.
-  it("list every key of every family, 331 in one order, in every language", () => {
-    expect(englishKeys).toHaveLength(331);
+  // The families' keys, the western umbrella's name, which the programme sheet shows for its services, and
+  // the empty guide's word to a viewer without an orbital position.
+  it("list every key of every family, 332 in one order, in every language", () => {
+    expect(englishKeys).toHaveLength(332);
     for (const code of languages) {
       expect(Object.keys(bundles[code]?.strings ?? {})).toEqual(englishKeys);
     }

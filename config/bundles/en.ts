@@ -359,6 +359,7 @@ export const en = {
   // TV guide
   "tv-guide-favourite-channels": "Favourite channels",
   "tv-guide-no-data": "No data",
+  "tv-guide-no-orbital-position": "You have not chosen an orbital position, so no channel can be shown. Choose yours under ORBITAL POSITIONS in your account's options.",
   "tv-guide-no-information": "No information",
   "tv-guide-other-spoken-channels": "Channels in your spoken languages",
   "tv-guide-other-channels": "Channels in other languages",

@@ -362,6 +362,7 @@ export const fr: Record<TranslationKey, string> = {
   // TV guide
   "tv-guide-favourite-channels": "Chaînes favorites",
   "tv-guide-no-data": "Aucune donnée",
+  "tv-guide-no-orbital-position": "Vous n'avez choisi aucune position orbitale : aucune chaîne ne peut être affichée. Choisissez la vôtre dans POSITIONS ORBITALES, parmi les options de votre compte.",
   "tv-guide-no-information": "Aucune information",
   "tv-guide-other-spoken-channels": "Chaînes dans vos langues parlées",
   "tv-guide-other-channels": "Chaînes dans d’autres langues",

@@ -358,6 +358,7 @@ export const it: Record<CommonTranslationKey, string> = {
   // TV guide
   "tv-guide-favourite-channels": "Canali preferiti",
   "tv-guide-no-data": "Nessun dato",
+  "tv-guide-no-orbital-position": "Non hai scelto nessuna posizione orbitale, quindi nessun canale può essere mostrato. Scegli la tua in POSIZIONI ORBITALI, tra le opzioni del tuo account.",
   "tv-guide-no-information": "Nessuna informazione",
   "tv-guide-other-spoken-channels": "Canali nelle lingue che parli",
   "tv-guide-other-channels": "Canali in altre lingue",

@@ -357,6 +357,7 @@ export const ru: Record<CommonTranslationKey, string> = {
   // TV guide
   "tv-guide-favourite-channels": "Избранные каналы",
   "tv-guide-no-data": "Нет данных",
+  "tv-guide-no-orbital-position": "Вы не выбрали орбитальную позицию, поэтому каналы не показываются. Выберите её в разделе ОРБИТАЛЬНЫЕ ПОЗИЦИИ в настройках учётной записи.",
   "tv-guide-no-information": "Нет информации",
   "tv-guide-other-spoken-channels": "Каналы на ваших языках",
   "tv-guide-other-channels": "Каналы на других языках",

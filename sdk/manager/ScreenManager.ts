@@ -1,6 +1,7 @@
 import { clone, declare } from "../lang";
 import { addClass, removeClass } from "../env/classes";
 import { elementById, pageBody } from "../env/dom";
+import { pageLifecycle } from "../startup/PageLifecycle";
 import type { GroupMember } from "../widget/base/WidgetGroup";
 import {
   ScreenWidgetGroup,
@@ -80,6 +81,8 @@ class ScreenManagerClass {
   declare _pending: PendingSwitch | undefined;
   /** The record that `previousScreen` is returning to, handed to the switch it asks for. */
   declare _returning: HistoryRecord | undefined;
+  /** The page is going away: its widgets are cleared, so no switch may run any more. */
+  declare pageGone: boolean;
 
   /** Empty tables; the configuration section `screenManager` is copied on after this. */
   constructor(..._args: any[]) {
@@ -93,6 +96,16 @@ class ScreenManagerClass {
   /** Names the landing element when the configuration did not. */
   postscript(..._args: any[]): void {
     this.splashScreen ??= SPLASHSCREEN_ID;
+    pageLifecycle.addOnUnload(() => this.pageUnloading());
+  }
+
+  /**
+   * The page is going away and every widget is being cleared: a switch under way is given up, so that
+   * its held steps end quietly when they are called, and later requests are ignored.
+   */
+  pageUnloading(): void {
+    this.pageGone = true;
+    this._cancel(this._pending);
   }
 
   /** Registers a group (and a screen in `screens`); a later group of the same id replaces the earlier. */
@@ -127,7 +140,7 @@ class ScreenManagerClass {
     noHistory?: boolean,
     noPush?: boolean,
   ): void {
-    if (this.isWaitingCb) return;
+    if (this.isWaitingCb || this.pageGone) return;
     const screen = typeof screenOrId === "string" ? this.screens[screenOrId] : screenOrId;
     if (!screen) throw new Error(`Could not find screen group to display with id ${String(screenOrId)}`);
     const switchParams: SwitchParams = params ?? {};
@@ -440,6 +453,7 @@ export const ScreenManager = declare("qorvane.manager.ScreenManager", ScreenMana
     firstScreenParams: undefined,
     firstWidgetFocused: undefined,
     splashScreen: undefined,
+    pageGone: false,
   },
   statics: { SPLASHSCREEN_ID, HOME },
 });

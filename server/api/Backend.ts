@@ -1,4 +1,4 @@
-import type { IncomingMessage } from "node:http";
+import type { FastifyRequest } from "fastify";
 import type { ServerContext } from "../context";
 import type { Account, AccountStore } from "./AccountStore";
 import type { AvatarStore } from "./AvatarStore";
@@ -61,7 +61,7 @@ export function checkClient(backend: Backend, clientId: unknown, clientSecret: u
  * The account that a request's bearer token stands for. No or an unknown token is a 401;
  * an expired one is a 419, which the application answers with one refresh grant and a replay.
  */
-export function bearerAccount(backend: Backend, req: IncomingMessage): Account {
+export function bearerAccount(backend: Backend, req: FastifyRequest): Account {
   const header = req.headers.authorization ?? "";
   const match = /^Bearer\s+(\S+)$/i.exec(header);
   if (!match) throw new HttpError(401, "unauthorized", "The request carries no bearer token.");

@@ -334,3 +334,18 @@ describe("persistence", () => {
     }
   });
 });
+
+test("the forgotten-password mail's console line names the address but never the generated password", async () => {
+  const lines: string[] = [];
+  const quiet = await startTestServer({ mailLog: (line) => lines.push(line) });
+  try {
+    await quiet.activeAccount("dee@example.com", "first-password");
+    await quiet.json("POST", "account/forgotten?username=dee%40example.com", CLIENT);
+    const generated = quiet.lastMail("dee@example.com")!.password!;
+    const line = lines.at(-1)!;
+    expect(line).toContain("dee@example.com");
+    expect(line).not.toContain(generated);
+  } finally {
+    await quiet.running.close();
+  }
+});

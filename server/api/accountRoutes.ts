@@ -1,5 +1,5 @@
 import { randomInt } from "node:crypto";
-import type { IncomingMessage, ServerResponse } from "node:http";
+import type { FastifyReply, FastifyRequest } from "fastify";
 import type { Account, Provider } from "./AccountStore";
 import { checkClient, type Backend } from "./Backend";
 import { badRequest, HttpError, readForm, readJsonObject, sendHtml, sendJson } from "./http";
@@ -53,7 +53,7 @@ function verifiedIdentity(backend: Backend, identity: { kind: Provider; id: stri
 }
 
 /** POST account/login: the password grant (with a password or a social identity) and the refresh grant. */
-async function login(backend: Backend, req: IncomingMessage, res: ServerResponse): Promise<void> {
+async function login(backend: Backend, req: FastifyRequest, res: FastifyReply): Promise<void> {
   const form = await readForm(req);
   const clientId = checkClient(backend, form.get("client_id"), form.get("client_secret"));
   const grant = form.get("grant_type");
@@ -114,7 +114,7 @@ async function passwordGrant(backend: Backend, form: URLSearchParams): Promise<A
 }
 
 /** POST account/create: the e-mail and social sign-ups. */
-async function create(backend: Backend, req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> {
+async function create(backend: Backend, req: FastifyRequest, res: FastifyReply, url: URL): Promise<void> {
   const query = url.searchParams;
   const body = await readJsonObject(req);
   checkClient(backend, query.get("client_id"), query.get("client_secret"));
@@ -187,7 +187,7 @@ function socialSignup(
 }
 
 /** Reads the user name of the query and the client credentials of the JSON body (forgotten, resend). */
-async function mailRequest(backend: Backend, req: IncomingMessage, url: URL): Promise<Account> {
+async function mailRequest(backend: Backend, req: FastifyRequest, url: URL): Promise<Account> {
   const body = await readJsonObject(req);
   checkClient(backend, body.client_id, body.client_secret);
   const username = url.searchParams.get("username");
@@ -207,7 +207,7 @@ function generatedPassword(): string {
  * POST account/forgotten: mails a generated password. It waits beside the current password until one of
  * them signs in, so that a stranger who asks for it cannot lock the viewer out.
  */
-async function forgotten(backend: Backend, req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> {
+async function forgotten(backend: Backend, req: FastifyRequest, res: FastifyReply, url: URL): Promise<void> {
   const account = await mailRequest(backend, req, url);
   const password = generatedPassword();
   backend.accounts.setPasswordHashes(account.id, {
@@ -220,7 +220,7 @@ async function forgotten(backend: Backend, req: IncomingMessage, res: ServerResp
 }
 
 /** POST account/resendactivation: mails a new activation link to an account that is not active yet. */
-async function resendActivation(backend: Backend, req: IncomingMessage, res: ServerResponse, url: URL) {
+async function resendActivation(backend: Backend, req: FastifyRequest, res: FastifyReply, url: URL) {
   const account = await mailRequest(backend, req, url);
   if (account.active) throw new HttpError(409, "already_active", "This account is active already.");
   const key = backend.accounts.newActivationKey(account.id);
@@ -231,7 +231,7 @@ async function resendActivation(backend: Backend, req: IncomingMessage, res: Ser
 }
 
 /** POST account/logout: ends the session of a refresh token. An unknown token is answered alike (RFC 7009). */
-async function logout(backend: Backend, req: IncomingMessage, res: ServerResponse): Promise<void> {
+async function logout(backend: Backend, req: FastifyRequest, res: FastifyReply): Promise<void> {
   const token = (await readForm(req)).get("token");
   if (!token) throw badRequest('"token" is missing.');
   backend.tokens.revoke(token);
@@ -239,7 +239,7 @@ async function logout(backend: Backend, req: IncomingMessage, res: ServerRespons
 }
 
 /** GET account/register/<key>: the confirmation page's activation by key; exactly 200 when it worked. */
-function activate(backend: Backend, res: ServerResponse, key: string): void {
+function activate(backend: Backend, res: FastifyReply, key: string): void {
   if (!key) throw badRequest("The activation key is missing.");
   if (!backend.accounts.activate(key)) {
     throw new HttpError(404, "invalid_key", "This activation key is not known or has been used.");
@@ -252,7 +252,7 @@ function activate(backend: Backend, res: ServerResponse, key: string): void {
  * the browser is led on to "account/code2" with the token and the e-mail address in the address, where the
  * application's in-app browser picks them up. A token that does not verify leads there without one.
  */
-async function appleCode(backend: Backend, req: IncomingMessage, res: ServerResponse): Promise<void> {
+async function appleCode(backend: Backend, req: FastifyRequest, res: FastifyReply): Promise<void> {
   const form = await readForm(req);
   const token = form.get("id_token") ?? "";
   const claims = token ? backend.providers.verify("apple", token) : null;
@@ -260,12 +260,11 @@ async function appleCode(backend: Backend, req: IncomingMessage, res: ServerResp
   const location = claims
     ? `code2?id_token=${token}&email=${encodeURIComponent(claims.email)}`
     : "code2?error=invalid_token";
-  res.writeHead(303, { Location: location, "Cache-Control": "no-store" });
-  res.end();
+  void res.code(303).headers({ Location: location, "Cache-Control": "no-store" }).send();
 }
 
 /** GET account/code2: the page on which the Apple web flow ends; the application closes it. */
-function appleDone(res: ServerResponse, url: URL): void {
+function appleDone(res: FastifyReply, url: URL): void {
   const ok = url.searchParams.has("id_token");
   sendHtml(
     res,

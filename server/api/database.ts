@@ -57,6 +57,9 @@ CREATE TABLE IF NOT EXISTS pincodes (
   tz_offset INTEGER NOT NULL,
   expires_at INTEGER NOT NULL
 );
+-- Expired tokens are swept at each sign-in; without these the sweep reads every token there is.
+CREATE INDEX IF NOT EXISTS access_tokens_expiry ON access_tokens(expires_at);
+CREATE INDEX IF NOT EXISTS refresh_tokens_expiry ON refresh_tokens(expires_at);
 `;
 
 /**
@@ -66,7 +69,12 @@ CREATE TABLE IF NOT EXISTS pincodes (
 export function openDatabase(path: string): Db {
   if (path !== ":memory:") mkdirSync(dirname(path), { recursive: true });
   const db = new Database(path);
-  if (path !== ":memory:") db.pragma("journal_mode = WAL");
+  if (path !== ":memory:") {
+    db.pragma("journal_mode = WAL");
+    // With a write-ahead log this loses no committed change on a crash of the process and never corrupts
+    // the file, and it spares each sign-in a wait for the disk on the server's one thread.
+    db.pragma("synchronous = NORMAL");
+  }
   db.pragma("foreign_keys = ON");
   db.exec(SCHEMA);
   return db;

@@ -1,4 +1,4 @@
-import type { ServerResponse } from "node:http";
+import type { FastifyReply } from "fastify";
 import { scrambleTime } from "../../contract/guide";
 import type { Backend } from "./Backend";
 import { badRequest, HttpError, sendJson } from "./http";
@@ -8,7 +8,7 @@ const MAX_SEARCH = 100;
 const SEARCH_LIMIT = 200;
 
 /** GET epg/event/<channel>/<start>: the full programme, start scrambled with word 0 and end with word 1. */
-function programmeEvent(backend: Backend, res: ServerResponse, channel: string, startText: string): void {
+function programmeEvent(backend: Backend, res: FastifyReply, channel: string, startText: string): void {
   if (!/^\d{1,10}$/.test(startText)) throw badRequest("The start must be a whole number of seconds.");
   const event = backend.guide.eventAt(channel, Number(startText));
   if (!event) throw new HttpError(404, "unknown_programme", "No programme of this channel starts at this time.");
@@ -16,7 +16,7 @@ function programmeEvent(backend: Backend, res: ServerResponse, channel: string, 
 }
 
 /** GET epg/search/<text>: programmes whose name holds the text, in start order; start i scrambled with word i mod 4. */
-function search(backend: Backend, res: ServerResponse, text: string): void {
+function search(backend: Backend, res: FastifyReply, text: string): void {
   const wanted = text.trim();
   if (!wanted) throw badRequest("The search text is empty.");
   if (wanted.length > MAX_SEARCH) throw badRequest(`The search text is longer than ${MAX_SEARCH} characters.`);

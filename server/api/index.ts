@@ -1,7 +1,7 @@
-import type { IncomingMessage, ServerResponse } from "node:http";
+import type { FastifyInstance } from "fastify";
 import { resolve } from "node:path";
 import { AVATAR_FOLDER } from "../../contract/images";
-import type { Handler, ServerContext } from "../context";
+import type { ServerContext } from "../context";
 import { addAccountRoutes } from "./accountRoutes";
 import { AccountStore } from "./AccountStore";
 import { AVATAR_NAME, AvatarStore } from "./AvatarStore";
@@ -13,6 +13,7 @@ import { EMPTY_GUIDE, type GuideLookup } from "./GuideLookup";
 import { Mailer } from "./Mailer";
 import { addProviderRoutes } from "./providerRoutes";
 import { ProviderTokens } from "./ProviderTokens";
+import { sendText } from "./http";
 import { Router } from "./router";
 import { TokenStore } from "./TokenStore";
 import { addUserRoutes } from "./userRoutes";
@@ -24,23 +25,24 @@ const DEFAULT_ACCESS_LIFETIME = 3600;
 const AVATAR_PREFIX = `/store/${AVATAR_FOLDER}`;
 
 /** Serves uploaded avatars at the image store's address for them, before the content store sees the path. */
-function serveAvatar(avatars: AvatarStore, req: IncomingMessage, res: ServerResponse, url: URL): boolean {
-  if (!url.pathname.startsWith(AVATAR_PREFIX) || (req.method !== "GET" && req.method !== "HEAD")) return false;
-  const name = url.pathname.slice(AVATAR_PREFIX.length);
-  const avatar = AVATAR_NAME.test(name) ? avatars.get(name) : null;
-  if (!avatar) {
-    res.writeHead(404, { "Content-Type": "text/plain; charset=utf-8" });
-    res.end("Not found");
-    return true;
-  }
-  res.writeHead(200, {
-    "Content-Type": avatar.mime,
-    "Content-Length": avatar.data.length,
-    "Cache-Control": "public, max-age=31536000, immutable",
-    "X-Content-Type-Options": "nosniff",
+function addAvatarRoute(app: FastifyInstance, avatars: AvatarStore): void {
+  app.route({
+    method: ["GET", "HEAD"],
+    url: `${AVATAR_PREFIX}*`,
+    handler: async (req, res) => {
+      const name = (req.params as { "*": string })["*"];
+      const avatar = AVATAR_NAME.test(name) ? avatars.get(name) : null;
+      if (!avatar) return sendText(res, 404, "Not found");
+      void res
+        .code(200)
+        .headers({
+          "Content-Type": avatar.mime,
+          "Cache-Control": "public, max-age=31536000, immutable",
+          "X-Content-Type-Options": "nosniff",
+        })
+        .send(avatar.data);
+    },
   });
-  res.end(req.method === "HEAD" ? undefined : avatar.data);
-  return true;
 }
 
 /**
@@ -52,7 +54,7 @@ function serveAvatar(avatars: AvatarStore, req: IncomingMessage, res: ServerResp
 export async function createBackend(
   ctx: ServerContext,
   guide: () => GuideLookup = () => EMPTY_GUIDE,
-): Promise<{ handle: Handler; close(): void; backend: Backend }> {
+): Promise<{ register(app: FastifyInstance): void; close(): void; backend: Backend }> {
   const db = openDatabase(ctx.options.dbPath ?? DEFAULT_DB_PATH);
   const accessLifetime = () =>
     (ctx.options.testMode ? ctx.switches.accessTokenLifetime : null) ??
@@ -79,9 +81,10 @@ export async function createBackend(
   const providers = new Router("/providers/");
   addProviderRoutes(providers, backend);
 
-  const handle: Handler = async (req, res, url) =>
-    serveAvatar(backend.avatars, req, res, url) ||
-    (await api.handle(req, res, url)) ||
-    (await providers.handle(req, res, url));
-  return { handle, close: () => db.close(), backend };
+  const register = (app: FastifyInstance) => {
+    addAvatarRoute(app, backend.avatars);
+    api.register(app);
+    providers.register(app);
+  };
+  return { register, close: () => db.close(), backend };
 }

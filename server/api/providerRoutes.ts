@@ -1,4 +1,4 @@
-import type { IncomingMessage, ServerResponse } from "node:http";
+import type { FastifyReply, FastifyRequest } from "fastify";
 import type { Backend } from "./Backend";
 import { badRequest, escapeHtml, HttpError, readForm, readJsonObject, sendHtml, sendJson } from "./http";
 import type { Router } from "./router";
@@ -18,7 +18,7 @@ import { newToken } from "./secrets";
  */
 const MAIL = /^[^\s@]{1,64}@[^\s@]+\.[^\s@]+$/;
 
-async function readPerson(req: IncomingMessage): Promise<{ email: string; name: string }> {
+async function readPerson(req: FastifyRequest): Promise<{ email: string; name: string }> {
   const body = await readJsonObject(req);
   return person(body.email, body.name);
 }
@@ -38,7 +38,7 @@ function splitName(name: string): { givenName: string; familyName: string } {
   return { givenName, familyName: rest.join(" ") };
 }
 
-async function facebookLogin(backend: Backend, req: IncomingMessage, res: ServerResponse): Promise<void> {
+async function facebookLogin(backend: Backend, req: FastifyRequest, res: FastifyReply): Promise<void> {
   const { email, name } = await readPerson(req);
   const { token, claims } = backend.providers.issue("facebook", email, name);
   sendJson(res, 200, {
@@ -47,14 +47,14 @@ async function facebookLogin(backend: Backend, req: IncomingMessage, res: Server
   });
 }
 
-function facebookGraph(backend: Backend, req: IncomingMessage, res: ServerResponse, userId: string): void {
+function facebookGraph(backend: Backend, req: FastifyRequest, res: FastifyReply, userId: string): void {
   const match = /^Bearer\s+(\S+)$/i.exec(req.headers.authorization ?? "");
   const claims = match ? backend.providers.verify("facebook", match[1]!) : null;
   if (!claims || claims.sub !== userId) throw new HttpError(401, "invalid_token", "The access token is not valid.");
   sendJson(res, 200, { id: claims.sub, email: claims.email, name: claims.name });
 }
 
-async function googleLogin(backend: Backend, req: IncomingMessage, res: ServerResponse): Promise<void> {
+async function googleLogin(backend: Backend, req: FastifyRequest, res: FastifyReply): Promise<void> {
   const { email, name } = await readPerson(req);
   const { token, claims } = backend.providers.issue("google", email, name);
   sendJson(res, 200, {
@@ -67,7 +67,7 @@ async function googleLogin(backend: Backend, req: IncomingMessage, res: ServerRe
   });
 }
 
-async function appleLogin(backend: Backend, req: IncomingMessage, res: ServerResponse): Promise<void> {
+async function appleLogin(backend: Backend, req: FastifyRequest, res: FastifyReply): Promise<void> {
   const { email, name } = await readPerson(req);
   const { token, claims } = backend.providers.issue("apple", email, name);
   sendJson(res, 200, {
@@ -82,7 +82,7 @@ async function appleLogin(backend: Backend, req: IncomingMessage, res: ServerRes
 const CODE_PATH = "/orvanta-backend/account/code";
 
 /** The authorization request's fields; the redirect must be this server's own code address. */
-function authorizationRequest(req: IncomingMessage, get: (name: string) => string | null) {
+function authorizationRequest(req: FastifyRequest, get: (name: string) => string | null) {
   const clientId = get("client_id");
   const redirectUri = get("redirect_uri");
   if (!clientId) throw badRequest('"client_id" is missing.');
@@ -112,7 +112,7 @@ function hidden(name: string, value: string): string {
 }
 
 /** GET apple/auth/authorize: the page on which the person signs in. */
-function appleAuthorizePage(req: IncomingMessage, res: ServerResponse, url: URL): void {
+function appleAuthorizePage(req: FastifyRequest, res: FastifyReply, url: URL): void {
   const request = authorizationRequest(req, (name) => url.searchParams.get(name));
   sendHtml(
     res,
@@ -133,7 +133,7 @@ function appleAuthorizePage(req: IncomingMessage, res: ServerResponse, url: URL)
 }
 
 /** POST apple/auth/authorize: signs the person in and posts the identity token on to the backend. */
-async function appleAuthorize(backend: Backend, req: IncomingMessage, res: ServerResponse): Promise<void> {
+async function appleAuthorize(backend: Backend, req: FastifyRequest, res: FastifyReply): Promise<void> {
   const form = await readForm(req);
   const request = authorizationRequest(req, (name) => form.get(name));
   const { email, name } = person(form.get("email"), form.get("name") ?? undefined);

@@ -1,19 +1,23 @@
-import type { IncomingMessage, ServerResponse } from "node:http";
-import { HttpError, sendError } from "./http";
+import type { FastifyInstance, FastifyReply, FastifyRequest, HTTPMethods } from "fastify";
+import { HttpError } from "./http";
 
 /** A route's answer to one request; `params` are the decoded path segments that the pattern left open. */
-export type Route = (req: IncomingMessage, res: ServerResponse, params: string[], url: URL) => Promise<void> | void;
+export type Route = (req: FastifyRequest, res: FastifyReply, params: string[], url: URL) => Promise<void> | void;
 
 interface Entry {
-  method: string;
-  segments: string[];
+  method: HTTPMethods;
+  pattern: string;
   route: Route;
 }
 
+/** The methods that a path answers 405 to when it knows the path but not the method. */
+const METHODS: HTTPMethods[] = ["GET", "HEAD", "POST", "PUT", "DELETE", "PATCH", "OPTIONS"];
+
 /**
- * Routes requests under a path prefix by method and path segments. A pattern segment ":" takes any one
- * segment, "*" takes the rest of the path (possibly empty). Path segments are percent-decoded one by one,
- * so an encoded "/" stays inside its segment.
+ * The routes under one path prefix, by method and path segments, put on the server by `register`.
+ * A pattern segment ":" takes any one segment, "*" takes the rest of the path (possibly empty). Path
+ * segments are percent-decoded one by one, so an encoded "/" stays inside its segment. A known path asked
+ * with another method is a 405, any other path under the prefix a 404.
  */
 export class Router {
   private readonly entries: Entry[] = [];
@@ -21,58 +25,58 @@ export class Router {
   constructor(readonly prefix: string) {}
 
   /** Adds a route, e.g. `add("GET", "epg/event/:/:", route)`. */
-  add(method: string, pattern: string, route: Route): this {
-    this.entries.push({ method, segments: pattern.split("/"), route });
+  add(method: HTTPMethods, pattern: string, route: Route): this {
+    this.entries.push({ method, pattern, route });
     return this;
   }
 
-  /** Answers a request when its path lies under the prefix; false otherwise. */
-  async handle(req: IncomingMessage, res: ServerResponse, url: URL): Promise<boolean> {
-    if (!url.pathname.startsWith(this.prefix)) return false;
-    try {
-      const segments = decodeSegments(url.pathname.slice(this.prefix.length));
-      let pathKnown = false;
-      for (const entry of this.entries) {
-        const params = match(entry.segments, segments);
-        if (!params) continue;
-        pathKnown = true;
-        if (entry.method !== req.method) continue;
-        await entry.route(req, res, params, url);
-        return true;
-      }
-      throw pathKnown
-        ? new HttpError(405, "method_not_allowed", `${req.method} is not allowed on this address.`)
-        : new HttpError(404, "not_found", "There is no such address on the backend.");
-    } catch (err) {
-      if (!(err instanceof HttpError)) throw err;
-      sendError(req, res, err);
-      return true;
+  /** Puts the routes on the server. */
+  register(app: FastifyInstance): void {
+    const methodsByPath = new Map<string, Set<HTTPMethods>>();
+    for (const { method, pattern, route } of this.entries) {
+      const path = this.prefix + toServerPattern(pattern);
+      methodsByPath.set(path, (methodsByPath.get(path) ?? new Set()).add(method));
+      app.route({
+        method,
+        url: path,
+        handler: async (req, res) => route(req, res, paramsOf(req), new URL(req.url, "http://local")),
+      });
     }
+    for (const [path, methods] of methodsByPath) {
+      const others = METHODS.filter((method) => !methods.has(method));
+      app.route({
+        method: others,
+        url: path,
+        handler: async (req) => {
+          throw new HttpError(405, "method_not_allowed", `${req.method} is not allowed on this address.`);
+        },
+      });
+    }
+    app.route({
+      method: METHODS,
+      url: `${this.prefix}*`,
+      handler: async () => {
+        throw new HttpError(404, "not_found", "There is no such address on the backend.");
+      },
+    });
   }
 }
 
-function decodeSegments(path: string): string[] {
-  return path.split("/").map((segment) => {
-    try {
-      return decodeURIComponent(segment);
-    } catch {
-      throw new HttpError(400, "invalid_request", "The address holds a malformed percent-escape.");
-    }
-  });
+/** "epg/event/:/:" as the server's router writes it: "epg/event/:p0/:p1". */
+function toServerPattern(pattern: string): string {
+  let open = 0;
+  return pattern
+    .split("/")
+    .map((segment) => (segment === ":" ? `:p${open++}` : segment))
+    .join("/");
 }
 
-function match(pattern: string[], segments: string[]): string[] | null {
-  const params: string[] = [];
-  for (let i = 0; i < pattern.length; i++) {
-    const want = pattern[i]!;
-    if (want === "*") {
-      params.push(segments.slice(i).join("/"));
-      return params;
-    }
-    const got = segments[i];
-    if (got === undefined) return null;
-    if (want === ":") params.push(got);
-    else if (want !== got) return null;
-  }
-  return segments.length === pattern.length ? params : null;
+/** The open segments of a request's path, in the pattern's order. */
+function paramsOf(req: FastifyRequest): string[] {
+  const params = req.params as Record<string, string>;
+  const open = Object.keys(params)
+    .filter((name) => /^p\d+$/.test(name))
+    .sort((a, b) => Number(a.slice(1)) - Number(b.slice(1)))
+    .map((name) => params[name]!);
+  return "*" in params ? [...open, params["*"]!] : open;
 }

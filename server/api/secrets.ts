@@ -1,4 +1,5 @@
-import { createHash, randomBytes, scrypt, timingSafeEqual, type ScryptOptions } from "node:crypto";
+import { createHash, randomBytes, timingSafeEqual } from "node:crypto";
+import { HashWorkers } from "./HashWorkers";
 
 /** A fresh random token, URL-safe (no "=", "&" or "+"), for refresh and access tokens and activation keys. */
 export function newToken(bytes = 32): string {
@@ -12,8 +13,11 @@ export function tokenDigest(token: string): string {
 
 const SCRYPT = { N: 16384, r: 8, p: 1, keylen: 32 };
 
-function derive(password: string, salt: Buffer, options: ScryptOptions, keylen: number): Promise<Buffer> {
-  return new Promise((ok, fail) => scrypt(password, salt, keylen, options, (err, key) => (err ? fail(err) : ok(key))));
+/** One set of hashing threads for the process, however many servers it runs (the tests run several). */
+const hashing = new HashWorkers();
+
+function derive(password: string, salt: Buffer, options: { N: number; r: number; p: number }, keylen: number) {
+  return hashing.derive(password, salt, keylen, options);
 }
 
 /** Hashes a password with scrypt and a random salt: "scrypt$N$r$p$salt$key" (base64). */

@@ -1,11 +1,11 @@
 import { randomInt } from "node:crypto";
-import type { IncomingMessage, ServerResponse } from "node:http";
+import type {} from "@fastify/multipart";
+import type { FastifyReply, FastifyRequest } from "fastify";
 import { scrambleTime } from "../../contract/guide";
 import type { Account } from "./AccountStore";
 import { bearerAccount, type Backend } from "./Backend";
 import type { BadgeKind, StoredBadge } from "./BadgeStore";
-import { badRequest, HttpError, readBody, readJsonObject, sendJson, UPLOAD_LIMIT } from "./http";
-import { multipartBoundary, parseMultipart } from "./multipart";
+import { BODY_LIMIT, badRequest, HttpError, readJsonObject, sendJson, tooLarge, UPLOAD_LIMIT } from "./http";
 import { applyProfileChanges, PROFILE_FIELDS, readProfileChanges } from "./profile";
 import type { Router } from "./router";
 import { hashPassword, newToken, verifyPassword } from "./secrets";
@@ -43,17 +43,17 @@ export function userRecord(backend: Backend, account: Account): Record<string, u
   return record;
 }
 
-function readUser(backend: Backend, res: ServerResponse, account: Account): void {
+function readUser(backend: Backend, res: FastifyReply, account: Account): void {
   sendJson(res, 200, userRecord(backend, account));
 }
 
-async function updateUser(backend: Backend, req: IncomingMessage, res: ServerResponse, account: Account) {
+async function updateUser(backend: Backend, req: FastifyRequest, res: FastifyReply, account: Account) {
   const changes = readProfileChanges(await readJsonObject(req));
   backend.accounts.setProfile(account.id, applyProfileChanges(account.profile, changes));
   sendJson(res, 200, userRecord(backend, backend.accounts.get(account.id)!));
 }
 
-function deleteUser(backend: Backend, res: ServerResponse, account: Account): void {
+function deleteUser(backend: Backend, res: FastifyReply, account: Account): void {
   backend.accounts.delete(account.id);
   sendJson(res, 200, { result: "OK" });
 }
@@ -61,12 +61,11 @@ function deleteUser(backend: Backend, res: ServerResponse, account: Account): vo
 /** POST rest/user/changePassword?old=&new=: an account without a password sets its first one. */
 async function changePassword(
   backend: Backend,
-  req: IncomingMessage,
-  res: ServerResponse,
+  req: FastifyRequest,
+  res: FastifyReply,
   url: URL,
   account: Account,
 ): Promise<void> {
-  await readBody(req);
   const old = url.searchParams.get("old") ?? "";
   const next = url.searchParams.get("new");
   if (next === null) throw badRequest('"new" is missing.');
@@ -96,21 +95,44 @@ const PICTURES: { ext: string; mime: string; test: (b: Buffer) => boolean }[] = 
   },
 ];
 
+/** How much a picture upload may carry besides its picture. */
+const UPLOAD_PARTS = { fileSize: UPLOAD_LIMIT, files: 4, fields: 16, fieldSize: BODY_LIMIT, parts: 20 };
+
+/**
+ * The picture of a multipart body's file field "file", read to its end; the other parts are read and dropped.
+ * A picture over the limit is a 413, a body that does not follow the format a 400.
+ */
+async function uploadedFile(req: FastifyRequest): Promise<Buffer | null> {
+  let file: Buffer | null = null;
+  try {
+    for await (const part of req.parts({ limits: UPLOAD_PARTS })) {
+      if (part.type !== "file") continue;
+      const data = await part.toBuffer();
+      if (part.fieldname === "file" && !file) file = data;
+    }
+  } catch (err) {
+    if ((err as { statusCode?: number }).statusCode === 413) throw tooLarge(UPLOAD_LIMIT);
+    throw badRequest("The multipart body is malformed.");
+  }
+  return file;
+}
+
 /** POST rest/user/avatar: a multipart body whose field "file" is the picture; answers its new name. */
-async function uploadAvatar(backend: Backend, req: IncomingMessage, res: ServerResponse, account: Account) {
-  const boundary = multipartBoundary(req.headers["content-type"]);
-  if (!boundary) throw new HttpError(415, "unsupported_media_type", "The body must be sent as multipart/form-data.");
-  const file = parseMultipart(await readBody(req, UPLOAD_LIMIT), boundary).find((part) => part.name === "file");
-  if (!file || file.data.length === 0) throw badRequest('The multipart body has no field "file".');
-  const kind = PICTURES.find((picture) => picture.test(file.data));
+async function uploadAvatar(backend: Backend, req: FastifyRequest, res: FastifyReply, account: Account) {
+  if (!req.isMultipart()) {
+    throw new HttpError(415, "unsupported_media_type", "The body must be sent as multipart/form-data.");
+  }
+  const data = await uploadedFile(req);
+  if (!data || data.length === 0) throw badRequest('The multipart body has no field "file".');
+  const kind = PICTURES.find((picture) => picture.test(data));
   if (!kind) throw new HttpError(415, "unsupported_media_type", "The file is not a JPEG, PNG, GIF or WebP picture.");
   const name = `${account.id}-${newToken(12)}.${kind.ext}`;
-  backend.avatars.replace(account.id, { name, mime: kind.mime, data: file.data });
+  backend.avatars.replace(account.id, { name, mime: kind.mime, data });
   sendJson(res, 200, { avatar: name });
 }
 
 /** GET rest/user/pincode/<offset>: a short-lived code that pairs a television with the account. */
-function pairingCode(backend: Backend, res: ServerResponse, offsetText: string, account: Account): void {
+function pairingCode(backend: Backend, res: FastifyReply, offsetText: string, account: Account): void {
   if (!/^-?\d{1,4}$/.test(offsetText) || Math.abs(Number(offsetText)) > 840) {
     throw badRequest("The time-zone offset must be a number of minutes from -840 to 840.");
   }
@@ -146,7 +168,7 @@ function readBadgePath(backend: Backend, kind: string, channel: string, startTex
 }
 
 /** PUT rest/user/<kind>/<channel>/<start>: marks a programme of the guide as a favourite or a reminder. */
-function addBadge(backend: Backend, res: ServerResponse, params: string[], account: Account): void {
+function addBadge(backend: Backend, res: FastifyReply, params: string[], account: Account): void {
   const [kindText, channelText, startText] = params as [string, string, string];
   const { kind, channel, start } = readBadgePath(backend, kindText, channelText, startText);
   const event = backend.guide.eventAt(channel, start);
@@ -156,7 +178,7 @@ function addBadge(backend: Backend, res: ServerResponse, params: string[], accou
 }
 
 /** DELETE rest/user/<kind>/<channel>/<start>. */
-function removeBadge(backend: Backend, res: ServerResponse, params: string[], account: Account): void {
+function removeBadge(backend: Backend, res: FastifyReply, params: string[], account: Account): void {
   const [kindText, channelText, startText] = params as [string, string, string];
   const { kind, channel, start } = readBadgePath(backend, kindText, channelText, startText);
   if (!backend.badges.remove(account.id, kind, channel, start)) {
@@ -166,8 +188,8 @@ function removeBadge(backend: Backend, res: ServerResponse, params: string[], ac
 }
 
 type UserRoute = (
-  req: IncomingMessage,
-  res: ServerResponse,
+  req: FastifyRequest,
+  res: FastifyReply,
   params: string[],
   url: URL,
   account: Account,
@@ -175,7 +197,7 @@ type UserRoute = (
 
 /** Adds the user record's addresses; each needs a valid bearer token. */
 export function addUserRoutes(router: Router, backend: Backend): void {
-  const asUser = (route: UserRoute) => (req: IncomingMessage, res: ServerResponse, params: string[], url: URL) =>
+  const asUser = (route: UserRoute) => (req: FastifyRequest, res: FastifyReply, params: string[], url: URL) =>
     route(req, res, params, url, bearerAccount(backend, req));
   router
     .add(

@@ -1,6 +1,8 @@
 // @vitest-environment node
 import { afterAll, afterEach, beforeAll, describe, expect, test } from "vitest";
 import { startServer, type RunningServer } from "../app";
+import { ApiClient, CLIENT } from "../api/testing";
+import { startMain } from "../../test/support/startedServer";
 
 let running: RunningServer;
 beforeAll(async () => {
@@ -85,4 +87,69 @@ test("without test mode there are no switches and no control addresses", async (
   } finally {
     await plain.close();
   }
+});
+
+describe("memory stays bounded however many requests arrive", () => {
+  test("a collector flooded with large bodies keeps only the newest within its byte budget", async () => {
+    const body = (i: number) => JSON.stringify({ i, pad: "x".repeat(47_000) });
+    for (let i = 0; i < 120; i++) expect((await post("collect/analytics", body(i))).status).toBe(204);
+    const kept = running.context.collected.analytics;
+    const bytes = kept.reduce((sum, item) => sum + JSON.stringify(item.body).length, 0);
+    expect(bytes).toBeLessThanOrEqual(4 * 1024 * 1024);
+    expect(kept.at(-1)!.body).toMatchObject({ i: 119 });
+    expect(kept.length).toBeGreaterThan(50);
+  });
+
+  test("the mail stand-in keeps a bounded list of the newest mails", async () => {
+    const client = new ApiClient(running);
+    await client.signup("many@example.com", "long-enough");
+    const resend = () => client.json("POST", "account/resendactivation?username=many%40example.com", CLIENT);
+    for (let i = 0; i < 260; i++) expect((await resend()).status).toBe(200);
+    const mail = running.context.collected.mail;
+    expect(mail.length).toBeLessThanOrEqual(200);
+    expect(new URL(mail.at(-1)!.link!).searchParams.get("register")).toBe(client.activationKey("many@example.com"));
+  });
+});
+
+test("without test mode the collectors answer the app but keep nothing, and no mail is kept", async () => {
+  const plain = await startServer({ port: 0, dbPath: ":memory:", mailLog: () => {} });
+  try {
+    const hit = JSON.stringify({ t: "screenview" });
+    const sent = await fetch(`${plain.url}collect/analytics`, { method: "POST", body: hit });
+    expect(sent.status).toBe(204);
+    await new ApiClient(plain).signup("plain@example.com", "long-enough");
+    expect(plain.context.collected).toEqual({ analytics: [], errors: [], mail: [] });
+  } finally {
+    await plain.close();
+  }
+});
+
+describe("a started server's switches", () => {
+  test("are on with --switches, said loudly, and act through the control address", async () => {
+    const started = await startMain(["--switches", "--channels", "10", "--days", "2"]);
+    try {
+      expect(started.output()).toMatch(/TEST SWITCHES ARE ON/);
+      const set = await fetch(`${started.url}__test/switches`, {
+        method: "POST",
+        headers: { "Content-Type": "application/json" },
+        body: JSON.stringify({ failures: [{ pattern: "rest/user$", status: 503, times: 1 }] }),
+      });
+      expect(set.status).toBe(200);
+      const statuses = [];
+      for (let i = 0; i < 2; i++) statuses.push((await fetch(`${started.url}orvanta-backend/rest/user`)).status);
+      expect(statuses).toEqual([503, 401]);
+    } finally {
+      await started.stop();
+    }
+  }, 30_000);
+
+  test("are off by default: no control address and no warning", async () => {
+    const started = await startMain(["--channels", "10", "--days", "2"]);
+    try {
+      expect((await fetch(`${started.url}__test/switches`)).status).toBe(404);
+      expect(started.output()).not.toMatch(/SWITCHES/);
+    } finally {
+      await started.stop();
+    }
+  }, 30_000);
 });

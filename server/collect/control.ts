@@ -1,14 +1,13 @@
-import type { IncomingMessage, ServerResponse } from "node:http";
+import type { FastifyInstance } from "fastify";
 import {
   defaultSwitches,
   emptyCollected,
   type DelaySwitch,
   type FailureSwitch,
-  type Handler,
   type ServerContext,
   type TestSwitches,
 } from "../context";
-import { badRequest, HttpError, readJsonObject, sendError, sendJson } from "../api/http";
+import { badRequest, HttpError, readJsonObject, sendJson } from "../api/http";
 
 /** Where the test control addresses live; answered only when the server runs in test mode. */
 export const CONTROL_PREFIX = "/__test/";
@@ -82,31 +81,21 @@ export function resetTestState(ctx: ServerContext): void {
   Object.assign(ctx.collected, emptyCollected());
 }
 
-async function control(ctx: ServerContext, req: IncomingMessage, res: ServerResponse, path: string): Promise<void> {
-  const route = `${req.method} ${path}`;
-  if (route === "GET switches") return sendJson(res, 200, ctx.switches);
-  if (route === "POST switches") return sendJson(res, 200, setSwitches(ctx, await readJsonObject(req)));
-  if (route === "GET collected") return sendJson(res, 200, ctx.collected);
-  if (route === "POST reset") {
-    resetTestState(ctx);
-    return sendJson(res, 200, { result: "OK" });
-  }
-  throw new HttpError(404, "not_found", "There is no such test control address.");
-}
-
 /**
  * The test control addresses, for browser tests that cannot reach the server's objects:
  * GET and POST "/__test/switches", GET "/__test/collected" (analytics, errors, mail), POST "/__test/reset".
+ * Put on the server in test mode only.
  */
-export function createControlHandler(ctx: ServerContext): Handler {
-  return async (req, res, url) => {
-    if (!ctx.options.testMode || !url.pathname.startsWith(CONTROL_PREFIX)) return false;
-    try {
-      await control(ctx, req, res, url.pathname.slice(CONTROL_PREFIX.length));
-    } catch (err) {
-      if (!(err instanceof HttpError)) throw err;
-      sendError(req, res, err);
-    }
-    return true;
-  };
+export function addControlRoutes(app: FastifyInstance, ctx: ServerContext): void {
+  const at = (name: string) => CONTROL_PREFIX + name;
+  app.get(at("switches"), async (_req, res) => sendJson(res, 200, ctx.switches));
+  app.post(at("switches"), async (req, res) => sendJson(res, 200, setSwitches(ctx, await readJsonObject(req))));
+  app.get(at("collected"), async (_req, res) => sendJson(res, 200, ctx.collected));
+  app.post(at("reset"), async (_req, res) => {
+    resetTestState(ctx);
+    sendJson(res, 200, { result: "OK" });
+  });
+  app.all(`${CONTROL_PREFIX}*`, async () => {
+    throw new HttpError(404, "not_found", "There is no such test control address.");
+  });
 }

@@ -1,46 +1,58 @@
-import type { Collected, CollectedItem, Handler, ServerContext } from "../context";
-import { HttpError, readBody, sendError } from "../api/http";
+import type { FastifyInstance } from "fastify";
+import type { Collected, CollectedItem, ServerContext } from "../context";
+import { bodyOf, HttpError } from "../api/http";
 
-/** How many items each collector keeps; the oldest go first, so a long session cannot fill the memory. */
-export const COLLECTOR_CAPACITY = 5000;
+/**
+ * How many bytes of bodies each collector keeps; the oldest go first, so that a long session or a flood of
+ * large bodies cannot fill the memory. Each item also counts a fixed share for its own bookkeeping, so that
+ * a flood of tiny bodies is bounded too.
+ */
+export const COLLECTOR_BYTES = 4 * 1024 * 1024;
+const ITEM_OVERHEAD = 128;
 
 const COLLECTORS: Record<string, keyof Omit<Collected, "mail">> = {
   "/collect/analytics": "analytics",
   "/collect/errors": "errors",
 };
 
-/** Keeps one arrival, dropping the oldest once the collector is full. */
-export function keep(list: CollectedItem[], body: unknown): void {
-  list.push({ receivedAt: Date.now(), body });
-  if (list.length > COLLECTOR_CAPACITY) list.splice(0, list.length - COLLECTOR_CAPACITY);
+/** Bytes held by each collected list; a reset between tests starts new lists, and with them new counts. */
+const heldBytes = new WeakMap<CollectedItem[], number>();
+
+/** Keeps one arrival of `bytes` bytes, dropping the oldest ones while the collector holds more than its budget. */
+export function keep(list: CollectedItem[], body: unknown, bytes: number): void {
+  list.push({ receivedAt: Date.now(), body, bytes });
+  let held = (heldBytes.get(list) ?? 0) + bytes + ITEM_OVERHEAD;
+  let drop = 0;
+  while (held > COLLECTOR_BYTES && drop < list.length) held -= list[drop++]!.bytes + ITEM_OVERHEAD;
+  if (drop) list.splice(0, drop);
+  heldBytes.set(list, held);
 }
 
 /**
- * Collectors of the analytics client's hits and the error-reporting client's reports: each POST of JSON
- * is kept as it arrived, in memory (`context.collected`), where tests read it. The body may come as
- * application/json or as text/plain (a beacon); either way it must be JSON.
+ * Collectors of the analytics client's hits and the error-reporting client's reports. The body may come as
+ * application/json or as text/plain (a beacon); either way it must be JSON. In test mode each one is kept as
+ * it arrived, in memory (`context.collected`), where tests read it; otherwise it is taken and dropped, so
+ * that the app's clients see a working address and nothing piles up.
  */
-export function createCollectors(ctx: ServerContext): { handle: Handler } {
-  const handle: Handler = async (req, res, url) => {
-    const kind = COLLECTORS[url.pathname];
-    if (!kind) return false;
-    try {
-      if (req.method !== "POST") throw new HttpError(405, "method_not_allowed", "Collectors take POST only.");
-      const text = (await readBody(req)).toString("utf8");
+export function addCollectorRoutes(app: FastifyInstance, ctx: ServerContext): void {
+  for (const [path, kind] of Object.entries(COLLECTORS)) {
+    app.post(path, async (req, res) => {
+      const raw = bodyOf(req);
       let body: unknown;
       try {
-        body = JSON.parse(text);
+        body = JSON.parse(raw.toString("utf8"));
       } catch {
         throw new HttpError(400, "invalid_request", "The body is not valid JSON.");
       }
-      keep(ctx.collected[kind], body);
-      res.writeHead(204, { "Cache-Control": "no-store" });
-      res.end();
-    } catch (err) {
-      if (!(err instanceof HttpError)) throw err;
-      sendError(req, res, err);
-    }
-    return true;
-  };
-  return { handle };
+      if (ctx.options.testMode) keep(ctx.collected[kind], body, raw.length);
+      void res.code(204).header("Cache-Control", "no-store").send();
+    });
+    app.route({
+      method: ["GET", "HEAD", "PUT", "DELETE", "PATCH", "OPTIONS"],
+      url: path,
+      handler: async () => {
+        throw new HttpError(405, "method_not_allowed", "Collectors take POST only.");
+      },
+    });
+  }
 }

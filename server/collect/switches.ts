@@ -1,5 +1,6 @@
 import { setTimeout as sleep } from "node:timers/promises";
-import type { DelaySwitch, FailureSwitch, Handler, ServerContext, TestSwitches } from "../context";
+import type { FastifyInstance } from "fastify";
+import type { DelaySwitch, FailureSwitch, ServerContext, TestSwitches } from "../context";
 import { sendJson } from "../api/http";
 import { CONTROL_PREFIX } from "./control";
 
@@ -31,20 +32,24 @@ function totalDelay(delays: DelaySwitch[], target: string): number {
  * request, then a matching failure drops the connection (status 0) or answers the chosen 5xx. The test
  * control addresses themselves are never delayed or failed. Installed only in test mode.
  */
-export function createSwitchHandler(ctx: ServerContext): Handler {
-  return async (req, res, url) => {
-    if (url.pathname.startsWith(CONTROL_PREFIX)) return false;
+export function installSwitches(app: FastifyInstance, ctx: ServerContext): void {
+  app.addHook("onRequest", async (req, res) => {
+    const url = new URL(req.url, "http://local");
+    if (url.pathname.startsWith(CONTROL_PREFIX)) return;
     const target = url.pathname + url.search;
     const delay = totalDelay(ctx.switches.delays, target);
     if (delay > 0) await sleep(delay);
     const failure = takeFailure(ctx.switches, target);
-    if (!failure) return false;
-    if (failure.status === 0) req.socket.destroy();
-    else
-      sendJson(res, failure.status, {
-        error: "injected_failure",
-        error_description: "A test switch failed this request.",
-      });
-    return true;
-  };
+    if (!failure) return;
+    if (failure.status === 0) {
+      res.hijack();
+      req.raw.socket.destroy();
+      return;
+    }
+    sendJson(res, failure.status, {
+      error: "injected_failure",
+      error_description: "A test switch failed this request.",
+    });
+    return res;
+  });
 }

@@ -1,44 +1,19 @@
 // @vitest-environment node
-import { createServer, type Server } from "node:http";
-import type { AddressInfo } from "node:net";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import { dayFileName, scrambleTime, scrambleTimeList, type DayFile, type GuideIndexFile } from "../../contract/guide";
-import { createBackend } from "../api/index";
-import { defaultSwitches, emptyCollected, type Handler, type ServerContext } from "../context";
-import { guideLookup } from "./guideLookup";
-import { createContentStore } from "./index";
+import { startServer, type RunningServer } from "../app";
 
-// The backend and the content store wired together over the one guide, as the server composes them,
-// so that what the app reads from the day files and what it asks the backend tell the same story.
-let server: Server;
+// The backend and the content store of one server, over the one guide, so that what the app reads from the
+// day files and what it asks the backend tell the same story.
+let running: RunningServer;
 let base: string;
-let closeAll: () => void;
 
 beforeAll(async () => {
-  const ctx: ServerContext = {
-    options: { port: 0, testMode: true, dbPath: ":memory:", channels: 30, days: 3, seed: 21 },
-    origin: "",
-    switches: defaultSwitches(),
-    collected: emptyCollected(),
-  };
-  const backend = await createBackend(ctx, () => guideLookup(ctx));
-  const store = await createContentStore(ctx);
-  const handlers: Handler[] = [backend.handle, store.handle];
-  server = createServer(async (req, res) => {
-    const url = new URL(req.url ?? "/", "http://local");
-    for (const handle of handlers) if (await handle(req, res, url)) return;
-    res.writeHead(404).end();
-  });
-  await new Promise<void>((ok) => server.listen(0, "127.0.0.1", ok));
-  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-  closeAll = () => {
-    server.close();
-    backend.close();
-    store.close();
-  };
+  running = await startServer({ port: 0, testMode: true, dbPath: ":memory:", channels: 30, days: 3, seed: 21 });
+  base = running.context.origin;
 });
 
-afterAll(() => closeAll?.());
+afterAll(() => running?.close());
 
 async function json<T>(path: string): Promise<{ status: number; body: T }> {
   const reply = await fetch(`${base}${path}`);

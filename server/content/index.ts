@@ -1,8 +1,8 @@
-import type { IncomingMessage, ServerResponse } from "node:http";
+import type { FastifyInstance, FastifyReply } from "fastify";
 import { gzip } from "node:zlib";
 import { promisify } from "node:util";
-import { STORE_FILES } from "../../contract/guide";
-import type { Handler, ServerContext } from "../context";
+import { dayFileName, ratingsFileName, STORE_FILES } from "../../contract/guide";
+import type { ServerContext } from "../context";
 import { UI_LANGUAGES } from "./catalogue/dictionaries";
 import { currentGuide } from "./currentGuide";
 import type { Guide } from "./guide";
@@ -49,7 +49,9 @@ const PICTURE_CACHE_SIZE = 4000;
  * the placeholder pictures, and the signed patch resources. Anything else under "/store/" is a 404;
  * the store is read-only, so other methods get a 405.
  */
-export async function createContentStore(ctx: ServerContext): Promise<{ handle: Handler; close(): void }> {
+export async function createContentStore(
+  ctx: ServerContext,
+): Promise<{ register(app: FastifyInstance): void; close(): void }> {
   const patch = makePatchResources();
   const patchFiles = new Map<string, { headers: Record<string, string>; body: Buffer | string }>([
     [STORE_FILES.patchScript, { headers: gzipped("text/javascript; charset=utf-8"), body: patch.script }],
@@ -57,9 +59,9 @@ export async function createContentStore(ctx: ServerContext): Promise<{ handle: 
     [STORE_FILES.patchStyle, { headers: gzipped("text/css; charset=utf-8"), body: patch.style }],
     [STORE_FILES.patchStyleSignature, { headers: SIGNATURE_HEADERS, body: patch.styleSignature }],
   ]);
-  const encoded = new WeakMap<Guide, Map<string, Promise<Buffer | undefined>>>();
+  const encoded = new WeakMap<Guide, Map<string, Promise<Buffer>>>();
   const pictures = new Map<string, Buffer>();
-  const imageTitles = new WeakMap<Guide, Map<string, string>>();
+  const imageTitles = new WeakMap<Guide, Map<string, string[]>>();
 
   /** The gzip-encoded JSON of a store file, made once per guide. */
   function encodedFile(guide: Guide, path: string, make: () => unknown): Promise<Buffer | undefined> {
@@ -68,10 +70,32 @@ export async function createContentStore(ctx: ServerContext): Promise<{ handle: 
     let file = files.get(path);
     if (!file) {
       const document = make();
-      file = document === undefined ? Promise.resolve(undefined) : gzipAsync(JSON.stringify(document));
+      // Only published files are kept: the names of unpublished days and partitions are endless.
+      if (document === undefined) return Promise.resolve(undefined);
+      file = gzipAsync(JSON.stringify(document));
       files.set(path, file);
     }
     return file;
+  }
+
+  /** Every file that a guide publishes: metadata, translations, index, day files and ratings. */
+  function publishedFiles(guide: Guide): string[] {
+    const fixed = [STORE_FILES.baseMetadata, STORE_FILES.bundles, STORE_FILES.metadata, STORE_FILES.index];
+    const perPartition = guide.partitions.flatMap((partition) => [
+      ratingsFileName(partition),
+      ...guide.days.map((day) => dayFileName(partition, day)),
+    ]);
+    return [...fixed, ...perPartition];
+  }
+
+  /**
+   * Encodes every file of a guide ahead of its requests, so that a starting app's reads are answered from
+   * memory at once rather than waiting for their compression.
+   */
+  let warmed: Guide | null = null;
+  function warm(guide: Guide): Promise<unknown> {
+    warmed = guide;
+    return Promise.all(publishedFiles(guide).map((path) => encodedFile(guide, path, documentFor(guide, path)!)));
   }
 
   function documentFor(guide: Guide, path: string): (() => unknown) | undefined {
@@ -92,15 +116,23 @@ export async function createContentStore(ctx: ServerContext): Promise<{ handle: 
     return undefined;
   }
 
-  function titleOfImage(guide: Guide, image: string): string | undefined {
+  // What a picture may show, best first: the programme's name, then its channel's name, which the picture font
+  // can write when the programme's cannot be (names in Arabic script).
+  function titlesOfImage(guide: Guide, image: string): string[] {
     let titles = imageTitles.get(guide);
     if (!titles) {
       titles = new Map();
-      for (const schedule of guide.schedules.values())
-        schedule.images.forEach((name, i) => name && !titles!.has(name) && titles!.set(name, schedule.names[i]!));
+      const channelNames = new Map(guide.channels.map((channel) => [channel.id, channel.name] as const));
+      for (const [channelId, schedule] of guide.schedules) {
+        const channelName = channelNames.get(channelId);
+        schedule.images.forEach((name, i) => {
+          if (name && !titles!.has(name))
+            titles!.set(name, [schedule.names[i]!, ...(channelName ? [channelName] : [])]);
+        });
+      }
       imageTitles.set(guide, titles);
     }
-    return titles.get(image);
+    return titles.get(image) ?? [];
   }
 
   function picture(guide: Guide, path: string): Buffer | undefined {
@@ -125,7 +157,7 @@ export async function createContentStore(ctx: ServerContext): Promise<{ handle: 
         "ld" | "sd" | "hd",
         string,
       ];
-      return programmePicture(titleOfImage(guide, image), image, quality, Number(variant));
+      return programmePicture(titlesOfImage(guide, image), image, quality, Number(variant));
     }
     const logo = CHANNEL_LOGO.exec(path);
     if (logo) {
@@ -141,52 +173,50 @@ export async function createContentStore(ctx: ServerContext): Promise<{ handle: 
     return undefined;
   }
 
-  const handle: Handler = async (req, res, url) => {
-    if (!url.pathname.startsWith(PREFIX)) return false;
-    if (req.method !== "GET" && req.method !== "HEAD") {
-      send(
-        req,
-        res,
-        405,
-        { "Content-Type": "text/plain; charset=utf-8", Allow: "GET, HEAD" },
-        "The content store is read-only.",
-      );
-      return true;
-    }
-    const path = url.pathname.slice(PREFIX.length);
+  /** Answers a store path (still percent-encoded, so that an encoded "/" names no folder). */
+  async function serve(res: FastifyReply, path: string): Promise<void> {
     const fixed = patchFiles.get(path);
-    if (fixed) {
-      send(req, res, 200, fixed.headers, fixed.body);
-      return true;
-    }
+    if (fixed) return send(res, 200, fixed.headers, fixed.body);
     const guide = currentGuide(ctx);
+    // A new day's guide: its files are encoded together, this one among them.
+    if (guide !== warmed) void warm(guide);
     const make = documentFor(guide, path);
     if (make) {
       const body = await encodedFile(guide, path, make);
-      if (body) send(req, res, 200, JSON_HEADERS, body);
-      else notFound(req, res);
-      return true;
+      return body ? send(res, 200, JSON_HEADERS, body) : notFound(res);
     }
     const image = picture(guide, path);
-    if (image) send(req, res, 200, PICTURE_HEADERS, image);
-    else notFound(req, res);
-    return true;
+    return image ? send(res, 200, PICTURE_HEADERS, image) : notFound(res);
+  }
+
+  await warm(currentGuide(ctx));
+
+  const register = (app: FastifyInstance) => {
+    app.route({
+      method: ["GET", "HEAD"],
+      url: `${PREFIX}*`,
+      handler: (req, res) => serve(res, new URL(req.url, "http://local").pathname.slice(PREFIX.length)),
+    });
+    app.route({
+      method: ["POST", "PUT", "DELETE", "PATCH", "OPTIONS"],
+      url: `${PREFIX}*`,
+      handler: async (_req, res) =>
+        send(
+          res,
+          405,
+          { "Content-Type": "text/plain; charset=utf-8", Allow: "GET, HEAD" },
+          "The content store is read-only.",
+        ),
+    });
   };
-  return { handle, close() {} };
+  return { register, close() {} };
 }
 
-function notFound(req: IncomingMessage, res: ServerResponse): void {
-  send(req, res, 404, { "Content-Type": "text/plain; charset=utf-8" }, "No such file in the content store.");
+function notFound(res: FastifyReply): void {
+  send(res, 404, { "Content-Type": "text/plain; charset=utf-8" }, "No such file in the content store.");
 }
 
-function send(
-  req: IncomingMessage,
-  res: ServerResponse,
-  status: number,
-  headers: Record<string, string>,
-  body: Buffer | string,
-): void {
-  const bytes = typeof body === "string" ? Buffer.from(body, "utf8") : body;
-  res.writeHead(status, { ...headers, "Content-Length": String(bytes.length) });
-  res.end(req.method === "HEAD" ? undefined : bytes);
+/** Sends a reply; a HEAD request gets its headers, with the length of the body it would have had. */
+function send(res: FastifyReply, status: number, headers: Record<string, string>, body: Buffer | string): void {
+  void res.code(status).headers(headers).send(body);
 }

@@ -162,9 +162,9 @@ function colourOf(hash: number, lightness = 0.45): [number, number, number] {
 /** Picture sizes of the image addresses' qualities; the sheet's variant 2 is half as large again. */
 const PICTURE_WIDTH = { ld: 160, sd: 320, hd: 480 } as const;
 
-/** A programme picture: a gradient in the colours of its name, with its title when the font can write it. */
+/** A programme picture: a gradient in the colours of its name, with the first of its titles that the font can write. */
 export function programmePicture(
-  title: string | undefined,
+  titles: readonly string[],
   imageName: string,
   quality: keyof typeof PICTURE_WIDTH,
   variant: number,
@@ -175,8 +175,8 @@ export function programmePicture(
   const raster = new Raster(width, height);
   raster.gradient(colourOf(hash, 0.5), colourOf(hash >>> 9, 0.2));
   raster.fill(0, height * 0.72, width, height * 0.04, [255, 255, 255, 60]);
-  if (title)
-    raster.centredText(title, { x: width * 0.08, y: height * 0.15, w: width * 0.84, h: height * 0.5 }, [255, 255, 255]);
+  const box = { x: width * 0.08, y: height * 0.15, w: width * 0.84, h: height * 0.5 };
+  titles.some((title) => raster.centredText(title, box, [255, 255, 255]));
   return raster.toPng();
 }
 
@@ -193,9 +193,12 @@ export function channelLogo(name: string, variant: LogoVariant, colour: readonly
   return raster.toPng();
 }
 
-/** The campaign's picture for one orientation and language. */
+/**
+ * The campaign's picture for one orientation and language, in the shape of the screens that show it: a tall
+ * phone for the portrait one, a 4:3 tablet for the landscape one, so that it fills the screen it is shown on.
+ */
 export function campaignPicture(orientation: "portrait" | "landscape", language: string): Buffer {
-  const [width, height] = orientation === "portrait" ? [360, 640] : [640, 360];
+  const [width, height] = orientation === "portrait" ? [360, 720] : [640, 480];
   const raster = new Raster(width, height);
   raster.gradient([18, 42, 94], [120, 24, 84]);
   raster.centredText(

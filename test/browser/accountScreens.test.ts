@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, test } from "vitest";
 import { join } from "node:path";
 import type { BrowserContext, Locator, Page } from "playwright-core";
 import { scratchDir } from "../support/browser";
+import { startAsSettledGuest } from "../support/settledGuest";
 import { useServerAndBrowser } from "../support/harness";
 import { ApiClient } from "../../server/api/testing";
 import { resetTestState, setSwitches } from "../../server/collect/control";
@@ -69,13 +70,7 @@ async function signInToDrawer(client: ApiClient, mail = MAIL, fields: Record<str
   context = await h.newContext();
   // The guest has chosen an orbital position a moment ago, so the splash leads straight to the guide,
   // and has seen the first-use tutorials, so none covers the buttons.
-  await context.addInitScript((position: string) => {
-    localStorage.setItem("guestOrbitalPositionValue", JSON.stringify(position));
-    localStorage.setItem("guestOrbitalPositionTime", JSON.stringify(Math.floor(Date.now() / 1000)));
-    for (const seen of ["tvGuideTuto", "mainMenuTuto", "longPressTuto", "recommendedTuto"]) {
-      localStorage.setItem(seen, "true");
-    }
-  }, EASTERN_POSITION.value);
+  await startAsSettledGuest(context);
   const page = await context.newPage();
   page.on("pageerror", (error) => errors.push(error.message));
   await page.goto(h.at("/"));

@@ -8,6 +8,7 @@ import { currentGuide } from "../../server/content/currentGuide";
 import { guideLookup } from "../../server/content/guideLookup";
 import { scratchDir } from "../support/browser";
 import { tapTouch, type Point } from "../support/fingers";
+import { startAsSettledGuest } from "../support/settledGuest";
 import { useServerAndBrowser } from "../support/harness";
 
 // The content screens of the real application on a phone, against the local server and its sample guide:
@@ -50,14 +51,7 @@ async function openGuide(
   contextOptions: Parameters<typeof h.newContext>[0] = {},
 ): Promise<void> {
   context = await h.newContext(contextOptions);
-  await context.addInitScript((position: string) => {
-    const now = Math.floor(Date.now() / 1000);
-    localStorage.setItem("guestOrbitalPositionValue", JSON.stringify(position));
-    localStorage.setItem("guestOrbitalPositionTime", JSON.stringify(now));
-    for (const seen of ["tvGuideTuto", "mainMenuTuto", "longPressTuto", "recommendedTuto"]) {
-      localStorage.setItem(seen, "true");
-    }
-  }, EASTERN_POSITION.value);
+  await startAsSettledGuest(context);
   page = await context.newPage();
   page.on("pageerror", (error) => errors.push(error.message));
   cdp = await context.newCDPSession(page);

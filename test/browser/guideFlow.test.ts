@@ -302,7 +302,12 @@ describe("a signed-in viewer's filter", () => {
       languages: [commonLanguage()],
     });
     const page = await openGuide();
-    await context!.addInitScript(() => localStorage.setItem("mainMenuTuto", "true"));
+    // Both guide tutorials seen: the grid's tutorial, which the end of a grid scroll offers, would otherwise
+    // take the first back press whenever a scroll happens to end during the test.
+    await context!.addInitScript(() => {
+      localStorage.setItem("mainMenuTuto", "true");
+      localStorage.setItem("tvGuideTuto", "true");
+    });
     await page.waitForFunction(() => (globalThis as any).zel?.isAppReady, undefined, { timeout: 20_000 });
     await page.evaluate(([user, secret]) => (globalThis as any).zel.dataService.login(user, secret), [email, password]);
     await page.reload();

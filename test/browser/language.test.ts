@@ -1,7 +1,7 @@
 import { join } from "node:path";
 import { expect, test } from "vitest";
-import { EASTERN_POSITION } from "../../contract/orbitalPositions";
 import { scratchDir } from "../support/browser";
+import { startAsSettledGuest } from "../support/settledGuest";
 import { useServerAndBrowser } from "../support/harness";
 
 const h = useServerAndBrowser();
@@ -73,13 +73,7 @@ test("in Arabic the page says so and the texts run right to left, while the layo
   const shots = scratchDir("language-rtl-");
   const guestOnTheGuide = async (lang: string) => {
     const context = await h.newContext({ locale: lang });
-    await context.addInitScript((position: string) => {
-      localStorage.setItem("guestOrbitalPositionValue", JSON.stringify(position));
-      localStorage.setItem("guestOrbitalPositionTime", JSON.stringify(Math.floor(Date.now() / 1000)));
-      for (const seen of ["tvGuideTuto", "mainMenuTuto", "longPressTuto", "recommendedTuto"]) {
-        localStorage.setItem(seen, "true");
-      }
-    }, EASTERN_POSITION.value);
+    await startAsSettledGuest(context);
     const page = await context.newPage();
     await page.goto(h.at(`/?lang=${lang}`));
     await page.locator("#popup.signin").waitFor({ state: "visible", timeout: 20_000 });

@@ -13,6 +13,7 @@ import {
   isWidgetShown,
   logFailure,
   mergeObservers,
+  ribbonBounds,
   storage,
   widget,
   type SwitchParams,
@@ -51,6 +52,15 @@ function showTutorialOnce(name: "tvGuideTuto" | "mainMenuTuto"): void {
       tuto?.show?.(tuto[name]);
     })
     .catch((failure) => logFailure("EPGScreen", failure));
+}
+
+/**
+ * Why the guide is empty: a viewer without an orbital position receives no channel at all, and is told where
+ * to choose one; otherwise the guide simply has no data.
+ */
+function emptyGuideKey(): string {
+  const positions = globalThis.zel.userSettingsService?.getUserOrbitalPositionsArray?.() as string[] | undefined;
+  return positions && positions.length === 0 ? "tv-guide-no-orbital-position" : "tv-guide-no-data";
 }
 
 function refreshForced(this: GuideSubject): void {
@@ -141,13 +151,13 @@ class EPGScreenControllerClass extends EPGScreenControllerBase {
   /** The ribbon takes the grid's time span and now; the grid takes its badges, programmes and place on now. */
   showGrid(grid: any): void {
     const timeline = widget("epg-timeline");
-    timeline?.setBoundaries?.(grid.getStartTime(true), grid.getEndTime(true));
+    timeline?.setBoundaries?.(...ribbonBounds(grid));
     timeline?.setTime?.(Date.now());
     const epg = fillGuideGrid({
       shown: grid,
       empty: isGridEmpty(grid),
       withEndProgram: true,
-      noDataKey: "tv-guide-no-data",
+      noDataKey: emptyGuideKey(),
     });
     epg?.displayNow?.(0);
   }

@@ -4,7 +4,15 @@
 // filtered guide, the channel page, the bookmarks, the recommendations, the search) and read only the
 // profile flags, which the guide's controller alone has.
 import type { TouchGestureEvent } from "../../ui/TouchGestureEvent";
-import { currentScreenId, isSignedIn, logFailure, storage, widget, type AnyWidget } from "../controllerKit";
+import {
+  currentScreenId,
+  isSignedIn,
+  isWidgetShown,
+  logFailure,
+  storage,
+  widget,
+  type AnyWidget,
+} from "../controllerKit";
 import { remindProgram, shareProgram, toggleFavorite, type ChannelModel, type ProgramEntry } from "./programBadges";
 import { whenSignedIn } from "./signInGate";
 
@@ -172,6 +180,9 @@ export function programHold(
   if (!bubble) return;
   bubble.show?.();
   const top = bubble.domNode?.getBoundingClientRect?.().top ?? 0;
+  // The bubbles keep clear of the screen's top menu, whose buttons stay in sight over the dimmed list.
+  const menu = isWidgetShown("top-menu") ? widget("top-menu")?.domNode?.getBoundingClientRect?.() : undefined;
+  bubble.topInset = menu ? Math.max(0, menu.bottom - top) : 0;
   const { pageX, pageY } = gesture.detail as { pageX: number; pageY: number };
   const anchorY = pageY - (top + (globalThis.scrollY ?? 0));
   const shareItem = share ? [["icon-share"]] : [];

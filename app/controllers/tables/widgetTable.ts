@@ -170,7 +170,9 @@ export function widgetTable(geometry: TableGeometry): WidgetRow[] {
       parent: "screen-layer",
       params: () => ({ displayCircle: true, hasCloseIcon: false, radiusDistance: 10 }),
     },
-    { id: "tuto", className: "app.widgets.Tuto", parent: "screen-layer", params: () => SHOW_NONE },
+    // The tutorials sit on the page itself, not in the fixed screen layer: the layer's stacking context would
+    // keep them under the option lists, over which the first-time wizard offers its tutorial.
+    { id: "tuto", className: "app.widgets.Tuto", params: () => SHOW_NONE },
     { id: "popup-share", className: "app.widgets.PopupShare", parent: "screen-layer", params: () => SHOW_NONE },
     { id: "campaign", className: "app.widgets.CampaignWidget", parent: "screen-layer", params: () => SHOW_NONE },
   ];

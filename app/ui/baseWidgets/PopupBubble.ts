@@ -58,6 +58,8 @@ class PopupBubbleClass extends MTouchable(Widget) {
   declare circlePosition: boolean;
   /** The arc's radius, in percent of the window's larger side. */
   declare radiusDistance: number;
+  /** The band at the widget's top that the bubbles keep clear of (px), such as a screen's top menu. */
+  declare topInset: number;
   declare hasCloseIcon: boolean;
   declare closeIcon: HTMLElement | undefined;
   declare angleDelta: number;
@@ -70,6 +72,7 @@ class PopupBubbleClass extends MTouchable(Widget) {
     this.parameters = {};
     this.circlePosition = false;
     this.radiusDistance = 5;
+    this.topInset = 0;
     this.hasCloseIcon = false;
     this.closeIcon = undefined;
     this.angleDelta = Math.PI / 3;
@@ -163,7 +166,7 @@ class PopupBubbleClass extends MTouchable(Widget) {
 
   /** … on top. */
   willOverflowTop(arc: Arc, x: number, y: number, half: number, count: number): boolean {
-    return this.__centres(arc, x, y, count).some((c) => c.y - half < 0);
+    return this.__centres(arc, x, y, count).some((c) => c.y - half < this.topInset);
   }
 
   /** … at the bottom. */
@@ -219,6 +222,9 @@ class PopupBubbleClass extends MTouchable(Widget) {
         closeUp();
         arc.theta += Math.PI / 2 - arc.delta / 2;
       }
+    } else if (first.top && !first.bottom) {
+      // Too close to the top band for an arc above the point: the same arc opens below it instead.
+      arc.theta = -(arc.theta + (count - 1) * arc.delta);
     }
   }
 

@@ -7,6 +7,7 @@ import { DAY, HOUR } from "../../shell/time/wallClock";
 import { clock } from "../../vendors/clock/Clock";
 import { elementLayout } from "../../vendors/layout/ElementLayout";
 import { MTouchable } from "../mixins/MTouchable";
+import { placeDayLabel, type LabelRoom } from "./dayLabels";
 import { Scrollable } from "../Scrollable";
 import { Direction } from "../touchConstants";
 import type { TouchGestureEvent } from "../TouchGestureEvent";
@@ -65,6 +66,10 @@ class TimelineClass extends MTouchable(Node) {
   declare tonightButton: HTMLElement;
   declare time: HTMLElement;
   declare ampm: HTMLElement | undefined;
+  /** The text of every day block, in order, kept clear of the buttons and the readout as the strip moves. */
+  declare dayLabels: HTMLElement[];
+  /** What the name row and the date row keep clear of, measured once the ribbon is laid out. */
+  declare __labelRooms: { name: LabelRoom; date: LabelRoom } | undefined;
 
   /** From yesterday to a week ahead until told otherwise; tonight from the `primetime` parameter ("20:30" without). */
   constructor(...args: any[]) {
@@ -176,14 +181,16 @@ class TimelineClass extends MTouchable(Node) {
 
     const content = this.timeline.scrollNode!;
     this.clearInnerNode(content);
+    this.dayLabels = [];
+    this.__labelRooms = undefined;
     const blocks = document.createDocumentFragment();
     let dayStart = dates().thisMorning(this.minTime);
     let offset = (-(this.minTime - dayStart) / DAY) * this.dayWidth;
     let day = dates().daysFromToday(this.minTime);
     let parity = "odd";
     while (dayStart < this.maxTime) {
-      const name = element("day-name " + parity, this._getDayName(day, dayStart));
-      const date = element("day-num " + parity, this._getDate(dayStart));
+      const name = this.__dayBlock("day-name " + parity, this._getDayName(day, dayStart));
+      const date = this.__dayBlock("day-num " + parity, this._getDate(dayStart));
       place(name, offset, this.dayWidth);
       place(date, offset, this.dayWidth - 7);
       blocks.append(name, date);
@@ -230,10 +237,11 @@ class TimelineClass extends MTouchable(Node) {
     return this.__timeAtContentX(this.timeline.positionX + x);
   }
 
-  /** A change of position: the centre's instant, the readout, and `onFrameUpdate`. */
+  /** A change of position: the centre's instant, the readout, the day labels, and `onFrameUpdate`. */
   updateTimelinePos(position: number): void {
     this.currentTime = this.getTimestampFromPosition(position);
     this.updateTimeIndicator();
+    this.__keepDayLabelsClear(position);
     this.onFrameUpdate(this.currentTime);
   }
 
@@ -291,6 +299,53 @@ class TimelineClass extends MTouchable(Node) {
     void this.setTime(time, true).then((centre) => this.onScrollEnd(centre));
   }
 
+  /** A day block with its text in a label of its own, which can move within the block. */
+  __dayBlock(className: string, text: string): HTMLElement {
+    const block = element(className);
+    const label = element("day-label", text);
+    block.appendChild(label);
+    this.dayLabels.push(label);
+    return block;
+  }
+
+  /** Moves each visible day label clear of the now button and the readout, or hides it without room. */
+  __keepDayLabelsClear(position: number): void {
+    const rooms = (this.__labelRooms ??= this.__measureLabelRooms());
+    if (!rooms) return;
+    for (const label of this.dayLabels ?? []) {
+      const block = label.parentElement!;
+      const left = block.offsetLeft - position;
+      const right = left + block.offsetWidth;
+      if (right < 0 || left > this.width) continue;
+      const room = block.classList.contains("day-name") ? rooms.name : rooms.date;
+      const place = placeDayLabel({ left, right }, LABEL_INSET, label.offsetWidth, room);
+      label.style.transform = place.shift ? `translateX(${place.shift}px)` : "";
+      label.style.visibility = place.shown ? "" : "hidden";
+    }
+  }
+
+  /** The now button's edge and the readout's span, per label row; none while the ribbon is not laid out. */
+  __measureLabelRooms(): { name: LabelRoom; date: LabelRoom } | undefined {
+    const layout = elementLayout();
+    const strip = layout.measure(this.timeline.domNode);
+    const now = layout.measure(this.nowButton);
+    const readout = layout.measure(this.time.parentElement!);
+    const name = this.dayLabels?.find((label) => label.parentElement!.classList.contains("day-name"));
+    const date = this.dayLabels?.find((label) => label.parentElement!.classList.contains("day-num"));
+    if (!strip.width || !now.width || !name || !date) return undefined;
+    const roomOf = (label: HTMLElement): LabelRoom => {
+      const row = layout.measure(label);
+      const crossesReadout = row.top < readout.top + readout.height && row.top + row.height > readout.top;
+      return {
+        clearLeft: now.left + now.width - strip.left,
+        obstacles: crossesReadout
+          ? [{ left: readout.left - strip.left, right: readout.left + readout.width - strip.left }]
+          : [],
+      };
+    };
+    return { name: roomOf(name), date: roomOf(date) };
+  }
+
   __twelveHours(): boolean {
     return Number(this.hourFormat) === 12;
   }
@@ -312,6 +367,9 @@ class TimelineClass extends MTouchable(Node) {
 function middayOf(dayStart: number): number {
   return dayStart + 12 * HOUR;
 }
+
+/** The space the style sheet leaves before a day's text inside its block (its left padding). */
+const LABEL_INSET = 10;
 
 function element(className: string, text?: string): HTMLElement {
   const node = document.createElement("div");

@@ -116,7 +116,10 @@ export class BrowserLifecycle implements AppLifecycle {
       history.pushState({ [BACK_GUARD]: true }, "");
       this.guarding = true;
     };
-    pushGuard();
+    // A reload starts again on the guard entry of the start before: it serves this start too, so that the
+    // page's history always holds one entry and its guard, and leaving goes back exactly two.
+    if (isGuard(history.state)) this.guarding = true;
+    else pushGuard();
     this.win.addEventListener("popstate", () => {
       // Leaving through `exitApp` unguards first; any other step back is the back button.
       if (!this.guarding) return;
@@ -127,6 +130,10 @@ export class BrowserLifecycle implements AppLifecycle {
       if (event.key === "Escape") this.raise("backbutton");
     });
   }
+}
+
+function isGuard(state: unknown): boolean {
+  return typeof state === "object" && state !== null && (state as Record<string, unknown>)[BACK_GUARD] === true;
 }
 
 /** The lifecycle in force; tests put a scripted one in its place. */

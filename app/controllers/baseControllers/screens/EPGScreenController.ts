@@ -4,7 +4,7 @@
 // serve the profiles that use it as it stands; the phone and tablet guide replaces both.
 import { declare } from "../../../../sdk/lang";
 import { screenOrientation } from "../../../vendors/orientation/ScreenOrientation";
-import { isGridEmpty, logFailure, widget } from "../../controllerKit";
+import { isGridEmpty, logFailure, ribbonBounds, widget } from "../../controllerKit";
 import { AbstractScreenController } from "./AbstractScreenController";
 
 /** The observers that keep the ribbon and the grid in step; subclasses add theirs to these. */
@@ -38,7 +38,7 @@ class EPGScreenControllerBase extends AbstractScreenController {
     Promise.resolve(globalThis.zel.programService.getBulkProgramGrid())
       .then((grid) => {
         if (!grid) return;
-        widget("epg-timeline")?.setBoundaries?.(grid.getStartTime(true), grid.getEndTime(true))?.setTime?.(Date.now());
+        widget("epg-timeline")?.setBoundaries?.(...ribbonBounds(grid))?.setTime?.(Date.now());
         const epg = widget("epg");
         if (epg) epg.disableTouch = isGridEmpty(grid);
         epg?.setPrograms?.(grid);
