@@ -503,6 +503,28 @@ async function measureScene(
   }
 }
 
+/**
+ * A point of the grid over a cell that shows a programme (a tap on a gap in the schedule opens nothing):
+ * the `n`-th such point of a few rows and columns, by the grid's own hit test.
+ */
+async function programmePoint(page: Page, box: { x: number; y: number }, n: number): Promise<Point> {
+  const points = await page.evaluate((origin) => {
+    const epg = (globalThis as any).qorvane.widget.core.byId("epg");
+    const found: { x: number; y: number }[] = [];
+    for (let row = 1; row <= 6; row++) {
+      for (const x of [200, 300]) {
+        const y = origin.y + 40 + 80 * row;
+        const hit = epg.elementFromPoint(x - origin.x, y - origin.y);
+        const list = hit?.isCell ? epg.grid.getProgramList(hit.absRowIndex) : undefined;
+        if (list && !list.isEmpty(hit.cellIndex) && list.names[hit.cellIndex]) found.push({ x, y });
+      }
+    }
+    return found;
+  }, box);
+  if (points.length === 0) throw new Error("no programme under the first rows of the grid");
+  return points[n % points.length]!;
+}
+
 /** Tap on a programme cell of the grid -> the first drawn frame that shows the programme sheet (ms, each try). */
 async function measureTapToSheet(browser: Browser, served: Served, rate: number): Promise<number[]> {
   const opened = await openGuide(browser, served.url, 1);
@@ -519,10 +541,14 @@ async function measureTapToSheet(browser: Browser, served: Served, rate: number)
         state.touchEndAt = undefined;
         state.sheetAt = undefined;
       });
-      await tap(cdp, { x: 200 + (i % 2) * 100, y: box.y + 40 + 80 * (1 + (i % 4)) });
-      await page.waitForFunction(() => (globalThis as any).__bench.sheetAt !== undefined, undefined, {
-        timeout: 20_000,
-      });
+      await tap(cdp, await programmePoint(page, box, i));
+      await page
+        .waitForFunction(() => (globalThis as any).__bench.sheetAt !== undefined, undefined, { timeout: 20_000 })
+        .catch(async (error: unknown) => {
+          const shot = join(tmpdir(), "bench-sheet-failed.png");
+          await page.screenshot({ path: shot });
+          throw new Error(`no programme sheet after the tap (the page is in ${shot}): ${(error as Error).message}`);
+        });
       times.push(
         await page.evaluate(() => {
           const state = (globalThis as any).__bench;
