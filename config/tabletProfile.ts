@@ -26,7 +26,7 @@ export function applyTabletProfile(config: ZelConfiguration, userAgent: string):
   if (config.profile !== "phone" || !isIPad(userAgent)) return false;
   const block = config.iPad ?? {};
   for (const key of REPLACED) {
-    if (key in block) config[key] = block[key];
+    if (key in block) Object.assign(config, { [key]: block[key] });
   }
   config.features = Object.assign(config.features ?? {}, block.features);
   config.profile = "tablet";

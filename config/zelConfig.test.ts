@@ -37,12 +37,12 @@ describe("the configuration object", () => {
     const config = createZelConfig();
     expect(config.screenManager).toEqual({ firstScreen: "loginScreen", firstWidgetFocused: "logo" });
     expect(config.authentication).toEqual({ clientId: "phone", clientSecret: "9e0fb1d8a6c3e7f0b2d49a1c8e6f3b70" });
-    expect(config.features.scheduledActions.actions).toEqual({
+    expect(config.features.scheduledActions!.actions).toEqual({
       appRatingPopup: { action: "showAppRatingPopup" },
       signinPopup: { action: "ensureLoggedIn", firstTimeUsed: true },
     });
-    expect(Object.keys(config.features.scheduledActions.actions)).toEqual(["appRatingPopup", "signinPopup"]);
-    expect(config.i18nManager.bundles).toBe(bundles);
+    expect(Object.keys(config.features.scheduledActions!.actions)).toEqual(["appRatingPopup", "signinPopup"]);
+    expect(config.i18nManager!.bundles).toBe(bundles);
     expect([config.profile, config.version, config.deviceType, config.theme.hourFormat]).toEqual([
       "phone",
       "2.1.0",
@@ -82,7 +82,7 @@ describe("the tablet profile", () => {
     expect(applyTabletProfile(config, IPAD)).toBe(true);
     expect(config.profile).toBe("tablet");
     expect(config.theme).toEqual({ file: "theme.less", timelineDayWidth: 650 });
-    expect(config.theme).toBe(config.iPad.theme);
+    expect(config.theme).toBe(config.iPad!.theme);
     expect(config.features).toBe(phoneFeatures);
     expect(config.features.userMenuPushesScreen).toBe(false);
     expect([
@@ -91,7 +91,7 @@ describe("the tablet profile", () => {
       config.features.tv,
       config.features.remote,
     ]).toEqual(["20:30", false, false, false]);
-    expect(config.features.scheduledActions.maxAppUpdateCounter).toBe(20);
+    expect(config.features.scheduledActions!.maxAppUpdateCounter).toBe(20);
     expect(config.deviceSizeBreakpoints).toEqual({ s: 0, m: 900, l: 1100, xl: 1300 });
     expect(config.authentication).toEqual({ clientId: "tablet", clientSecret: "d7a1e9c05fb38e2a6d0c4f1b9e7a52d8" });
     expect([config.deviceType, config.rtSuffix, config.mainOrientation]).toEqual(["t", "t", "landscape"]);

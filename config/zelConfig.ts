@@ -91,3 +91,99 @@ export function createZelConfig(): ZelConfiguration {
 }
 
 globalThis.zelConfig = createZelConfig();
+
+/**
+ * The theme's values. The tablet block replaces the whole section with its own few values, so each
+ * value may be absent and readers keep their default beside the read.
+ */
+export interface ThemeSection {
+  file?: string;
+  timelineHourFormat?: number;
+  timelineDayWidth?: number;
+  epgCellHeight?: number;
+  hourFormat?: number;
+  scrollbarWidth?: number;
+  scrollbarMinHeight?: number;
+  /** The palette: "orvantaBlue" and the like, as colour texts. */
+  [colour: string]: string | number | undefined;
+}
+
+/** An action that the launch counter may trigger, and whether it waits for the first use. */
+export interface ScheduledAction {
+  action: string;
+  firstTimeUsed?: boolean;
+}
+
+/** The switches of the build; the tablet block overrides them key by key. */
+export interface FeaturesSection {
+  remote?: boolean;
+  tv?: boolean;
+  /** This evening's prime time, in ms, set once the viewer's record is read. */
+  tonight?: number;
+  channelPanel?: boolean;
+  /** The television main menu. */
+  mainMenu?: boolean;
+  userMenuPushesScreen?: boolean;
+  /** The start of prime time, "HH:MM". */
+  primetime?: string;
+  scheduledActions?: {
+    maxAppUpdateCounter: number;
+    maxAppUpdateIntervalCounter: number;
+    actions: Record<string, ScheduledAction>;
+  };
+}
+
+/** The base addresses by role. */
+export interface UrlSection {
+  API: string;
+  IMAGES: string;
+  DATA: string;
+  JS_PATCH: string;
+  CSS_PATCH: string;
+}
+
+/** The OAuth client of this profile. */
+export interface AuthenticationSection {
+  clientId: string;
+  clientSecret: string;
+}
+
+/** The sections that the tablet block replaces (or, for `features`, overrides key by key). */
+export interface TabletBlock {
+  theme?: ThemeSection;
+  features?: FeaturesSection;
+  deviceType?: string;
+  rtSuffix?: string;
+  mainOrientation?: string;
+  deviceSizeBreakpoints?: Record<string, number>;
+  authentication?: AuthenticationSection;
+}
+
+declare global {
+  /** The application's sections of the configuration object. */
+  interface ZelConfiguration {
+    compileMode?: string;
+    autoRun?: boolean;
+    base?: { name: string; vendors: Record<string, string> };
+    theme: ThemeSection;
+    resolution?: { name?: string; width: number; height: number };
+    features: FeaturesSection;
+    serverIp?: { url: string };
+    url: UrlSection;
+    signInApple: { AUTHORIZE_URL: string; CLIENT_ID: string; REDIRECT_CODE_URL: string };
+    rtSuffix: string;
+    mainOrientation: string;
+    deviceSizeBreakpoints: Record<string, number>;
+    authentication: AuthenticationSection;
+    /** The tablet's values, applied over the phone's at the end of the load on an iPad. */
+    iPad?: TabletBlock;
+    /** "phone", "tablet" (after the tablet switch), "desktop" or "tv". */
+    profile: string;
+    version: string;
+    name: string;
+    /** The widgets' default show strategy, where a profile sets one. */
+    showStrategy?: string;
+    /** Whether the error reports carry source maps. */
+    sourceMapsEnabled?: boolean;
+  }
+}

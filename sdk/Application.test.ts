@@ -2,6 +2,7 @@ import { beforeEach, expect, test } from "vitest";
 import { Application } from "./Application";
 import { connect } from "./lang/connect";
 import { declare } from "./lang/declare";
+import { double } from "../test/support/doubles";
 
 const screens = {
   loginScreen: { widgets: ["logo", "dummy-widget", "screen-layer"] },
@@ -13,7 +14,7 @@ const screens = {
 let application: Application;
 
 beforeEach(() => {
-  globalThis.zelConfig = {};
+  globalThis.zelConfig = double({});
   application = new Application();
 });
 
@@ -47,12 +48,12 @@ test("first-screen defaults are written only where the configuration has none", 
   application.init({ screens });
   expect(globalThis.zelConfig.screenManager).toEqual({ firstScreen: "loginScreen", firstWidgetFocused: "logo" });
 
-  globalThis.zelConfig = { screenManager: { firstScreen: "splashScreen" } };
+  globalThis.zelConfig = double({ screenManager: { firstScreen: "splashScreen" } });
   const other = new Application();
   other.init({ screens });
   expect(globalThis.zelConfig.screenManager).toEqual({ firstScreen: "splashScreen", firstWidgetFocused: "version" });
 
-  globalThis.zelConfig = { screenManager: { firstScreen: "loginScreen", firstWidgetFocused: "logo" } };
+  globalThis.zelConfig = double({ screenManager: { firstScreen: "loginScreen", firstWidgetFocused: "logo" } });
   new Application().init({ screens: { epgScreen: screens.epgScreen } });
   expect(globalThis.zelConfig.screenManager).toEqual({ firstScreen: "loginScreen", firstWidgetFocused: "logo" });
 });

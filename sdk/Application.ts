@@ -1,5 +1,6 @@
 import { getClass } from "./lang/classRegistry";
 import { declare } from "./lang/declare";
+import { configurationObject } from "./lang/configurationObject";
 
 // Taken when the framework's code is evaluated, so that `startupTime` covers the whole load.
 const FRAMEWORK_LOADED_AT = Date.now();
@@ -195,7 +196,7 @@ class ApplicationBody {
   }
 
   private writeFirstScreenDefaults(): void {
-    const config = (globalThis.zelConfig ??= {});
+    const config = configurationObject();
     const section = (config.screenManager ??= {});
     if (section.firstScreen === undefined) section.firstScreen = Object.keys(this.screens ?? {})[0];
     if (section.firstScreen !== undefined && section.firstWidgetFocused === undefined) {

@@ -8,7 +8,7 @@ import "./frameworkImplementations";
 import "./widget";
 import "./manager/ScreenManager";
 import "./controller";
-import "../tv";
+import "../tv/keys";
 import "./manager/I18nManager";
 import "./utils/Arrays";
 import "./vendors/html5/Html5StorageService";

@@ -3,6 +3,7 @@
 // screen. Widgets and services are reached by their ids and singleton names, so that a controller keeps
 // working (and does nothing) where a widget of the table is not part of the build.
 import { byId } from "../../sdk/widget/core/registry";
+import type { WidgetsById } from "./tables/widgetTypes";
 
 /** A widget as the controllers see it: any of its operations may be called, each is optional. */
 export type AnyWidget = Record<string, any>;
@@ -25,8 +26,13 @@ export interface FilterRecord {
   by?: Record<string, boolean>;
 }
 
-/** The widget of that id, or undefined when the build has none. */
-export function widget(id: string): AnyWidget | undefined {
+/**
+ * The widget of that id, with its type for the ids of the widget table; undefined when the build has
+ * none (a widget of another profile, or a unit that builds only some of them).
+ */
+export function widget<K extends keyof WidgetsById>(id: K): WidgetsById[K] | undefined;
+export function widget(id: string): AnyWidget | undefined;
+export function widget(id: string): unknown {
   return byId<AnyWidget>(id);
 }
 
@@ -37,11 +43,7 @@ export function isWidgetShown(id: string): boolean {
   return typeof found.isShown === "function" ? Boolean(found.isShown()) : Boolean(found.isShown);
 }
 
-/** The text of a key in the current language; the key itself when there is no such text. */
-export function translate(key: string): string {
-  const text: unknown = globalThis.zel?.i18nManager?.getStr?.(key);
-  return typeof text === "string" ? text : key;
-}
+export { translate } from "../shell/i18n/translate";
 
 /** The id of the screen shown, or undefined before the first. */
 export function currentScreenId(): string | undefined {
@@ -56,11 +58,7 @@ export function storage(): {
   return globalThis.zel.storageService;
 }
 
-/** A value of the server's personalization map, or undefined. */
-export function personalization(key: string): unknown {
-  const map = globalThis.zel?.dataService?.getPersonalization?.();
-  return map ? map[key] : undefined;
-}
+export { personalization } from "../shell/personalization";
 
 /** Whether a viewer is signed in. */
 export function isSignedIn(): boolean {
@@ -115,15 +113,15 @@ export function ribbonBounds(grid: { getStartTime(inner?: boolean): number; getE
 }
 
 /** What the guide views take with `setBadges`: the reminder and favourite badges, and the viewer's two switches. */
-export function badgeArguments(): [unknown, unknown, unknown, unknown] {
-  const badging = globalThis.zel?.badgingService;
-  const settings = globalThis.zel?.userSettingsService;
+export function badgeArguments() {
+  const badging = globalThis.zel.badgingService;
+  const settings = globalThis.zel.userSettingsService;
   return [
-    badging?.getBadges?.("reminder"),
-    badging?.getBadges?.("favorite"),
-    settings?.getUserValue?.("notification"),
-    settings?.getUserValue?.("share"),
-  ];
+    badging.getBadges("reminder"),
+    badging.getBadges("favorite"),
+    settings.getUserValue("notification"),
+    settings.getUserValue("share"),
+  ] as const;
 }
 
 /** An observers table: source (widget id or singleton name) to event name (without "on") to handler. */

@@ -83,7 +83,7 @@ class AppleAuthServiceBody {
         this.email = text(reply.email) || text(claimsOf(this.idToken).email);
       },
       (failure: { error?: unknown }) => {
-        console.log("Error : " + String(failure?.error));
+        console.log("Error : " + String(failure.error));
         throw failure;
       },
     );
@@ -152,3 +152,10 @@ export const AppleAuthService = declare("app.services.AppleAuthService", AppleAu
   },
 });
 export type AppleAuthService = InstanceType<typeof AppleAuthService>;
+
+declare global {
+  interface ZelApplicationObject {
+    /** Sign-in with Apple. */
+    appleAuthService: AppleAuthService;
+  }
+}

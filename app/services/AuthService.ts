@@ -94,13 +94,13 @@ class AuthServiceBody {
 
   /** Records the refresh grant's address and fields; answers the service so that a call can follow. */
   setAutoLoginData(data: AutoLoginData): this {
-    this.autoLoginData = { url: data?.url, params: data?.params };
+    this.autoLoginData = { url: data.url, params: data.params };
     return this;
   }
 
   /** The password grant (also the social grants, whose fields name the identity); resolves once signed in. */
   login(url: string, fields: Record<string, unknown>): Promise<void> {
-    const username = typeof fields?.username === "string" ? fields.username : undefined;
+    const username = typeof fields.username === "string" ? fields.username : undefined;
     return this._grant(url, { ...fields, grant_type: "password" }, username);
   }
 
@@ -344,3 +344,10 @@ export const AuthService = declare("app.services.AuthService", AuthServiceBody, 
   statics: { RT_KEY, LAST_USER },
 });
 export type AuthService = InstanceType<typeof AuthService>;
+
+declare global {
+  interface ZelApplicationObject {
+    /** The session: grants, tokens, the signed-in viewer. */
+    authService: AuthService;
+  }
+}

@@ -306,3 +306,10 @@ export const BadgingService = declare("app.services.BadgingService", BadgingServ
   statics: { REMINDER, FAVORITE },
 });
 export type BadgingService = InstanceType<typeof BadgingService>;
+
+declare global {
+  interface ZelApplicationObject {
+    /** The favourite and reminder badges. */
+    badgingService: BadgingService;
+  }
+}

@@ -9,6 +9,7 @@ import { LocalizationService } from "./LocalizationService";
 import { ESG } from "./models/ESG";
 import type { OrvantaChannel } from "./models/OrvantaChannel";
 import { UserSettingsService } from "./UserSettingsService";
+import { double } from "../../test/support/doubles";
 
 const EAST = "Calivor 13E";
 const WEST = "Senmara 7W";
@@ -78,7 +79,7 @@ async function viewer(fields: Record<string, unknown>, signedIn = true) {
 const names = (channels: OrvantaChannel[]) => channels.map((c) => c.name);
 
 beforeEach(() => {
-  globalThis.zelConfig = {};
+  globalThis.zelConfig = double({});
   data = new ContentStoreData();
   data.languages = applyLanguageOrders(
     [

@@ -37,7 +37,7 @@ function data(): ChannelData {
 }
 
 function userList(field: "channels" | "languages"): unknown[] {
-  return zel.userSettingsService?.getFastArray?.(field) ?? [];
+  return zel.userSettingsService.getFastArray(field) ?? [];
 }
 
 function lowerName(channel: OrvantaChannel): string {
@@ -82,13 +82,18 @@ function servicesById(services: readonly ESG[]): Map<unknown, ESG> {
 }
 
 class GuideChannelService extends AbstractChannelService {
+  /** The channel list, built by this service as its own channel models. */
+  override getChannelList(options?: ChannelListOptions): Promise<OrvantaChannel[]> {
+    return super.getChannelList(options) as Promise<OrvantaChannel[]>;
+  }
+
   /**
    * The channels the viewer receives (the bulk grid's): those with a service that passes the
    * filters, in the viewer's orbital positions, each with the best quality among those services.
    */
   getChannelListByESGServices(options: ChannelListOptions & ESGServiceOptions = {}): Promise<OrvantaChannel[]> {
     return Promise.all([
-      this.getChannelList(options) as Promise<OrvantaChannel[]>,
+      this.getChannelList(options),
       zel.esgServiceService.getESGServices(options) as Promise<ESG[]>,
     ]).then(([channels, services]) => {
       const kept = servicesById(services);
@@ -169,7 +174,7 @@ class GuideChannelService extends AbstractChannelService {
   }
 
   /** The English names of the channel genres chosen in a filter record (analytics labels). */
-  getEnglishChannelGenresFromFilter(record: ChannelFilterRecord | null | undefined): unknown[] {
+  getEnglishChannelGenresFromFilter(record: ChannelFilterRecord | null | undefined): (string | undefined)[] {
     return englishNamesOf("channelGenre", record?.genres as SelectionMap);
   }
 
@@ -184,12 +189,12 @@ class GuideChannelService extends AbstractChannelService {
   override _getChannelList(listId: string, options: ChannelListOptions = {}): Promise<OrvantaChannel[]> {
     const favorites = userList("channels");
     const spoken = userList("languages");
-    const positions = new Set<string>(zel.userSettingsService?.getUserOrbitalPositionsArray?.() ?? []);
+    const positions = new Set<string>(zel.userSettingsService.getUserOrbitalPositionsArray() ?? []);
     const localization = zel.localizationService;
     const orders: Record<string, number> = localization.getLanguagesOrderByType();
     const types: Record<string, string> = localization.getLanguagesType();
     const interfaceType = localization.getCurrentLanguageType();
-    const signedIn = zel.authService?.isLoggedIn === true;
+    const signedIn = zel.authService.isLoggedIn === true;
     return Promise.all([data().getChannelList(), zel.esgServiceService.getESGServices(options) as Promise<ESG[]>]).then(
       ([metadataChannels, services]) => {
         const returned = servicesById(services);
@@ -236,7 +241,7 @@ class GuideChannelService extends AbstractChannelService {
 
   /** The favourites (choice 1), then the chosen languages (2 spoken, 3 the base metadata's others), each channel once. */
   __byChoices(channels: OrvantaChannel[], by: NonNullable<ChannelFilterRecord["by"]>): OrvantaChannel[] {
-    const listed: Record<string, unknown> = zel.localizationService?.getLanguagesType?.() ?? {};
+    const listed: Record<string, unknown> = zel.localizationService.getLanguagesType() ?? {};
     const spokenChoice = !!by[OrvantaChannel.FILTER_BY_SPOKEN_LANGUAGES];
     const otherChoice = !!by[OrvantaChannel.FILTER_BY_OTHER_LANGUAGES];
     const byLanguage = (channel: OrvantaChannel): boolean => {
@@ -266,3 +271,10 @@ export const ChannelService = declare("app.services.ChannelService", GuideChanne
   },
 });
 export type ChannelService = InstanceType<typeof ChannelService>;
+
+declare global {
+  interface ZelApplicationObject {
+    /** The channels of the guide. */
+    channelService: ChannelService;
+  }
+}

@@ -10,3 +10,10 @@ export const DataService = declare("app.services.DataService", class DataService
   singleton: true,
 });
 export type DataService = InstanceType<typeof DataService>;
+
+declare global {
+  interface ZelApplicationObject {
+    /** The content store and the backend calls. */
+    dataService: DataService;
+  }
+}

@@ -92,3 +92,10 @@ export const ESGServiceService = declare("app.services.ESGServiceService", ESGSe
   singleton: "esgServiceService",
 });
 export type ESGServiceService = InstanceType<typeof ESGServiceService>;
+
+declare global {
+  interface ZelApplicationObject {
+    /** The channels' satellite services. */
+    esgServiceService: ESGServiceService;
+  }
+}

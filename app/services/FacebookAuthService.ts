@@ -10,6 +10,8 @@ class FacebookAuthServiceBody {
   declare accessToken: string;
   declare userName: string;
   declare email: string;
+  // The graph request asks for the e-mail and the name only, so nothing fills it; the sign-up prefill reads it.
+  declare birthday: string | undefined;
   /** The platform's facility; the one in force unless the configuration gives another. */
   declare platform: FacebookSignIn | undefined;
 
@@ -74,3 +76,10 @@ export const FacebookAuthService = declare("app.services.FacebookAuthService", F
   defaults: { userId: "", accessToken: "", userName: "", email: "", platform: undefined },
 });
 export type FacebookAuthService = InstanceType<typeof FacebookAuthService>;
+
+declare global {
+  interface ZelApplicationObject {
+    /** Sign-in with Facebook. */
+    facebookAuthService: FacebookAuthService;
+  }
+}

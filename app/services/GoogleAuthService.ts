@@ -130,3 +130,10 @@ export const GoogleAuthService = declare("app.services.GoogleAuthService", Googl
   },
 });
 export type GoogleAuthService = InstanceType<typeof GoogleAuthService>;
+
+declare global {
+  interface ZelApplicationObject {
+    /** Sign-in with Google. */
+    googleAuthService: GoogleAuthService;
+  }
+}

@@ -4,6 +4,7 @@ import { I18nManager, type Bundle } from "../../sdk/manager/I18nManager";
 import { ContentStoreData } from "./data/ContentStoreData";
 import { applyLanguageOrders } from "./data/languageOrders";
 import { LocalizationService } from "./LocalizationService";
+import { double } from "../../test/support/doubles";
 
 function bundle(language: string, strings: Record<string, string>): Bundle {
   return { language, strings: Object.assign(Object.create(null), strings) };
@@ -18,7 +19,7 @@ let i18n: I18nManager;
 const service = new LocalizationService();
 
 beforeEach(() => {
-  globalThis.zelConfig = {};
+  globalThis.zelConfig = double({});
   data = new ContentStoreData();
   data.languages = applyLanguageOrders(
     [

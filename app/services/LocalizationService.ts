@@ -192,3 +192,10 @@ export const LocalizationService = declare("app.services.LocalizationService", L
   statics: { byNameI18NEntryOrder, byPopularLanguageOrder },
 });
 export type LocalizationService = InstanceType<typeof LocalizationService>;
+
+declare global {
+  interface ZelApplicationObject {
+    /** The languages, countries and genre names. */
+    localizationService: LocalizationService;
+  }
+}

@@ -37,7 +37,7 @@ interface ProgramData extends GuideFileSource {
 }
 
 const data = () => zel.dataService as ProgramData;
-const userRecord = () => (zel.userSettingsService?.userInfos ?? {}) as Record<string, any>;
+const userRecord = () => (zel.userSettingsService.userInfos ?? {}) as Record<string, any>;
 
 /** "programGrid.nbDays": the days of the bookmark, search and recommendation windows (13 when absent, not a number or 0). */
 function windowDays(): number {
@@ -173,13 +173,13 @@ class GuideProgramService extends ProgramServiceBase {
   }
 
   /** The English names of the types set in a filter record. */
-  getEnglishProgramTypesFromFilter(filter: ProgramFilterRecord): unknown[] {
-    return englishNamesOf("type", filter?.types);
+  getEnglishProgramTypesFromFilter(filter: ProgramFilterRecord): (string | undefined)[] {
+    return englishNamesOf("type", filter.types);
   }
 
   /** The English names of the genres set in a filter record. */
-  getEnglishProgramGenresFromFilter(filter: ProgramFilterRecord): unknown[] {
-    return englishNamesOf("genre", filter?.genres);
+  getEnglishProgramGenresFromFilter(filter: ProgramFilterRecord): (string | undefined)[] {
+    return englishNamesOf("genre", filter.genres);
   }
 
   /** Scores every programme of the grid for the viewer, now; gives the grid back. */
@@ -228,7 +228,7 @@ class GuideProgramService extends ProgramServiceBase {
     });
     this.grid = grid;
     const started = Date.now();
-    zel.xhrService?.resetLoadingStats?.();
+    zel.xhrService.resetLoadingStats();
     let filled: OrvantaProgramGrid | undefined;
     try {
       filled = await this._getBulkPrograms(grid);
@@ -241,7 +241,7 @@ class GuideProgramService extends ProgramServiceBase {
       filled = undefined;
     }
     sendTiming("epg", "load", Date.now() - started);
-    sendTiming("epg", "network", zel.xhrService?.getLoadingStats?.()?.loadingTime);
+    sendTiming("epg", "network", zel.xhrService.getLoadingStats().loadingTime);
     sendTiming("epg", "merge", this.totalMergeTime);
     return filled;
   }
@@ -269,3 +269,10 @@ export const ProgramService = declare("app.services.ProgramService", GuideProgra
   singleton: "programService",
 });
 export type ProgramService = InstanceType<typeof ProgramService>;
+
+declare global {
+  interface ZelApplicationObject {
+    /** The programmes of the guide. */
+    programService: ProgramService;
+  }
+}

@@ -104,7 +104,7 @@ class SocialServiceBody extends QuenbySocialService {
     forTwitter: boolean,
   ): ShareMessage {
     const dynamic = forTwitter && !!channel?.twitterUrl;
-    const label = (dynamic ? channel?.twitterUrl : channel?.name) ?? "";
+    const label = (dynamic ? channel.twitterUrl : channel?.name) ?? "";
     const getStr = (key: string) => String(zel.i18nManager.getStr(key));
     const channelQuery = "?channelId=" + encodeURIComponent(String(channel?.id ?? ""));
     let text: string;
@@ -142,3 +142,10 @@ class SocialServiceBody extends QuenbySocialService {
 /** The application's sharing; the singleton `socialService`. */
 export const SocialService = declare("app.services.SocialService", SocialServiceBody, { singleton: true });
 export type SocialService = InstanceType<typeof SocialService>;
+
+declare global {
+  interface ZelApplicationObject {
+    /** Sharing to the social networks. */
+    socialService: SocialService;
+  }
+}

@@ -43,3 +43,10 @@ export const UserApplicationService = declare("app.services.UserApplicationServi
   defaults: { appAvailability: undefined },
 });
 export type UserApplicationService = InstanceType<typeof UserApplicationService>;
+
+declare global {
+  interface ZelApplicationObject {
+    /** The viewer's record on the backend. */
+    userApplicationService: UserApplicationService;
+  }
+}

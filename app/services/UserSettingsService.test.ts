@@ -3,6 +3,7 @@ import { scrambleTime } from "../../contract/guide";
 import { OrvantaUserInfos } from "./models/OrvantaUserInfos";
 import { UserSettingsService } from "./UserSettingsService";
 import { PositionsOrbitalesUtils } from "./utils/PositionsOrbitalesUtils";
+import { double } from "../../test/support/doubles";
 
 /** A backend record as the server sends it: equipment by name, badge times scrambled, a field the app does not know. */
 function backendRecord(overrides: Record<string, unknown> = {}) {
@@ -52,7 +53,7 @@ let auth: { isLoggedIn: boolean };
 beforeEach(() => {
   backend = fakeData();
   auth = { isLoggedIn: true };
-  globalThis.zelConfig = { features: { primetime: "20:30" } };
+  globalThis.zelConfig = double({ features: { primetime: "20:30" } });
   globalThis.zel = { dataService: backend.data, authService: auth } as unknown as ZelApplicationObject;
 });
 afterEach(() => vi.useRealTimers());

@@ -23,16 +23,16 @@ type ListField = "languages" | "eventGenres" | "eventTypes" | "packages" | "chan
 interface UserDataSource {
   getUserInfos(): Promise<RawRecord>;
   updateUserInfos(body: RawRecord): Promise<RawRecord>;
-  getGuestUserInfos(): Promise<RawRecord>;
+  getGuestUserInfos(): Promise<object>;
   getUserAvatar(avatar: string): string;
 }
 
 function dataService(): UserDataSource {
-  return zel.dataService as UserDataSource;
+  return zel.dataService;
 }
 
 function isLoggedIn(): boolean {
-  return zel.authService?.isLoggedIn === true;
+  return zel.authService.isLoggedIn === true;
 }
 
 /** A number from an id given as a number or a text (truncated); undefined when it reads as none. */
@@ -102,7 +102,7 @@ class UserSettings extends QuenbyUserSettingsService {
         this.__disconnectChanges();
         this._stored = undefined;
         // A copy: normalising works in place and must not touch the data service's template.
-        return this.__takeRecord(structuredClone(template));
+        return this.__takeRecord(structuredClone(template) as RawRecord);
       });
   }
 
@@ -167,7 +167,7 @@ class UserSettings extends QuenbyUserSettingsService {
 
   /** The viewer's prime time ("HH:mm"), else the configuration's. */
   getPrimeTimeHHmm(): string {
-    return this.userInfos?.primeTimeHHmm || (zelConfig.features?.primetime as string);
+    return this.userInfos?.primeTimeHHmm || (zelConfig.features.primetime as string);
   }
 
   /** The field's value; with a prefix and a present value, the prefix followed by the value. */
@@ -286,3 +286,10 @@ export const UserSettingsService = declare("app.services.UserSettingsService", U
   defaults: { userInfos: undefined, _requestLock: false, _changeHandle: undefined, _stored: undefined },
 });
 export type UserSettingsService = InstanceType<typeof UserSettingsService>;
+
+declare global {
+  interface ZelApplicationObject {
+    /** The viewer's record and settings. */
+    userSettingsService: UserSettingsService;
+  }
+}

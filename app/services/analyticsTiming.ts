@@ -2,10 +2,9 @@
 // (a unit under test, or a page without analytics, has none and sends nothing).
 
 /** Sends the timing hit {category, variable, `value` ms}. */
-export function sendTiming(category: string, variable: string, value: number): void {
-  const stats = globalThis.zel?.gaStatsManager as
-    { trackTiming?: (hit: { timingCategory: string; timingVar: string; timingValue: number }) => void } | undefined;
-  stats?.trackTiming?.({ timingCategory: category, timingVar: variable, timingValue: value });
+export function sendTiming(category: string, variable: string, value: number | undefined): void {
+  // Absent from a unit under test or a page without analytics.
+  globalThis.zel?.gaStatsManager?.trackTiming({ timingCategory: category, timingVar: variable, timingValue: value });
 }
 
 /** Sends the timing hit {category, variable, milliseconds since `startedAt`}. */

@@ -12,6 +12,7 @@ import { loadGuideFiles, type GuideGrid } from "./guide/loadGuideFiles";
 import { XhrService } from "./sdk/XhrService";
 import { RefreshTokenVault } from "./session/RefreshTokenVault";
 import { memorySecureStore, memoryStorage } from "./testing/serviceDoubles";
+import { double } from "../../test/support/doubles";
 
 let server: RunningServer;
 
@@ -22,11 +23,11 @@ afterAll(() => server.close());
 
 /** A fresh data service and session speaking to the server, as the application builds them. */
 function services() {
-  globalThis.zelConfig = {
+  globalThis.zelConfig = double({
     url: { API: `${server.url}orvanta-backend/`, DATA: `${server.url}store/`, IMAGES: `${server.url}store/` },
     authentication: { clientId: PHONE_CLIENT_ID, clientSecret: PHONE_CLIENT_SECRET },
     deviceType: "p",
-  };
+  });
   const http = new XhrService();
   const serverDown: string[] = [];
   connect(http, "onServerDown", (url: string) => serverDown.push(url));

@@ -18,7 +18,8 @@ export function notHiddenFilter(hiddenIdsText: unknown): (entry: { id: number })
 }
 
 /** The English texts of prefix + key for every key chosen in the selection, in key order. */
-export function englishNamesOf(prefix: string, selection: SelectionMap): unknown[] {
+// A key without an English name gives undefined in its place.
+export function englishNamesOf(prefix: string, selection: SelectionMap): (string | undefined)[] {
   const english: Record<string, string> = globalThis.zel?.i18nManager?.bundles?.en?.strings ?? {};
   return Object.keys(selection ?? {})
     .filter((key) => selection![key])

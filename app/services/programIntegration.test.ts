@@ -9,6 +9,7 @@ import { AuthService } from "./AuthService";
 import { DataService } from "./DataService";
 import { ProgramService } from "./ProgramService";
 import { XhrService } from "./sdk/XhrService";
+import { double } from "../../test/support/doubles";
 
 let server: RunningServer;
 
@@ -21,10 +22,10 @@ const localMorning = () => new Date(new Date().setHours(0, 0, 0, 0)).getTime();
 
 /** The application's singletons that the bulk load reads; the channels are the metadata's, all received. */
 async function application() {
-  globalThis.zelConfig = {
+  globalThis.zelConfig = double({
     url: { API: `${server.url}orvanta-backend/`, DATA: `${server.url}store/`, IMAGES: `${server.url}store/` },
     deviceType: "p",
-  };
+  });
   const xhrService = new XhrService();
   const dataService = new DataService({ auth: new AuthService({ http: xhrService }) });
   await dataService.preloadMetaData();

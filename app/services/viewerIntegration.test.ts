@@ -23,6 +23,7 @@ import { XhrService } from "./sdk/XhrService";
 import { RefreshTokenVault } from "./session/RefreshTokenVault";
 import { memorySecureStore, memoryStorage } from "./testing/serviceDoubles";
 import { UserSettingsService } from "./UserSettingsService";
+import { double } from "../../test/support/doubles";
 
 const EAST = "Calivor 13E";
 let server: RunningServer;
@@ -55,12 +56,12 @@ function application(auth: AuthService, data: DataService, notificationStore: Ke
 }
 
 function session() {
-  globalThis.zelConfig = {
+  globalThis.zelConfig = double({
     url: { API: `${server.url}orvanta-backend/`, DATA: `${server.url}store/`, IMAGES: `${server.url}store/` },
     authentication: { clientId: PHONE_CLIENT_ID, clientSecret: PHONE_CLIENT_SECRET },
     deviceType: "p",
     features: { primetime: "20:30" },
-  };
+  });
   const secure = memorySecureStore();
   const { storage } = memoryStorage();
   const auth = new AuthService({

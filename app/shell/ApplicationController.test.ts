@@ -1,3 +1,4 @@
+import type { SwitchParams } from "../controllers/controllerKit";
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { freshFramework } from "../../sdk/widget/testing/frameworkFixture";
 import { Node } from "../../sdk/widget/base/Node";
@@ -9,6 +10,7 @@ import { appRatingPrompt, type RatingPromptOptions } from "../vendors/rating/App
 import { NOT_LOGGED_IN } from "./controller/signInGate";
 import { createZelConfig } from "../../config/zelConfig";
 import { CrossBrowserManager } from "../ui/CrossBrowserManager";
+import { double } from "../../test/support/doubles";
 
 const MINUTE = 60_000;
 const DAY = 86_400_000;
@@ -60,11 +62,11 @@ function setUp(options: { signedIn?: boolean; stored?: Record<string, unknown>; 
   new Node({ id: "login-box" });
   storage = memoryStorage(options.stored);
   personalization = {};
-  zel.storageService = storage;
-  zel.authService = { isLoggedIn: options.signedIn ?? false };
-  zel.dataService = { getPersonalization: () => personalization };
-  zel.programService = { resetAllGrid: vi.fn() };
-  zel.i18nManager = { getStr: (key: string) => `[${key}]`, changeLang: vi.fn() };
+  zel.storageService = double(storage);
+  zel.authService = double({ isLoggedIn: options.signedIn ?? false });
+  zel.dataService = double({ getPersonalization: () => personalization });
+  zel.programService = double({ resetAllGrid: vi.fn() });
+  zel.i18nManager = double({ getStr: (key: string) => `[${key}]`, changeLang: vi.fn() });
   controller = new ApplicationController({ applicationSingletonName: "application" });
   zel.applicationController = controller;
   const device: DeviceInfo = {
@@ -110,13 +112,13 @@ describe("resume", () => {
     if (setting !== undefined) personalization["appResume.timeBeforeUpdateInMinutes"] = setting;
     showScreen(zel, "epgScreen");
     const updateScreen = vi.fn();
-    zel.ctrls.epgScreen = { updateScreen };
+    zel.ctrls.epgScreen = double({ updateScreen });
     controller.onAppPause();
     vi.setSystemTime(Date.now() + pauseMinutes * MINUTE);
     controller.onAppResume();
     expect(zel.getCurrentScreen()?.id).toBe(long ? "splashScreen" : "epgScreen");
     expect(zel.programService.resetAllGrid).toHaveBeenCalledTimes(long ? 1 : 0);
-    if (long) expect(zel.screenManager.historyObject.params).toMatchObject({ appResume: true });
+    if (long) expect(zel.screenManager.historyObject!.params).toMatchObject({ appResume: true });
     // A short resume redraws the guide at the present time from what is loaded.
     expect(updateScreen).toHaveBeenCalledTimes(long ? 0 : 1);
     if (!long) expect(updateScreen).toHaveBeenCalledWith({ force: true });
@@ -127,7 +129,7 @@ describe("resume", () => {
     personalization["appResume.timeBeforeUpdateInMinutes"] = "15";
     showScreen(zel, "loginScreen");
     const updateScreen = vi.fn();
-    zel.ctrls.epgScreen = { updateScreen };
+    zel.ctrls.epgScreen = double({ updateScreen });
     controller.onAppPause();
     vi.setSystemTime(Date.now() + 14 * MINUTE);
     controller.onAppResume();
@@ -158,7 +160,7 @@ describe("native events once the first screen shows", () => {
     restore.push(appLifecycle.use(lifecycle));
     zel.screenManager.displayScreen("epgScreen");
     const epg = { backPressed: vi.fn(), statusTap: vi.fn() };
-    zel.ctrls.epgScreen = epg;
+    zel.ctrls.epgScreen = double(epg);
     controller.appReady();
     lifecycle.raise("backbutton");
     lifecycle.raise("statusTap");
@@ -300,7 +302,7 @@ describe("sign-in gate", () => {
     popup.confirm();
     await expect(gate).rejects.toBe(NOT_LOGGED_IN);
     expect(zel.getCurrentScreen()?.id).toBe("loginScreen");
-    expect(typeof zel.screenManager.historyObject.params.callback).toBe("function");
+    expect(typeof zel.screenManager.historyObject!.params.callback).toBe("function");
     expect([sheet.isShown, popup.isShown]).toEqual([false, false]);
     expect(orbital.onConfirmList).toHaveBeenCalledTimes(1);
   });
@@ -311,12 +313,12 @@ describe("refresh", () => {
     const zel = setUp();
     zel.screenManager.displayScreen("epgScreen", undefined, { filter: { count: 1 } });
     const refresh = vi.fn();
-    zel.ctrls.epgScreen = { refresh };
-    zel.screenManager.refreshCurrentScreen = (params: unknown) => zel.ctrls.epgScreen.refresh(params);
+    zel.ctrls.epgScreen = double({ refresh });
+    zel.screenManager.refreshCurrentScreen = (params: unknown) => zel.ctrls.epgScreen.refresh(params as SwitchParams);
     const reminders = { kind: "reminder" };
     const favourites = { kind: "favorite" };
-    zel.badgingService = { getBadges: (kind: string) => (kind === "reminder" ? reminders : favourites) };
-    zel.userSettingsService = { getUserValue: (name: string) => name === "share" };
+    zel.badgingService = double({ getBadges: (kind: string) => (kind === "reminder" ? reminders : favourites) });
+    zel.userSettingsService = double({ getUserValue: (name: string) => name === "share" });
     const grid = new Node({ id: "epg-grid-view" }) as InstanceType<typeof Node> & Record<string, any>;
     grid.setBadges = vi.fn();
     grid.updateContent = vi.fn();
@@ -324,7 +326,7 @@ describe("refresh", () => {
     controller.refreshApp(true, false);
     expect(zel.programService.resetAllGrid).toHaveBeenCalledWith(false);
     expect(refresh).toHaveBeenCalledWith(expect.objectContaining({ filter: { count: 1 }, force: true }));
-    expect(zel.screenManager.historyObject.params.force).toBe(true);
+    expect(zel.screenManager.historyObject!.params.force).toBe(true);
     expect(grid.setBadges).toHaveBeenCalledWith(reminders, favourites, false, true);
     expect(grid.updateContent).toHaveBeenCalledWith(true);
   });
@@ -346,10 +348,10 @@ describe("observers", () => {
       channelService: { onFavoriteChange() {} },
     };
     Object.assign(zel, sources);
-    zel.userSettingsService = { getUserInfos: vi.fn(async () => ({})), getUserValue: () => undefined };
-    zel.ctrls["filter-panel"] = { initialised: true };
-    zel.ctrls.epgScreen = { initialised: true };
-    zel.ctrls.channelMosaicScreen = { initialised: true };
+    zel.userSettingsService = double({ getUserInfos: vi.fn(async () => ({})), getUserValue: () => undefined });
+    zel.ctrls["filter-panel"] = double({ initialised: true });
+    zel.ctrls.epgScreen = double({ initialised: true });
+    zel.ctrls.channelMosaicScreen = double({ initialised: true });
     controller.refreshApp = vi.fn();
     controller.connectObservers();
     return { zel, sources };
@@ -364,7 +366,7 @@ describe("observers", () => {
 
   test("on the channel page a favourite-channel change is left to that page", () => {
     const { zel, sources } = observed();
-    zel.screenManager.currentScreen = { id: "channelCornerScreen" };
+    zel.screenManager.currentScreen = double({ id: "channelCornerScreen" });
     sources.channelService.onFavoriteChange();
     expect(zel.ctrls.epgScreen.initialised).toBe(true);
     expect(controller.refreshApp).not.toHaveBeenCalled();
@@ -390,10 +392,10 @@ describe("preloads", () => {
   function preloading(record: Record<string, unknown> = {}, configured: unknown = "20:30") {
     const zel = setUp();
     const steps: string[] = [];
-    zel.config.features = { ...zel.config.features, primetime: configured };
+    zel.config.features = double({ ...zel.config.features, primetime: configured });
     globalThis.zelConfig.features = zel.config.features;
     zel.programService.resetAllGrid = vi.fn(() => void steps.push("reset grids"));
-    zel.userSettingsService = {
+    zel.userSettingsService = double({
       userInfos: record,
       getUserValue: (field: string) => record[field],
       getUserInfos: vi.fn(async () => {
@@ -404,18 +406,22 @@ describe("preloads", () => {
         steps.push("guest record");
         return record;
       }),
-    };
+    });
     Object.assign(zel.dataService, {
       preloadMetaData: vi.fn(async () => void steps.push("metadata")),
       getProgramTypeTranslations: () => ({ type1: "News" }),
       getProgramGenreTranslations: () => ({ genre1: "Drama" }),
       getChannelGenresTranslations: () => ({ channelGenre1: "Sport" }),
     });
-    zel.i18nManager.merge = vi.fn((names: Record<string, string>) => void steps.push(`merge ${Object.keys(names)[0]}`));
+    zel.i18nManager.merge = double(
+      vi.fn((names: Record<string, string>) => void steps.push(`merge ${Object.keys(names)[0]}`)),
+    );
     zel.i18nManager.changeLang = vi.fn((code: string) => void steps.push(`language ${code}`));
-    zel.localizationService = { getLanguageISOCode: (id: unknown) => (id === 2 ? "fr" : undefined) };
-    zel.dates = { thisMorning: () => MORNING };
-    zel.gaStatsManager = { initialize: vi.fn((email?: string) => void steps.push(`analytics ${email ?? "guest"}`)) };
+    zel.localizationService = double({ getLanguageISOCode: (id: unknown) => (id === 2 ? "fr" : undefined) });
+    zel.dates = double({ thisMorning: () => MORNING });
+    zel.gaStatsManager = double({
+      initialize: vi.fn((email?: string) => void steps.push(`analytics ${email ?? "guest"}`)),
+    });
     return { zel, steps, features: zel.config.features as Record<string, unknown> };
   }
 
@@ -472,12 +478,12 @@ describe("preloads", () => {
   test("every failure is passed on: the record, the metadata, a prime time that is no time", async () => {
     const gone = new Error("Network error");
     const record = preloading();
-    record.zel.userSettingsService.getUserInfos.mockRejectedValueOnce(gone);
+    vi.mocked(record.zel.userSettingsService.getUserInfos).mockRejectedValueOnce(gone);
     await expect(controller.preloadUserData()).rejects.toBe(gone);
     expect(record.steps.some((step) => step.startsWith("merge"))).toBe(false);
 
     const metadata = preloading();
-    metadata.zel.dataService.preloadMetaData.mockRejectedValueOnce(gone);
+    vi.mocked(metadata.zel.dataService.preloadMetaData).mockRejectedValueOnce(gone);
     await expect(controller.preloadGuestData()).rejects.toBe(gone);
     expect(metadata.steps).not.toContain("analytics guest");
 

@@ -3,6 +3,7 @@
 // screen shows, applies the resume policy, routes the back button and the status-bar tap to the
 // current screen, refreshes the whole guide when badges or favourite channels change, counts launches
 // for the scheduled prompts and gates every action that needs an account.
+import { personalization } from "./personalization";
 import { declare, getClass } from "../../sdk/lang";
 import { ApplicationController as FrameworkApplicationController } from "../../sdk/controller/base/ApplicationController";
 import { byId, registry } from "../../sdk/widget/core/registry";
@@ -54,10 +55,6 @@ function isSignedIn(): boolean {
   return Boolean(globalThis.zel?.authService?.isLoggedIn);
 }
 
-function personalization(key: string): unknown {
-  return globalThis.zel?.dataService?.getPersonalization?.()?.[key];
-}
-
 function storage(): { store(key: string, value: unknown): Promise<unknown>; retrieve(key: string): Promise<unknown> } {
   return globalThis.zel.storageService;
 }
@@ -97,9 +94,9 @@ class ApplicationControllerClass extends FrameworkApplicationController {
     lifecycle.on("statusTap", () => this.onStatusTap());
     if (globalThis.zelConfig.profile === "desktop") {
       const responsive = globalThis.zel.responsiveManager;
-      responsive?.init?.();
+      responsive.init();
       const panel = byId("user-menu-panel");
-      if (panel) responsive?.register?.(panel);
+      if (panel) responsive.register(panel);
     }
   }
 
@@ -176,10 +173,10 @@ class ApplicationControllerClass extends FrameworkApplicationController {
     registry.forEach((widget: AnyWidget) => {
       if (typeof widget.setBadges === "function") {
         widget.setBadges(
-          badging?.getBadges?.("reminder"),
-          badging?.getBadges?.("favorite"),
-          settings?.getUserValue?.("notification"),
-          settings?.getUserValue?.("share"),
+          badging.getBadges("reminder"),
+          badging.getBadges("favorite"),
+          settings.getUserValue("notification"),
+          settings.getUserValue("share"),
         );
       }
       if (typeof widget.updateContent === "function") widget.updateContent(true);
@@ -209,7 +206,7 @@ class ApplicationControllerClass extends FrameworkApplicationController {
       () => {
         self.applyUserPrimeTime();
         self.configureUserAppLanguage();
-        zel.gaStatsManager?.initialize?.(zel.userSettingsService.getUserValue("email"));
+        zel.gaStatsManager.initialize(zel.userSettingsService.getUserValue("email") as string | undefined);
       },
     );
   }
@@ -239,10 +236,7 @@ class ApplicationControllerClass extends FrameworkApplicationController {
     const zel = globalThis.zel;
     const record = zel.userSettingsService.userInfos;
     const resolved = resolvePrimeTime(record?.primeTimeHHmm, features().primetime);
-    if (resolved.rewritten !== undefined && record) {
-      if (typeof record.set === "function") record.set("primeTimeHHmm", resolved.rewritten);
-      else record.primeTimeHHmm = resolved.rewritten;
-    }
+    if (resolved.rewritten !== undefined && record) record.primeTimeHHmm = resolved.rewritten;
     features().primetime = resolved.primetime;
     features().tonight = zel.dates.thisMorning() + resolved.time;
   }
@@ -251,7 +245,7 @@ class ApplicationControllerClass extends FrameworkApplicationController {
   configureUserAppLanguage(): void {
     const zel = globalThis.zel;
     const languageUI = zel.userSettingsService?.userInfos?.languageUI;
-    if (languageUI === undefined || languageUI === null || languageUI === "") return;
+    if (languageUI === undefined || languageUI === null) return;
     const code = zel.localizationService?.getLanguageISOCode?.(languageUI);
     if (code) zel.i18nManager.changeLang(code);
   }
@@ -413,3 +407,10 @@ export const ApplicationController = declare("app.ApplicationController", Applic
   },
 });
 export type ApplicationController = ApplicationControllerClass;
+
+declare global {
+  interface ZelApplicationObject {
+    /** The application's own controller. */
+    applicationController: ApplicationController;
+  }
+}

@@ -24,7 +24,7 @@ export function startErrorReporting(): void {
 }
 
 /** The tablet profile on an iPad, then the size breakpoints of the profile in force. */
-export function applyDeviceProfile(userAgent: string = globalThis.navigator?.userAgent ?? ""): void {
+export function applyDeviceProfile(userAgent: string = globalThis.navigator.userAgent ?? ""): void {
   const config = globalThis.zelConfig;
   applyTabletProfile(config, userAgent);
   const breakpoints = config.deviceSizeBreakpoints;

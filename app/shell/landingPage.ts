@@ -9,12 +9,12 @@ export const LANDING_ERROR_CLASS = "error";
 
 /** The landing page's container, when the page has one. */
 export function landingPage(doc: Document = globalThis.document): HTMLElement | null {
-  return doc?.getElementById(LANDING_PAGE_ID) ?? null;
+  return doc.getElementById(LANDING_PAGE_ID) ?? null;
 }
 
 /** Writes the version line. */
 export function writeVersionLine(text: string, doc: Document = globalThis.document): void {
-  const line = doc?.getElementById(LANDING_VERSION_ID);
+  const line = doc.getElementById(LANDING_VERSION_ID);
   if (line) line.textContent = text;
 }
 

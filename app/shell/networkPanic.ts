@@ -4,6 +4,7 @@
 import { byId } from "../../sdk/widget/core/registry";
 import { errorReporter } from "../vendors/errors/ErrorReporter";
 import { LANDING_ERROR_CLASS, LANDING_ERROR_MESSAGE_ID, LANDING_ERROR_RETRY_ID, landingPage } from "./landingPage";
+import { translate } from "./i18n/translate";
 
 // "…/epg/event/<digits>/…": the programme sheet's own request.
 const PROGRAMME_EVENT_PATH = /\/epg\/event\/\d+\//;
@@ -11,11 +12,6 @@ const PROGRAMME_EVENT_PATH = /\/epg\/event\/\d+\//;
 /** Whether the address is that of a programme-event request. */
 export function isProgrammeEventAddress(address: unknown): boolean {
   return typeof address === "string" && PROGRAMME_EVENT_PATH.test(address);
-}
-
-function translate(key: string): string {
-  const text = globalThis.zel?.i18nManager?.getStr?.(key);
-  return typeof text === "string" ? text : key;
 }
 
 /**

@@ -359,3 +359,10 @@ Object.assign(CrossBrowserManagerClass.prototype, easings, { cubicBezier });
 /** The animation engine's class; its one instance is `zel.crossBrowserManager`. */
 export const CrossBrowserManager = declare("app.ui.CrossBrowserManager", CrossBrowserManagerClass, { singleton: true });
 export type CrossBrowserManager = CrossBrowserManagerClass;
+
+declare global {
+  interface ZelApplicationObject {
+    /** The browser's styles, transitions and animation frames. */
+    crossBrowserManager: CrossBrowserManager;
+  }
+}

@@ -91,3 +91,10 @@ class MouseWheelManagerClass {
 /** The wheel scrolling of the desktop profile (see the class comment above). */
 export const MouseWheelManager = declare("app.ui.MouseWheelManager", MouseWheelManagerClass, { singleton: true });
 export type MouseWheelManager = MouseWheelManagerClass;
+
+declare global {
+  interface ZelApplicationObject {
+    /** The mouse wheel, turned into drags. */
+    mouseWheelManager: MouseWheelManager;
+  }
+}

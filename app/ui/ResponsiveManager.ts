@@ -66,8 +66,8 @@ class ResponsiveManagerClass {
   /** Adds a widget to re-measure on resize; a widget registered already is left alone (nothing is returned). */
   register(widget: GeometryWidget): this | undefined {
     if (this.has(widget)) return undefined;
-    if (typeof widget?.updateGeometry !== "function") {
-      throw new Error(`ResponsiveManager: can't register widget ${widget?.id} which has no updateGeometry method.`);
+    if (typeof widget.updateGeometry !== "function") {
+      throw new Error(`ResponsiveManager: can't register widget ${widget.id} which has no updateGeometry method.`);
     }
     this.widgets.push(widget);
     return this;
@@ -154,3 +154,10 @@ class ResponsiveManagerClass {
 /** The responsive geometry's class; its one instance is `zel.responsiveManager`. */
 export const ResponsiveManager = declare("app.ui.ResponsiveManager", ResponsiveManagerClass, { singleton: true });
 export type ResponsiveManager = ResponsiveManagerClass;
+
+declare global {
+  interface ZelApplicationObject {
+    /** The size classes of the screen. */
+    responsiveManager: ResponsiveManager;
+  }
+}

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, expect, test } from "vitest";
 import { Select } from "./Select";
 import { Finger, installMotionHarness, type MotionHarness } from "./testing/motionHarness";
+import { double } from "../../test/support/doubles";
 
 // A picker 200 high (five items of 40) at the page origin, over 20 items.
 let harness: MotionHarness;
@@ -24,7 +25,7 @@ const selectedTexts = (select: Select) =>
 beforeEach(() => {
   harness = installMotionHarness();
   finger = new Finger(harness.motion);
-  zel.i18nManager = { getStr: (key: string) => (key === "item-3" ? "Trois" : key) };
+  zel.i18nManager = double({ getStr: (key: string) => (key === "item-3" ? "Trois" : key) });
 });
 
 afterEach(() => harness.dispose());

@@ -5,7 +5,8 @@ import { Scrollable } from "./Scrollable";
 import { Direction } from "./touchConstants";
 
 /** An item of the picker: a translation key, or a plain value shown as it is. */
-export type SelectItem = string | number;
+// A language whose name its bundle lacks comes as an absent label, shown as the lookup shows it.
+export type SelectItem = string | number | undefined;
 
 /** The text of an item in the current language; a value that is no key stays as it is. */
 function itemText(item: SelectItem): string {
@@ -57,7 +58,7 @@ class SelectClass extends Scrollable {
   }
 
   /** Replaces the items, measures them and selects `index` (the first item when absent). */
-  setItems(items?: SelectItem[] | null, index?: number): void {
+  setItems(items?: readonly SelectItem[] | null, index?: number): void {
     this.items = items ? [...items] : [];
     this.__buildItems();
     this.updateText();

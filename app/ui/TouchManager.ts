@@ -542,3 +542,10 @@ export const TouchManager = declare("app.ui.TouchManager", TouchManagerClass, {
   statics: touchConstants,
 });
 export type TouchManager = TouchManagerClass;
+
+declare global {
+  interface ZelApplicationObject {
+    /** The touch gestures of the page. */
+    touchManager: TouchManager;
+  }
+}

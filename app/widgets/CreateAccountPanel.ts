@@ -13,13 +13,15 @@ import {
   personalization,
   type PageHeader,
 } from "./accountKit";
-import { appendAllowedMarkup } from "./allowedMarkup";
+import { appendAllowedMarkup, MESSAGE_MARKUP } from "./allowedMarkup";
 import { FilterWidget } from "./FilterWidget";
 import type { FieldMap, FieldRecord, Form } from "./Form";
 import { Popup } from "./Popup";
 import { buildNode, currentProfile, translate } from "./sheetKit";
 import "../../styles/widgets/userPages.css";
 import "../../styles/widgets/createAccountPanel.css";
+import { orbitalPositionKey } from "../../contract/orbitalPositions";
+import type { PopupType } from "./Popup";
 
 /** The bits of the hide mask: a field that a social sign-in already supplies is hidden. */
 const HIDE_BITS = { HIDE_EMAIL: 1, HIDE_PASSWORD: 2, HIDE_BIRTH: 4, HIDE_COUNTRY: 8 } as const;
@@ -40,7 +42,6 @@ const MIN_PASSWORD_LENGTH = 8;
 const POPUP_ERROR_MS = 3000;
 const HIGHLIGHT_MS = 1500;
 const ERROR_MESSAGE_MS = 5000;
-const MESSAGE_TAGS = ["b", "strong", "i", "em", "u", "br", "p", "span"];
 /** Elements of the first page that a touch may click (the field buttons among them, served by the form). */
 const CLICKABLE_CLASSES = ["back-button", "bottom-button", BIRTH, COUNTRY, "private-policy-link"];
 
@@ -84,11 +85,6 @@ interface CreateAccountEvents {
   onEditCountry(): void;
   onValidateEditCountry(): void;
   onCancelEditCountry(): void;
-}
-
-/** The translation key of an orbital position: its name in lower case, blanks made hyphens. */
-function orbitalPositionKey(name: string): string {
-  return name.toLowerCase().replace(/ /g, "-");
 }
 
 function isEmpty(value: unknown): boolean {
@@ -346,7 +342,7 @@ class CreateAccountPanelClass extends Panel implements CreateAccountEvents {
       textKey = `${fieldId}-${key}`;
     }
     this.errorMessage.replaceChildren();
-    appendAllowedMarkup(this.errorMessage, translate(textKey), MESSAGE_TAGS);
+    appendAllowedMarkup(this.errorMessage, translate(textKey), MESSAGE_MARKUP);
     this.errorMessage.style.display = "block";
     // A newer error gets its whole time on screen.
     clock().clearTimer(this._errorTimer);
@@ -460,7 +456,7 @@ class CreateAccountPanelClass extends Panel implements CreateAccountEvents {
 
   _fieldMap(): FieldMap {
     const on = (name: keyof CreateAccountEvents) => this.callEvent(name);
-    const field = (type: string, label: string, popupType: string, actions: Partial<FieldRecord>): FieldRecord => ({
+    const field = (type: string, label: string, popupType: PopupType, actions: Partial<FieldRecord>): FieldRecord => ({
       type,
       label,
       value: "",

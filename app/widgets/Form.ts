@@ -10,6 +10,7 @@ import { imagePicker } from "../vendors/camera/ImagePicker";
 import { fitPicture } from "./pictureFit";
 import { buildNode, translate } from "./sheetKit";
 import "../../styles/widgets/form.css";
+import type { PopupType } from "./Popup";
 
 /** A field action: a popup's confirm or cancel, an edit request, a toggle. */
 export type FieldAction = (...args: any[]) => unknown;
@@ -25,7 +26,7 @@ export interface FieldRecord {
   /** No edit button; a read-only toggle has no "off" knob. */
   readOnly?: boolean;
   /** The popup type that the edit button opens. */
-  popupType?: string;
+  popupType?: PopupType;
   cbValidate?: FieldAction;
   cbCancel?: FieldAction;
   cbEdit?: FieldAction;

@@ -5,7 +5,7 @@ import { MTouchable } from "../ui/mixins/MTouchable";
 import type { TouchGestureEvent } from "../ui/TouchGestureEvent";
 import { deviceInfo } from "../vendors/device/DeviceInfo";
 import { buildNode, currentProfile, firstClassFound, translate } from "./sheetKit";
-import { appendAllowedMarkup } from "./allowedMarkup";
+import { appendAllowedMarkup, MESSAGE_MARKUP } from "./allowedMarkup";
 import { LOGIN_MODES as MODES } from "./loginModes";
 import "../../styles/widgets/glyphs.css";
 import "../../styles/widgets/loginPanel.css";
@@ -25,9 +25,6 @@ const SERVER_NO_CREDENTIALS = "User has no credentials.";
 const SERVER_DISABLED = "User is disabled";
 /** The resend note is the same in every language. */
 const RESEND_NOTE = "Renvoyer l’email d’activation.";
-
-/** The tags that the translated error and information texts may carry. */
-const MESSAGE_TAGS = ["b", "strong", "i", "em", "u", "br", "p", "span"];
 
 /** The flags of the platform's constraint-validity record, in its order. */
 const VALIDITY_FLAGS = [
@@ -350,7 +347,7 @@ class LoginPanelClass extends MTouchable(Node) implements LoginPanelEvents {
   /** The error area's content becomes the translated text, through the allow-list of tags. */
   _setMessageMarkup(text: string): void {
     this.errorMessage.replaceChildren();
-    appendAllowedMarkup(this.errorMessage, text, MESSAGE_TAGS);
+    appendAllowedMarkup(this.errorMessage, text, MESSAGE_MARKUP);
   }
 
   /** Fills the inputs from a record's `username` and `password`, each empty when absent. */
@@ -407,7 +404,7 @@ class LoginPanelClass extends MTouchable(Node) implements LoginPanelEvents {
     for (const flag of VALIDITY_FLAGS) {
       if (!validity[flag]) continue;
       const text = ownText(prefix + flag);
-      if (text) appendAllowedMarkup(buildNode("", this.errorMessage, "p"), text, MESSAGE_TAGS);
+      if (text) appendAllowedMarkup(buildNode("", this.errorMessage, "p"), text, MESSAGE_MARKUP);
     }
     return false;
   }

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { connect } from "../../sdk/lang";
 import { Popup, type PopupType } from "./Popup";
 import { installWidgetHarness, type WidgetHarness } from "./testing/widgetHarness";
+import { double } from "../../test/support/doubles";
 
 let h: WidgetHarness;
 let popup: Popup;
@@ -178,7 +179,7 @@ describe("Popup", () => {
 
   describe("sign-in invitation", () => {
     test("three paragraphs and an empty link without an about address; a tap on the link still asks for it", () => {
-      globalThis.zel.dataService = { getPersonalization: () => ({}) };
+      globalThis.zel.dataService = double({ getPersonalization: () => ({}) });
       popup.setType(Popup.SIGN_IN, null, vi.fn(), vi.fn());
       const paragraphs = [...popup.message.querySelectorAll("p")];
       expect(paragraphs.map((p) => p.className)).toEqual([
@@ -199,7 +200,9 @@ describe("Popup", () => {
     });
 
     test("names the about page of the current language and lets only inline tags of the texts through", () => {
-      globalThis.zel.dataService = { getPersonalization: () => ({ "orvanta.about.en": "https://about.example/en" }) };
+      globalThis.zel.dataService = double({
+        getPersonalization: () => ({ "orvanta.about.en": "https://about.example/en" }),
+      });
       h.i18n.bundle!.strings["popup-signin-text1"] =
         'Hi<img src=x onerror="alert(1)"><script>alert(2)</script><b onclick="x()">!</b><a href="javascript:y()">go</a>';
       popup.setType(Popup.SIGN_IN);

@@ -2,7 +2,7 @@ import { declare } from "../../sdk/lang";
 import { Node } from "../../sdk/widget/base/Node";
 import { MTouchable } from "../ui/mixins/MTouchable";
 import type { TouchGestureEvent } from "../ui/TouchGestureEvent";
-import { appendAllowedMarkup } from "./allowedMarkup";
+import { appendAllowedMarkup, INVITATION_MARKUP } from "./allowedMarkup";
 import { buildNode, firstClassFound, translate } from "./sheetKit";
 import "../../styles/widgets/glyphs.css";
 import "../../styles/widgets/popup.css";
@@ -90,9 +90,6 @@ const NEXT_INPUT: Record<string, string> = { "input-pwd-actual": "input-pwd", "i
 
 /** The classes that make a touched element clickable, in the order that decides a click. */
 const CLICK_CLASSES = ["validate", "cancel", "overlay-search", "link-ahref"] as const;
-
-/** The tags that the sign-in invitation's translated texts may carry; anything else is dropped. */
-const INVITATION_TAGS = ["br", "b", "strong", "i", "em"];
 
 const SEARCH_CLOSE_ICON = "icon-mainMenu_pictoClose";
 const SEARCH_ICON = "icon-mainMenu_pictoSearch";
@@ -357,7 +354,7 @@ class PopupClass extends MTouchable(Node) {
   /** The three paragraphs of the sign-in invitation and its about link, which shows only with an address. */
   __fillSignInInvitation(): void {
     for (const key of ["popup-signin-text1", "popup-signin-text2", "popup-signin-text3"]) {
-      appendAllowedMarkup(buildNode(key, this.message, "p"), translate(key), INVITATION_TAGS);
+      appendAllowedMarkup(buildNode(key, this.message, "p"), translate(key), INVITATION_MARKUP);
     }
     this.linkURL = aboutAddress();
     this.linkAHref.textContent = this.linkURL ? translate("popup-signin-about-link") : "";

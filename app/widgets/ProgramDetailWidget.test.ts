@@ -2,12 +2,13 @@ import { afterEach, describe, expect, test } from "vitest";
 import { connect } from "../../sdk/lang";
 import { ProgramDetailWidget, type SheetService } from "./ProgramDetailWidget";
 import { installWidgetHarness, type WidgetHarness } from "./testing/widgetHarness";
+import { double } from "../../test/support/doubles";
 
 let h: WidgetHarness;
 
 function sheetOn(profile: "phone" | "tablet", positions = "Calivor 13E#Senmara 7W#Senmara 7W Maghreb") {
   h = installWidgetHarness({ profile });
-  globalThis.zel.userSettingsService = { userInfos: { orbitalPosition: positions } };
+  globalThis.zel.userSettingsService = double({ userInfos: { orbitalPosition: positions } });
   const layer = document.createElement("div");
   layer.id = "screen-layer";
   document.body.appendChild(layer);

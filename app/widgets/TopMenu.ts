@@ -128,14 +128,14 @@ class TopMenuClass extends BaseTopMenu {
 
   /** Moves the second-line highlight to the button. */
   addFocus(button: HTMLElement): void {
-    this.currentFocusElement?.classList.remove("focus");
+    this.currentFocusElement.classList.remove("focus");
     button.classList.add("focus");
     this.currentFocusElement = button;
   }
 
   /** Removes the second-line highlight. */
   removeFocus(): void {
-    this.currentFocusElement?.classList.remove("focus");
+    this.currentFocusElement.classList.remove("focus");
   }
 
   /** Highlights the filter button, whatever the second line shows. */

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, test } from "vitest";
 import { connect } from "../../sdk/lang";
 import { installWidgetHarness, type WidgetHarness } from "./testing/widgetHarness";
 import { Tuto } from "./Tuto";
+import { double } from "../../test/support/doubles";
 
 // A phone screen 320 wide: page i of a tutorial stands at 320 i.
 const WIDTH = 320;
@@ -14,7 +15,7 @@ function build(profile = "phone"): Tuto {
   h?.dispose();
   h = installWidgetHarness({ profile });
   const harness = h;
-  zel.responsiveManager = { totalWidth: WIDTH };
+  zel.responsiveManager = double({ totalWidth: WIDTH });
   const widget = new Tuto({ id: "tuto", showStrategy: "none" });
   harness.layout.place(widget.domNode, 0, 0, WIDTH, 600);
   events = [];

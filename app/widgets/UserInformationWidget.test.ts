@@ -4,6 +4,7 @@ import { Popup } from "./Popup";
 import { FakePopup } from "./testing/accountFixtures";
 import { installWidgetHarness, type WidgetHarness } from "./testing/widgetHarness";
 import { UserInformationWidget } from "./UserInformationWidget";
+import { double } from "../../test/support/doubles";
 
 let h: WidgetHarness;
 let popup: FakePopup;
@@ -29,7 +30,7 @@ beforeEach(() => {
   vi.spyOn(console, "log").mockImplementation(() => undefined);
   popup = new FakePopup();
   avatar = "";
-  globalThis.zel.userSettingsService = { getUserAvatar: () => avatar };
+  globalThis.zel.userSettingsService = double({ getUserAvatar: () => avatar });
   page = new UserInformationWidget({ id: "user-information", isShown: true });
   page.form.show();
   events = [];

@@ -6,6 +6,7 @@ import { LocalizationService } from "../services/LocalizationService";
 import { ProgramService } from "../services/ProgramService";
 import { installWidgetHarness, type WidgetHarness } from "./testing/widgetHarness";
 import { UserOptionsListWidget } from "./UserOptionsListWidget";
+import { double } from "../../test/support/doubles";
 
 let h: WidgetHarness;
 let events: string[];
@@ -44,7 +45,7 @@ function contentStore(): ContentStoreData {
 
 beforeEach(() => {
   h = installWidgetHarness();
-  zel.dataService = contentStore();
+  zel.dataService = double(contentStore());
   const names = (list: { id: number; values: Record<string, string> }[], prefix: string, lang: "en" | "fr") =>
     Object.fromEntries(list.map((entry) => [prefix + entry.id, entry.values[lang]!]));
   const data = zel.dataService as ContentStoreData;
@@ -214,9 +215,9 @@ describe("UserOptionsListWidget modes and buttons", () => {
 
   test("the sign-in link shows the login screen's first step, then confirms the choice behind it", () => {
     const widget = orbitalPositions();
-    zel.screenManager = {
+    zel.screenManager = double({
       displayScreen: (...args: unknown[]) => events.push(`display ${JSON.stringify(args)}`),
-    };
+    });
     widget.linkSignIn.click();
     expect(events).toEqual(['display ["loginScreen",null,{"type":"loginStep1"}]', "onConfirmList"]);
   });

@@ -8,6 +8,7 @@ import type { FieldMap, Form } from "./Form";
 import { Popup } from "./Popup";
 import { buildNode, translate } from "./sheetKit";
 import "../../styles/widgets/userPages.css";
+import { orbitalPositionKey } from "../../contract/orbitalPositions";
 
 const ENABLED = "account-options-enabled";
 const DISABLED = "account-options-disabled";
@@ -30,11 +31,6 @@ interface UserOptionsEvents {
   onEditPreferredEventGenres(): void;
   onEditOrbitalPositions(): void;
   onPopupEditOrbitalPositions(): void;
-}
-
-/** The translation key of an orbital position: its display value in lower case, blanks made hyphens. */
-function orbitalPositionKey(value: string): string {
-  return value.toLowerCase().replace(/ /g, "-");
 }
 
 /** The texts of the translation keys, in their order. */

@@ -3,19 +3,8 @@
 import { Form, type FieldMap } from "./Form";
 import { buildNode } from "./sheetKit";
 
-/** The personalization value of `key` as text, or undefined when the map has none. */
-export function personalization(key: string): string | undefined {
-  const map: unknown = globalThis.zel?.dataService?.getPersonalization?.();
-  if (!map || typeof map !== "object" || !Object.hasOwn(map, key)) return undefined;
-  const value: unknown = (map as Record<string, unknown>)[key];
-  return value === undefined || value === null ? undefined : String(value);
-}
-
-/** The code of the interface language ("en"), or empty before a language is loaded. */
-export function interfaceLanguage(): string {
-  const code: unknown = globalThis.zel?.i18nManager?.getLang?.();
-  return typeof code === "string" ? code : "";
-}
+export { personalizationText as personalization } from "../shell/personalization";
+export { interfaceLanguage } from "../shell/i18n/interfaceLanguage";
 
 /** A callback that raises the event `name` of `page` with the arguments it is called with. */
 export function eventCaller(page: object, name: string): (...args: unknown[]) => unknown {

@@ -1,17 +1,26 @@
 // Translated texts that carry a little markup (line breaks, emphasis) are written into the page through
-// an allow-list: the text is parsed where nothing runs or loads, and rebuilt from fresh elements of the
-// allowed tags, without any attribute, and text nodes. Whatever else it held is kept as its text only;
-// scripts and style sheets are dropped whole.
+// an allow-list of tags per kind of text: the text is parsed where nothing runs or loads, and rebuilt
+// from fresh elements of the allowed tags, without any attribute, and text nodes. Whatever else it
+// held is kept as its text only; scripts and style sheets are dropped whole.
+
+/** The tags that a kind of translated text may carry. */
+export type MarkupAllowList = readonly string[];
+
+/** The sign-in and sign-up panels' messages. */
+export const MESSAGE_MARKUP: MarkupAllowList = ["b", "strong", "i", "em", "u", "br", "p", "span"];
+/** The sign-in invitation's lines. */
+export const INVITATION_MARKUP: MarkupAllowList = ["br", "b", "strong", "i", "em"];
+/** A programme's synopsis: paragraphs only. */
+export const SYNOPSIS_MARKUP: MarkupAllowList = ["p"];
 
 const DROPPED = new Set(["SCRIPT", "STYLE", "TEMPLATE", "NOSCRIPT", "IFRAME", "OBJECT"]);
 
-/** Appends to `parent` the markup of `text`, keeping only the tags named in `allowedTags` (lower case). */
-export function appendAllowedMarkup(parent: Element, text: string, allowedTags: readonly string[]): void {
+/** Appends to `parent` the markup of `text`, keeping only the tags of the allow-list. */
+export function appendAllowedMarkup(parent: Element, text: string, allowed: MarkupAllowList): void {
   // A template's content is an inert document fragment: parsing it runs no script and loads no picture.
   const template = document.createElement("template");
   template.innerHTML = text;
-  const allowed = new Set(allowedTags.map((tag) => tag.toUpperCase()));
-  copyAllowed(template.content, parent, allowed);
+  copyAllowed(template.content, parent, new Set(allowed.map((tag) => tag.toUpperCase())));
 }
 
 function copyAllowed(from: ParentNode, to: Node, allowed: ReadonlySet<string>): void {

@@ -12,6 +12,7 @@ import {
   type SheetProgram,
 } from "./programSheetFill";
 import { installWidgetHarness, type WidgetHarness } from "./testing/widgetHarness";
+import { double } from "../../test/support/doubles";
 
 // Saturday 19 December 2020, 15:00 on the device's calendar.
 const NOW = new Date(2020, 11, 19, 15, 0).getTime();
@@ -72,7 +73,7 @@ function sheetOn(profile: "phone" | "tablet"): ProgramDetailWidget {
     channelGenre2: "Culture",
   });
   globalThis.zel.dateFormat = new DateFormat();
-  globalThis.zel.userSettingsService = { userInfos: { orbitalPosition: "Calivor 13E" } };
+  globalThis.zel.userSettingsService = double({ userInfos: { orbitalPosition: "Calivor 13E" } });
   return new ProgramDetailWidget({ id: "program-detail", showStrategy: "none" });
 }
 

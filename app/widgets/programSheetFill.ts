@@ -7,7 +7,7 @@ import type { Dates } from "../shell/time/Dates";
 import type { DateFormat } from "../ui/utils/DateFormat";
 import { bundleText, prefixedBundleText } from "../ui/utils/bundleText";
 import { typeAndGenresText } from "../ui/widgets/guideFills";
-import { appendAllowedMarkup } from "./allowedMarkup";
+import { appendAllowedMarkup, SYNOPSIS_MARKUP } from "./allowedMarkup";
 import type { ProgramDetailWidget, SheetChannel, SheetService } from "./ProgramDetailWidget";
 import { translate } from "./sheetKit";
 
@@ -209,7 +209,7 @@ export function fillPreload(sheet: ProgramDetailWidget, options: SheetFillOption
 function writeDescription(content: HTMLElement, description: string): void {
   content.replaceChildren();
   // The model keeps its paragraphs as escaped text inside paragraph tags: only those tags are rebuilt.
-  appendAllowedMarkup(content, description, ["p"]);
+  appendAllowedMarkup(content, description, SYNOPSIS_MARKUP);
 }
 
 /** The sections in display order, each with whether the programme fills it. */

@@ -10,11 +10,7 @@ export function buildNode(classes: string, parent?: Element | null, tag = "div")
   return element;
 }
 
-/** The text of a key in the current language; the key itself when there is no such text. */
-export function translate(key: string): string {
-  const text: unknown = globalThis.zel?.i18nManager?.getStr?.(key);
-  return typeof text === "string" ? text : key;
-}
+export { translate } from "../shell/i18n/translate";
 
 /** The animation engine that the fades run on. */
 export function animationEngine(): CrossBrowserManager {

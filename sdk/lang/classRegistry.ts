@@ -2,6 +2,7 @@
 // controllers, model classes, singleton records) resolve here at the moment of use.
 
 import { getObject, setObject } from "./dottedName";
+import { configurationObject } from "./configurationObject";
 
 /** A row of the implementations table: the interface a class stands for, and optionally its singleton name. */
 export interface ImplementationRow {
@@ -67,7 +68,5 @@ export function implementationsInForce(): ImplementationsTable {
 
 /** Replaces the implementations table in force (creating the configuration object when it is still missing). */
 export function setImplementations(table: ImplementationsTable): void {
-  const scope = globalThis as { zelConfig?: Record<string, unknown> };
-  scope.zelConfig ??= {};
-  scope.zelConfig.implementations = table;
+  configurationObject().implementations = table;
 }

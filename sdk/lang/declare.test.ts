@@ -4,9 +4,10 @@ import type { Constructor } from "./classMeta";
 import { declare, declareMixin, extend, mix } from "./declare";
 import { getObject } from "./dottedName";
 import { iteratePrototype } from "./iteratePrototype";
+import { double } from "../../test/support/doubles";
 
 beforeEach(() => {
-  globalThis.zelConfig = {};
+  globalThis.zelConfig = double({});
 });
 
 /** Records construction steps in the order they run. */

@@ -7,6 +7,7 @@ import { type AnyClass, type ClassMeta, type Constructor, metaOf, nearestMeta, r
 import { implementationsInForce, registerAlias, registerClass, shortNameOf } from "./classRegistry";
 import { mixin } from "./mixin";
 import { registerSingleton } from "./singletons";
+import { singletonSection } from "./configurationObject";
 
 /** Options of `declare`. */
 export interface DeclareOptions<S extends object = {}> {
@@ -207,7 +208,7 @@ function installGetInstance(cls: Function): void {
     const built = (metaOf(this)?.proxy ?? this) as Constructor;
     if (!instances.has(built)) {
       const name = inheritedSingletonName(built);
-      const section = name ? (globalThis as { zelConfig?: Record<string, unknown> }).zelConfig?.[name] : undefined;
+      const section = name ? singletonSection(name) : undefined;
       instances.set(built, new built(section));
     }
     return instances.get(built);

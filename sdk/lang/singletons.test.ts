@@ -3,6 +3,7 @@ import type { Constructor } from "./classMeta";
 import { setImplementations } from "./classRegistry";
 import { declare, declareMixin } from "./declare";
 import { attachSingletons, registerSingleton } from "./singletons";
+import { double, looseMembers } from "../../test/support/doubles";
 
 const host: Record<string, any> = {};
 
@@ -13,7 +14,7 @@ beforeAll(() => {
 });
 
 beforeEach(() => {
-  globalThis.zelConfig = {};
+  globalThis.zelConfig = double({});
 });
 
 test("names: true gives the short name, a text its own; first letter lower case", () => {
@@ -128,7 +129,7 @@ test("the configuration section: overrides constructors, seen by postscript and 
     },
     { singleton: "painter" },
   );
-  globalThis.zelConfig.painter = { colour: "configured", fromMixin: "configured" };
+  looseMembers(globalThis.zelConfig).painter = { colour: "configured", fromMixin: "configured" };
   const painter = host.painter;
   expect(painter.declaredClass).toBe("test.config.Derived");
   expect(seen).toEqual({

@@ -66,3 +66,12 @@ function buildSingleton(fullClassName: string): unknown {
     return undefined;
   }
 }
+
+/**
+ * The member of the application object under a name known only at run time (an observers table's
+ * source, the configured application singleton); reading a singleton builds it.
+ */
+export function memberOfZel(name: string): unknown {
+  const members = globalThis.zel as unknown as Partial<Record<string, unknown>> | undefined;
+  return members?.[name];
+}

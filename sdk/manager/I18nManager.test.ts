@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, test } from "vitest";
 import { connect } from "../lang";
 import { registry } from "../widget/core/registry";
 import { type Bundle, I18nManager, languageOfAddress, textDirectionOf } from "./I18nManager";
+import { double } from "../../test/support/doubles";
 
 let address = "http://guide.test/";
 
@@ -36,7 +37,7 @@ function manager(bundles = freshBundles()): I18nManager {
 }
 
 beforeEach(() => {
-  globalThis.zelConfig = {};
+  globalThis.zelConfig = double({});
   address = "http://guide.test/";
 });
 
@@ -228,10 +229,10 @@ describe("encodeEntities", () => {
 test("the singleton is built from its configuration section", async () => {
   const { attachSingletons } = await import("../lang");
   const holder: Record<string, any> = {};
-  globalThis.zelConfig = { i18nManager: { bundles: freshBundles(), defaultLanguage: "fr" } };
+  globalThis.zelConfig = double({ i18nManager: { bundles: freshBundles(), defaultLanguage: "fr" } });
   attachSingletons(holder);
   expect(holder.i18nManager).toBeInstanceOf(I18nManager);
-  expect(holder.i18nManager.bundles).toBe(globalThis.zelConfig.i18nManager.bundles);
+  expect(holder.i18nManager.bundles).toBe(globalThis.zelConfig.i18nManager!.bundles);
   expect(holder.i18nManager.getLang()).toBe("fr");
   expect(I18nManager.DEFAULT_LANGUAGE).toBe("en");
 });

@@ -179,7 +179,7 @@ describe("held switches", () => {
     manager.displayScreen("epgScreen");
     manager.previousScreen();
     expect(log).not.toContain("epgScreen beforeShow");
-    app.ctrls.channelScreen.pending({ manualShowWidgets: ["corner"] });
+    app.ctrls.channelScreen!.pending({ manualShowWidgets: ["corner"] });
     expect([manager.isWaitingCb, manager.currentScreen.id]).toEqual([false, "channelScreen"]);
     expect(document.getElementById("corner")!.classList.contains("show")).toBe(false);
   });
@@ -198,21 +198,21 @@ describe("held switches", () => {
     expect(document.getElementById("logo")!.classList.contains("show")).toBe(true);
 
     manager.displayScreen("channelScreen");
-    app.ctrls.channelScreen.pending({ focusedWidgetId: "button" });
+    app.ctrls.channelScreen!.pending({ focusedWidgetId: "button" });
     expect(app.getCurrentFocusedWidget()).toBe(button);
   });
 
   test("the holder can cancel: the manager forgets the switch and its history record", () => {
     manager.displayScreen("loginScreen");
     manager.displayScreen("channelScreen");
-    app.ctrls.channelScreen.pending.cancel();
+    app.ctrls.channelScreen!.pending.cancel();
     expect([manager.isWaitingCb, manager.currentScreen.id, manager.currentScreenTmp.id]).toEqual([
       false,
       "loginScreen",
       "loginScreen",
     ]);
     expect(manager.history).toHaveLength(0);
-    app.ctrls.channelScreen.pending();
+    app.ctrls.channelScreen!.pending();
     expect(manager.currentScreen.id).toBe("loginScreen");
     manager.displayScreen("epgScreen");
     expect(manager.currentScreen.id).toBe("epgScreen");
@@ -221,7 +221,7 @@ describe("held switches", () => {
 
   test("cancelCb ends the wait, and a return that is cancelled keeps its history record", () => {
     manager.displayScreen("channelScreen");
-    app.ctrls.channelScreen.pending();
+    app.ctrls.channelScreen!.pending();
     manager.displayScreen("loginScreen");
     manager.previousScreen();
     expect(manager.isWaitingCb).toBe(true);
@@ -233,7 +233,7 @@ describe("held switches", () => {
   test("a holder that throws, or whose promise fails, leaves no switch pending", async () => {
     manager.displayScreen("loginScreen");
     const controller = app.ctrls.channelScreen;
-    controller.beforeShow = function (_params: any, _done?: SwitchCallback) {
+    controller!.beforeShow = function (_params: any, _done?: SwitchCallback) {
       throw new Error("channel missing");
     };
     expect(() => manager.displayScreen("channelScreen")).toThrow("channel missing");
@@ -241,7 +241,7 @@ describe("held switches", () => {
 
     const failure = new Error("channel request failed");
     const rejected = Promise.reject(failure);
-    controller.beforeShow = function (_params: any, _done?: SwitchCallback) {
+    controller!.beforeShow = function (_params: any, _done?: SwitchCallback) {
       return rejected.then(() => undefined);
     };
     const unhandled = vi.fn();

@@ -52,7 +52,7 @@ function isEmpty(value: unknown): boolean {
 }
 
 function numberOf(channelOrNumber: unknown): number {
-  const number = (channelOrNumber as { number?: unknown })?.number;
+  const number = (channelOrNumber as { number?: unknown }).number;
   return Number(number ?? channelOrNumber);
 }
 

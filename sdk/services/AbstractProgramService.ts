@@ -93,7 +93,7 @@ class ProgramServiceBody extends MServiceErrors(ServiceRoot) {
     return this._getProgramGrid(channelIds, conf).then((found) => {
       const grid = new Map<unknown, TimedProgram[]>();
       for (const id of channelIds) {
-        let list = (found?.get(id) ?? []).slice();
+        let list = (found.get(id) ?? []).slice();
         if (conf.sort) list.sort(this._startDateComparator);
         if (conf.fillHoles) list = this._addEmptyPrograms(list, id, startTime, endTime, conf.lightweight);
         grid.set(id, list);

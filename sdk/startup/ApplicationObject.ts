@@ -4,9 +4,27 @@
 import { getClass } from "../lang/classRegistry";
 import { type StartupHooks, startupHook } from "./startupHooks";
 import { deleteMemory, getMemory, setMemory } from "./cookieMemory";
+import type { ScreenManager } from "../manager/ScreenManager";
+import type { Controller } from "../controller/base/Controller";
+import type { Application } from "../Application";
+import type { Html5KeyManager } from "../../tv/keys/vendors/html5/Html5KeyManager";
+import type { AbstractKeyMapping } from "../../tv/keys/manager/key/AbstractKeyMapping";
+import type { I18nManager } from "../manager/I18nManager";
+import type { KeyHandlerTarget } from "../../tv/keys/key/KeyHandler";
+import type { Key } from "../../tv/keys/key/Key";
+
+/**
+ * A controller of the registry; the controllers that build their screen or widget once, on first
+ * show, keep that in `initialised` (cleared to build again).
+ */
+export type RegisteredController = Controller & { initialised?: boolean };
 
 // Key names whose native handling the web view must not get (scrolling, history back).
 const STOPPED_KEY_NAMES = ["BACK", "LEFT", "RIGHT", "UP", "DOWN"] as const;
+
+// The key-handler operations are copied onto the object at its creation (see `qorvaneInit`): it is
+// the last link of the key chain, after the widget and the screen.
+export interface ApplicationObject extends KeyHandlerTarget {}
 
 /**
  * The global application object. One instance, made by `qorvaneInit` while the framework loads and
@@ -15,7 +33,7 @@ const STOPPED_KEY_NAMES = ["BACK", "LEFT", "RIGHT", "UP", "DOWN"] as const;
  */
 export class ApplicationObject {
   declare config: ZelConfiguration;
-  declare ctrls: Record<string, any>;
+  declare ctrls: ZelControllers;
   declare isWidgetsReady: boolean;
   declare isModulesReady: boolean;
   declare isWidgetsCtrlsReady: boolean;
@@ -24,11 +42,29 @@ export class ApplicationObject {
   declare isAppReady: boolean;
   declare statsManager: unknown;
   declare conceptMapping: Record<string, string[]>;
-  [member: string]: any;
+  /** The framework's singletons that the start-up sequence drives. */
+  declare screenManager: ScreenManager;
+  declare application: Application;
+  declare i18nManager: I18nManager;
+  declare keyManager: Html5KeyManager;
+  declare keyMapping: AbstractKeyMapping;
+  /** The application's own controller; a framework page without one skips the screen table's hook. */
+  declare applicationController?: object;
+  /** The requests the start-up waits for, where a request manager is installed. */
+  declare xhrManager?: { initRequests: number };
+  /** A failure of the start-up, shown by the modal error hook. */
+  declare error?: unknown;
+  /** What started the application (a notification, a link), as the native side hands it over. */
+  declare launchObject?: unknown;
+  /** The pointer's focus, on profiles with a pointer only. */
+  declare pointerManager?: { handleLostFocus(key: Key): void };
 
-  constructor(config: ZelConfiguration) {
-    this.config = config;
-    this.ctrls = {};
+  constructor(config: ZelFrameworkConfiguration) {
+    // The application builds its configuration whole before the framework; a page of the framework
+    // alone has only the framework's keys, which is all the framework reads.
+    this.config = config as ZelConfiguration;
+    // Filled by the start-up, one controller per screen and per controlled widget.
+    this.ctrls = {} as ZelControllers;
     this.isWidgetsReady = false;
     this.isModulesReady = false;
     this.isWidgetsCtrlsReady = false;
@@ -55,7 +91,7 @@ export class ApplicationObject {
   }
 
   /** Whether the web view's own handling of the key must be stopped (back and the arrows). */
-  shouldStopNativeKeyEvent(key?: { getKeyName(): string } | null): boolean {
+  shouldStopNativeKeyEvent(key?: Key | null): boolean {
     if (!key) return false;
     const keyConst = getClass<any>("qorvane.manager.key.const.KeyConst") ?? getClass<any>("KeyConst");
     if (!keyConst) return false;

@@ -6,15 +6,16 @@ import { getMemory, setMemory, deleteMemory } from "./cookieMemory";
 import { PageLifecycle } from "./PageLifecycle";
 import { qorvaneInit } from "./qorvaneInit";
 import { setWidgetSource } from "./widgetUnload";
+import { double, looseMembers } from "../../test/support/doubles";
 
 beforeEach(() => {
-  globalThis.zelConfig = {};
+  globalThis.zelConfig = double({});
 });
 
 test("the configuration gets an applicationController section naming the application singleton", () => {
   qorvaneInit({ lifecycle: new PageLifecycle(), attach: false });
   expect(globalThis.zelConfig.applicationController).toEqual({ applicationSingletonName: "application" });
-  globalThis.zelConfig = { applicationController: { applicationSingletonName: "other", extra: 1 } };
+  globalThis.zelConfig = double({ applicationController: { applicationSingletonName: "other", extra: 1 } });
   qorvaneInit({ lifecycle: new PageLifecycle(), attach: false });
   expect(globalThis.zelConfig.applicationController).toEqual({ applicationSingletonName: "other", extra: 1 });
 });
@@ -32,8 +33,8 @@ test("the new object: flags false, empty registry, the configuration, singletons
   ]).toEqual([false, false, false, false, false, false]);
   expect(zel.ctrls).toEqual({});
   expect(zel.config).toBe(globalThis.zelConfig);
-  expect(zel.earlyOne?.declaredClass).toBe("test.init.Early");
-  expect(zel.requestManagerNeverRegistered).toBeUndefined();
+  expect(looseMembers(zel).earlyOne?.declaredClass).toBe("test.init.Early");
+  expect(looseMembers(zel).requestManagerNeverRegistered).toBeUndefined();
 });
 
 test("the key-handler operations are copied on, and the object ends the parent chain", () => {
@@ -50,8 +51,8 @@ test("the key-handler operations are copied on, and the object ends the parent c
       },
   );
   const zel = qorvaneInit({ lifecycle: new PageLifecycle(), attach: false });
-  expect(zel.setHandlerForKey()).toBe("set");
-  expect(zel._getParentHandlerForKey()).toBeUndefined();
+  expect(looseMembers(zel).setHandlerForKey()).toBe("set");
+  expect(looseMembers(zel)._getParentHandlerForKey()).toBeUndefined();
 });
 
 test("page load runs the framework start-up after earlier callbacks; unload uninitializes every widget in order", async () => {
@@ -60,7 +61,7 @@ test("page load runs the framework start-up after earlier callbacks; unload unin
   lifecycle.addOnLoad(() => ran.push("classes"));
   const zel = qorvaneInit({ lifecycle, attach: false });
   zel._setListener = () => ran.push("_setListener");
-  zel.bootstrapManager = { initialize: () => new Promise(() => {}) };
+  zel.bootstrapManager = double({ initialize: () => new Promise(() => {}) });
   lifecycle.pageLoaded();
   expect(ran).toEqual(["classes", "_setListener"]);
 
@@ -73,13 +74,13 @@ test("operations of the object", () => {
   const zel = new ApplicationObject({}) as unknown as ZelApplicationObject;
   expect(() => zel.addCtrlHandler("popup", {})).toThrow("Could not find controller with id ->popup !");
   const added: unknown[] = [];
-  zel.ctrls.popup = { addHandlers: (handlers: unknown) => added.push(handlers) };
+  zel.ctrls.popup = double({ addHandlers: (handlers: unknown) => added.push(handlers) });
   zel.addCtrlHandler("popup", { show: 1 });
   expect(added).toEqual([{ show: 1 }]);
 
   expect(zel.getCurrentFocusedWidget()).toBeUndefined();
   const focused = { id: "logo" };
-  zel.screenManager = { currentScreen: { getCurrentFocused: () => focused }, groups: { loginScreen: "group" } };
+  zel.screenManager = double({ currentScreen: { getCurrentFocused: () => focused }, groups: { loginScreen: "group" } });
   expect(zel.getCurrentFocusedWidget()).toBe(focused);
   expect(zel.byId("loginScreen")).toBe("group");
   expect([zel.getDeviceID(), zel.getPlugin()]).toEqual([false, false]);
@@ -87,8 +88,8 @@ test("operations of the object", () => {
   declare("qorvane.manager.key.const.KeyConst", class {}, { statics: { BACK: "back", LEFT: "left", OK: "ok" } });
   const key = (name: string) => ({ getKeyName: () => name });
   expect([
-    zel.shouldStopNativeKeyEvent(key("back")),
-    zel.shouldStopNativeKeyEvent(key("ok")),
+    zel.shouldStopNativeKeyEvent(double(key("back"))),
+    zel.shouldStopNativeKeyEvent(double(key("ok"))),
     zel.shouldStopNativeKeyEvent(null),
   ]).toEqual([true, false, false]);
 });

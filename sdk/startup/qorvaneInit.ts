@@ -2,6 +2,7 @@
 
 import { host } from "../env/host";
 import { getClass } from "../lang/classRegistry";
+import { configurationObject } from "../lang/configurationObject";
 import { iteratePrototype } from "../lang/iteratePrototype";
 import { attachSingletons } from "../lang/singletons";
 import { ApplicationObject } from "./ApplicationObject";
@@ -23,8 +24,7 @@ export interface InitEnvironment {
  * registers the framework's page-load and unload callbacks. Runs once, as the framework loads.
  */
 export function qorvaneInit(environment: InitEnvironment = {}): ZelApplicationObject {
-  const scope = globalThis as { zelConfig?: ZelConfiguration };
-  const config = (scope.zelConfig ??= {});
+  const config = configurationObject();
   config.applicationController ??= {};
   config.applicationController.applicationSingletonName ??= "application";
 
@@ -49,7 +49,7 @@ function copyKeyHandler(zel: ZelApplicationObject): void {
   if (typeof keyHandler !== "function") return;
   const Probe = keyHandler(class {});
   iteratePrototype(Probe, (name, value) => {
-    if (typeof value === "function") zel[name] = value;
+    if (typeof value === "function") Object.assign(zel, { [name]: value });
   });
   zel._getParentHandlerForKey = () => undefined;
 }

@@ -5,6 +5,7 @@ import { declare } from "../lang/declare";
 import { ApplicationObject } from "./ApplicationObject";
 import { frameworkStartup } from "./frameworkStartup";
 import { clearStartupHooks, provideStartupHooks } from "./startupHooks";
+import { double, looseMembers } from "../../test/support/doubles";
 
 let log: string[];
 let app: ZelApplicationObject;
@@ -16,7 +17,7 @@ function screenControllerClass(name: string) {
     class {
       constructor(screenId: string) {
         log.push(`build ${screenId}`);
-        zel.ctrls[screenId] = this;
+        zel.ctrls[screenId] = double(this);
         connect(zel, "onControllersReady", () => log.push(`init ${screenId}`));
       }
     },
@@ -24,29 +25,29 @@ function screenControllerClass(name: string) {
 }
 
 /** Builds a fresh application object with doubles of the screen manager, key manager and application controller. */
-function freshApplicationObject(config: ZelConfiguration = {}): ZelApplicationObject {
-  globalThis.zelConfig = config;
+function freshApplicationObject(config: ZelFrameworkConfiguration = {}): ZelApplicationObject {
+  globalThis.zelConfig = double(config);
   const created = new ApplicationObject(config) as unknown as ZelApplicationObject;
   globalThis.zel = created;
   created.application = new Application();
   connect(created.application, "onAppInitialized", () => log.push("onAppInitialized"));
   connect(created.application, "onWidgetsReady", () => log.push("application onWidgetsReady"));
   connect(created.application, "onAppReady", () => log.push("application onAppReady"));
-  created.applicationController = {
+  created.applicationController = double({
     keysHandlers: {},
     connectObservers: () => log.push("connectObservers"),
-  };
+  });
   connect(created, "onControllersReady", () => log.push("init applicationController"));
-  created.keyManager = {
+  created.keyManager = double({
     setHandlersForKeys: (table: unknown) => log.push(`setHandlersForKeys ${JSON.stringify(table)}`),
-  };
-  created.screenManager = {
+  });
+  created.screenManager = double({
     displayFirstScreen: (done: () => void) => {
       log.push("displayFirstScreen");
       done();
     },
     hideSplashScreen: () => log.push("hideSplashScreen"),
-  };
+  });
   for (const event of [
     "onWidgetsReady",
     "onModulesReady",
@@ -148,7 +149,7 @@ describe("_zelStartup", () => {
 
   test("an empty application controller skips loadApplication, then the sequence fails", () => {
     provideStartupHooks(applicationHooks());
-    app.applicationController = undefined;
+    looseMembers(app).applicationController = undefined;
     expect(() => app._zelStartup()).toThrow();
     expect(log).not.toContain("loadApplication");
     expect(log).toContain("loadWidgets");
@@ -221,12 +222,12 @@ describe("the framework's start-up callback", () => {
   test("sets up the key listeners, then runs the sequence once the bootstrap resolves", async () => {
     provideStartupHooks(applicationHooks());
     app._setListener = () => log.push("_setListener");
-    app.bootstrapManager = {
+    app.bootstrapManager = double({
       initialize: () => {
         log.push("initialize");
         return Promise.resolve();
       },
-    };
+    });
     await frameworkStartup(app);
     expect(log.slice(0, 3)).toEqual(["_setListener", "initialize", "loadApplication"]);
     expect(app.isAppReady).toBe(true);
@@ -235,7 +236,7 @@ describe("the framework's start-up callback", () => {
   test("a failed bootstrap never starts the sequence", async () => {
     provideStartupHooks(applicationHooks());
     app._setListener = () => {};
-    app.bootstrapManager = { initialize: () => Promise.reject(new Error("network")) };
+    app.bootstrapManager = double({ initialize: () => Promise.reject(new Error("network")) });
     await frameworkStartup(app);
     expect(log).toEqual([]);
   });
@@ -250,7 +251,7 @@ describe("the framework's start-up callback", () => {
       },
     });
     app._setListener = () => {};
-    app.bootstrapManager = { initialize: () => Promise.resolve() };
+    app.bootstrapManager = double({ initialize: () => Promise.resolve() });
     const failures: unknown[] = [];
     connect(app, "onStartupFailed", (failure: unknown) => failures.push(failure));
     await expect(frameworkStartup(app)).rejects.toBe(broken);
@@ -264,7 +265,7 @@ describe("the framework's start-up callback", () => {
     app = freshApplicationObject({ loadWidgetsDelay: 50 });
     provideStartupHooks(applicationHooks());
     app._setListener = () => {};
-    app.bootstrapManager = { initialize: () => Promise.resolve() };
+    app.bootstrapManager = double({ initialize: () => Promise.resolve() });
     await frameworkStartup(app);
     expect(log).toEqual([]);
     vi.advanceTimersByTime(50);
@@ -273,7 +274,7 @@ describe("the framework's start-up callback", () => {
 
   test("the sequence's own failure reaches the caller", async () => {
     app._setListener = () => {};
-    app.bootstrapManager = { initialize: () => Promise.resolve() };
+    app.bootstrapManager = double({ initialize: () => Promise.resolve() });
     await expect(frameworkStartup(app)).rejects.toThrow("Could not find loadApplication function !");
   });
 });

@@ -25,3 +25,10 @@ export const Arrays = declare("qorvane.utils.Arrays", ArrayHelpers, {
 });
 export type Arrays = InstanceType<typeof Arrays>;
 export type { SearchOptions, SearchStrategy } from "./arraySearch";
+
+declare global {
+  interface ZelApplicationObject {
+    /** The array helpers. */
+    arrays: Arrays;
+  }
+}

@@ -30,7 +30,7 @@ class BookmarkScreenControllerClass extends AbstractScreenController {
   /** The top menu on its favourites button, with every button and the display's filter count; then the list. */
   override beforeShow(params?: SwitchParams): void {
     const topMenu = widget("top-menu");
-    if (topMenu?.favoriteButton) topMenu.addFocus?.(topMenu.favoriteButton);
+    if (topMenu?.favoriteButton) topMenu.addFocus(topMenu.favoriteButton);
     configureTopMenu(allButtons(), false);
     configureTopMenuFilterButton(params);
     this.updateScreen(params?.filter);

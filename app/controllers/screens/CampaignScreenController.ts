@@ -10,8 +10,8 @@ import { leadToFirstScreen } from "./SplashScreenController";
 export function campaignAddress(): string | undefined {
   const zel = globalThis.zel;
   const image = campaignImage(
-    zel.dataService?.getCampaignSync?.(),
-    zel.i18nManager?.bundle?.language,
+    zel.dataService.getCampaignSync(),
+    zel.i18nManager.bundle?.language,
     globalThis.zelConfig?.profile,
   );
   if (image === undefined) return undefined;

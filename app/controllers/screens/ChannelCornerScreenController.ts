@@ -129,7 +129,8 @@ class ChannelCornerScreenControllerClass extends AbstractScreenController {
       return Promise.resolve();
     }
     return Promise.resolve(zel().channelService.getChannel(this.currentChannelId))
-      .then((channel: PageChannel | null | undefined) => {
+      .then((found) => {
+        const channel = found as PageChannel | null;
         if (!channel) {
           giveUp();
           return;
@@ -149,7 +150,7 @@ class ChannelCornerScreenControllerClass extends AbstractScreenController {
     const channel = zel().channelService?.getChannelById?.(this.currentChannelId) as ChannelModel | undefined;
     const esg = zel().esgServiceService;
     const ids = channel?.services ?? [];
-    return Promise.all(ids.map((id) => esg?.getESGServiceById?.(id)))
+    return Promise.all(ids.map((id) => esg.getESGServiceById(id)))
       .then((services) => corner()?.refreshServices?.(services.filter(Boolean)))
       .catch((failure) => logFailure("ChannelCornerScreen", failure));
   }
@@ -203,7 +204,8 @@ class ChannelCornerScreenControllerClass extends AbstractScreenController {
     } else {
       openDetailView(page, this);
       void Promise.resolve(zel().channelService.getChannel(this.currentChannelId))
-        .then((channel: PageChannel | null) => {
+        .then((found) => {
+          const channel = found as PageChannel | null;
           if (channel)
             zel().gaStatsManager?.tickScreenShown?.({ stats: { screen: `Channel/${channel.name}/ChannelDetails` } });
         })

@@ -3,6 +3,7 @@
 // channel-name search; a tile opens its channel page. It is open to guests. The tiles are built once and
 // again when forced, filtered, or when another part clears `initialised`; the channel search starts from
 // `currentChannels`, the tiles of the last build.
+import type { OrvantaChannel } from "../../services/models/OrvantaChannel";
 import { declare } from "../../../sdk/lang";
 import { AbstractScreenController } from "../baseControllers/screens/AbstractScreenController";
 import {
@@ -18,11 +19,7 @@ import { sharedBackPressed } from "./sharedBackRule";
 import { whenSignedIn } from "./signInGate";
 import { allButtons, configureTopMenu, configureTopMenuFilterButton, openUserMenu } from "./topMenuActions";
 
-interface MosaicChannel {
-  id?: unknown;
-  name?: unknown;
-  isInOrbitalPosition?: boolean;
-}
+type MosaicChannel = OrvantaChannel;
 
 /** The channel filter record of the panel's current choice. */
 function channelFilterOf(panel: Record<string, any> | undefined): FilterRecord {
@@ -114,7 +111,7 @@ class ChannelMosaicScreenControllerClass extends AbstractScreenController {
   override afterShow(params?: SwitchParams): void {
     globalThis.zel.gaStatsManager?.tickScreenShown?.(params);
     const topMenu = widget("top-menu");
-    if (topMenu?.channelsButton) topMenu.addFocus?.(topMenu.channelsButton);
+    if (topMenu?.channelsButton) topMenu.addFocus(topMenu.channelsButton);
     configureTopMenuFilterButton(params);
     configureTopMenu(allButtons(), false);
     if (!this.initialised || params?.force === true || params?.filter) void this.build(params?.filter);
@@ -128,7 +125,7 @@ class ChannelMosaicScreenControllerClass extends AbstractScreenController {
     this.initialised = true;
     const channelService = globalThis.zel.channelService;
     return Promise.resolve(channelService.getChannelList())
-      .then((channels: MosaicChannel[]) => {
+      .then((channels) => {
         const received = channels.filter((channel) => channel.isInOrbitalPosition === true);
         const shown: MosaicChannel[] = channelService.filter(received, filter);
         this.currentChannels = shown;

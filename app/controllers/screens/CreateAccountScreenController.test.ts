@@ -3,6 +3,7 @@ import { Node } from "../../../sdk/widget/base/Node";
 import { buildScreenControllers, setUpApplication } from "../testing/controllerFixture";
 import { CreateAccountScreenController, signupErrorPlace } from "./CreateAccountScreenController";
 import { birthYears } from "./accountFlows";
+import { double } from "../../../test/support/doubles";
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
@@ -53,22 +54,22 @@ function start() {
     loginAPPLE: step("loginAPPLE"),
   };
   Object.assign(zel.dataService, data);
-  zel.applicationController.preloadUserData = step("preloadUserData");
-  zel.localizationService = {
+  zel.applicationController.preloadUserData = double(step("preloadUserData"));
+  zel.localizationService = double({
     getMostCommonLanguages: () => ["language1", "language2"],
     getOtherLanguageLanguages: () => ["language9"],
     getCurrentLanguageId: () => 2,
-  };
-  zel.facebookAuthService = {
+  });
+  zel.facebookAuthService = double({
     fbLogin: step("fbLogin"),
     fbGetUserInfo: step("fbGetUserInfo"),
     email: "f@x.org",
     userId: "f1",
     accessToken: "ft",
     birthday: undefined as string | undefined,
-  };
-  zel.googleAuthService = { gLogin: step("gLogin"), email: "g@x.org", userId: "g1", idToken: "gt" };
-  zel.appleAuthService = { email: "a@x.org", userId: "a1", idToken: "at" };
+  });
+  zel.googleAuthService = double({ gLogin: step("gLogin"), email: "g@x.org", userId: "g1", idToken: "gt" });
+  zel.appleAuthService = double({ email: "a@x.org", userId: "a1", idToken: "at" });
   buildScreenControllers(zel, { createAccountScreen: CreateAccountScreenController });
   const show = async (params: Record<string, unknown>) => {
     zel.screenManager.displayScreen("createAccountScreen", undefined, { step: "Step1", ...params });

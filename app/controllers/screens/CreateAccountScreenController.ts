@@ -60,7 +60,7 @@ function birthYearIndex(now = new Date()): number {
 
 /** Which social identity the sign-up carries, and the fields and call that go with it. */
 interface Identity {
-  signup: string;
+  signup: "signupFB" | "signupGPLUS" | "signupAPPLE";
   login(): Promise<unknown>;
   fields: Record<string, unknown>;
 }
@@ -120,10 +120,10 @@ class CreateAccountScreenControllerClass extends AbstractScreenController {
     const localization = zel().localizationService;
     account.setFilters?.(
       this.orbitalLists(),
-      localization?.getMostCommonLanguages?.() ?? [],
-      localization?.getOtherLanguageLanguages?.() ?? [],
+      localization.getMostCommonLanguages() ?? [],
+      localization.getOtherLanguageLanguages() ?? [],
     );
-    account.forceFilters?.(`language${String(localization?.getCurrentLanguageId?.())}`, true);
+    account.forceFilters?.(`language${String(localization.getCurrentLanguageId())}`, true);
     account.facebookId = undefined;
     account.gplusId = undefined;
     account.appleId = undefined;
@@ -168,14 +168,14 @@ class CreateAccountScreenControllerClass extends AbstractScreenController {
   hideMask(params: SwitchParams): number {
     let mask = 0;
     if (params.facebook || params.google || params.apple) mask |= hideBit("HIDE_EMAIL") | hideBit("HIDE_PASSWORD");
-    const birthday: unknown = zel().facebookAuthService?.birthday;
+    const birthday: unknown = zel().facebookAuthService.birthday;
     if (params.facebook && typeof birthday === "string" && birthday.slice(-4) !== "") mask |= hideBit("HIDE_BIRTH");
     return mask;
   }
 
   /** The screen view, the page the step names, and the form redrawn. */
   override afterShow(params?: SwitchParams): void {
-    zel().gaStatsManager?.tickScreenShown?.(params ?? {});
+    zel().gaStatsManager.tickScreenShown(params ?? {});
     const account = panel();
     if (!account) return;
     if (params?.step === "Step2") void account.open?.();
@@ -220,7 +220,7 @@ class CreateAccountScreenControllerClass extends AbstractScreenController {
 
   /** The country wheel, always from the first country. */
   editCountry(): void {
-    fillWheel(zel().localizationService?.getSortedCountries?.() ?? [], 0);
+    fillWheel(zel().localizationService.getSortedCountries() ?? [], 0);
   }
 
   /** The chosen year goes to the panel. */
@@ -282,7 +282,7 @@ class CreateAccountScreenControllerClass extends AbstractScreenController {
       delete record.password;
       Object.assign(record, identity.fields);
     }
-    record.languageUI = zel().localizationService?.getCurrentLanguageId?.();
+    record.languageUI = zel().localizationService.getCurrentLanguageId();
     record.primeTimeHHmm = personalization("createAccount.primetimeHour");
     record.notification = personalization("createAccount.notification");
     record.share = personalization("createAccount.share");

@@ -61,7 +61,7 @@ class EPGFiltersScreenControllerClass extends AbstractScreenController {
   /** The top menu for the filtered display, then the selection of the display's filter on the grid. */
   override beforeShow(params?: SwitchParams): void {
     const topMenu = widget("top-menu");
-    if (topMenu?.tvGuideButton) topMenu.addFocus?.(topMenu.tvGuideButton);
+    if (topMenu?.tvGuideButton) topMenu.addFocus(topMenu.tvGuideButton);
     configureTopMenuFilterButton(params);
     configureTopMenu(allButtons(), false);
     Promise.resolve(globalThis.zel.programService.getTVGuideProgramGrid())

@@ -231,7 +231,7 @@ describe("a programme tap", () => {
     expect(sheet.show).not.toHaveBeenCalled();
     await app.widgets.epg!.onProgramTap(entry, channel, 0, gestureOn("epg-row-header", "logo"));
     expect(app.screen()).toBe("channelCornerScreen");
-    expect(app.zel.screenManager.historyObject.params).toMatchObject({ channelId: 7, force: true });
+    expect(app.zel.screenManager.historyObject!.params).toMatchObject({ channelId: 7, force: true });
   });
 
   test("a guest's tap on a cell's favourite button asks to sign in and changes nothing", async () => {
@@ -369,14 +369,14 @@ describe("the top menu and the filter", () => {
     app.guide.initialised = true;
     panel.onConfirmFilter();
     expect(app.screen()).toBe("epgScreen");
-    expect(app.zel.screenManager.historyObject.params.force).toBe(true);
+    expect(app.zel.screenManager.historyObject!.params.force).toBe(true);
 
     panel.getFilterCount.mockReturnValue(1);
     panel.getSelectedProgramGenres.mockReturnValue({ 3: true });
     panel.getSelectedProgramTypes.mockReturnValue({ all: true });
     panel.onConfirmFilter();
     expect(app.screen()).toBe("epgFiltersScreen");
-    expect(app.zel.screenManager.historyObject.params.filter).toEqual({
+    expect(app.zel.screenManager.historyObject!.params.filter).toEqual({
       count: 1,
       genres: { 3: true },
       types: { all: true },

@@ -117,12 +117,12 @@ class EPGScreenControllerClass extends EPGScreenControllerBase {
   override beforeShow(params?: SwitchParams): void {
     this.updateScreen(params);
     const topMenu = widget("top-menu");
-    if (topMenu?.tvGuideButton) topMenu.addFocus?.(topMenu.tvGuideButton);
+    if (topMenu?.tvGuideButton) topMenu.addFocus(topMenu.tvGuideButton);
     configureTopMenuFilterButton(params);
     configureTopMenu(allButtons(), false);
     const push = globalThis.zel.notificationsManager;
-    console.log("[EPGScreen] beforeShow : needUpdate", push?.needUpdate);
-    if (push?.needUpdate) push.sendSubscriptions?.(true);
+    console.log("[EPGScreen] beforeShow : needUpdate", push.needUpdate);
+    if (push.needUpdate) push.sendSubscriptions(true);
     widget("filter-panel")?.resetFilter?.();
   }
 

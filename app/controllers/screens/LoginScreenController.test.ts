@@ -5,6 +5,7 @@ import { LoginPanel } from "../../widgets/LoginPanel";
 import { buildScreenControllers, setUpApplication } from "../testing/controllerFixture";
 import { LoginScreenController } from "./LoginScreenController";
 import { RecoverPasswordScreenController, ResendMailScreenController } from "./RecoveryScreenController";
+import { double } from "../../../test/support/doubles";
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
@@ -34,7 +35,7 @@ function start() {
   Object.assign(zel.authService, { getLastUsername: lastUsername });
   zel.applicationController.preloadUserData = vi.fn(async () => undefined);
   zel.gaStatsManager.trackUserConnectEvent = vi.fn();
-  zel.localizationService = {
+  zel.localizationService = double({
     getCurrentLanguageLabel: () => "English",
     getUiLanguages: () => [
       { label: "English", id: 1 },
@@ -42,21 +43,21 @@ function start() {
     ],
     getCurrentLanguageId: () => 2,
     getLanguageISOCode: (id: number) => (id === 1 ? "en" : "fr"),
-  };
+  });
   zel.i18nManager.changeLang = vi.fn();
-  zel.i18nManager.bundle.strings = {
+  zel.i18nManager.bundle!.strings = {
     "login-error-invalid_grant": "Wrong address or password",
     "login-error-account-deactivated": "Your account is not active",
     "login-info-activation-mail": "Look at the mail we sent",
   };
-  zel.facebookAuthService = {
+  zel.facebookAuthService = double({
     fbLogin: vi.fn(),
     fbGetUserInfo: vi.fn(),
     email: "f@x.org",
     userId: "f1",
     accessToken: "ft",
-  };
-  zel.googleAuthService = { gLogin: vi.fn(), email: "g@x.org", userId: "g1", idToken: "gt" };
+  });
+  zel.googleAuthService = double({ gLogin: vi.fn(), email: "g@x.org", userId: "g1", idToken: "gt" });
   buildScreenControllers(zel, {
     loginScreen: LoginScreenController,
     recoverScreen: RecoverPasswordScreenController,
@@ -178,7 +179,7 @@ describe("social sign-in", () => {
   test("a first Facebook login that fails and a second that succeeds lead to one grant", async () => {
     const app = start();
     await app.show("loginScreen");
-    app.zel.facebookAuthService.fbLogin.mockRejectedValueOnce(new Error("asleep"));
+    vi.mocked(app.zel.facebookAuthService.fbLogin).mockRejectedValueOnce(new Error("asleep"));
     app.panel.onFacebookLogin();
     await vi.advanceTimersByTimeAsync(0);
     expect(app.zel.facebookAuthService.fbLogin).toHaveBeenCalledTimes(2);
@@ -190,7 +191,7 @@ describe("social sign-in", () => {
   test("a cancelled provider ends silently; a refused grant leads to account creation with the provider", async () => {
     const app = start();
     await app.show("loginScreen");
-    app.zel.googleAuthService.gLogin.mockRejectedValueOnce(new Error("cancelled"));
+    vi.mocked(app.zel.googleAuthService.gLogin).mockRejectedValueOnce(new Error("cancelled"));
     app.panel.onGoogleLogin();
     await vi.advanceTimersByTimeAsync(0);
     expect([app.screen(), app.data.loginGPLUS.mock.calls.length]).toEqual(["loginScreen", 0]);

@@ -107,7 +107,7 @@ function markSignInProgress(on: boolean): void {
 }
 
 function sendConnect(label: string): void {
-  zel().gaStatsManager?.trackUserConnectEvent?.(label);
+  zel().gaStatsManager.trackUserConnectEvent(label);
 }
 
 class LoginScreenControllerClass extends AbstractScreenController {
@@ -122,7 +122,7 @@ class LoginScreenControllerClass extends AbstractScreenController {
   /** Gives the panel the language's label and its mode: the one asked for, else the sign-in choices. */
   override beforeShow(params?: SwitchParams): void {
     const login = panel();
-    login?.setLanguage?.(zel().localizationService?.getCurrentLanguageLabel?.());
+    login?.setLanguage?.(zel().localizationService.getCurrentLanguageLabel());
     const asked = typeof params?.type === "string" ? params.type : undefined;
     login?.setType?.(this.isDesktop ? panelMode("LOGIN") : (asked ?? panelMode("LOGINSTEP1")));
   }
@@ -136,7 +136,7 @@ class LoginScreenControllerClass extends AbstractScreenController {
     if (params && ("username" in params || "password" in params)) {
       login.setValues?.({ username: params.username, password: params.password });
     } else {
-      void Promise.resolve(zel().authService?.getLastUsername?.()).then(
+      void Promise.resolve(zel().authService.getLastUsername()).then(
         (username: unknown) => login.setValues?.({ username: typeof username === "string" ? username : undefined }),
         (failure: unknown) => logFailure("getLastUsername", failure),
       );
@@ -162,8 +162,8 @@ class LoginScreenControllerClass extends AbstractScreenController {
   /** The language chooser: the interface languages on the wheel, the current one selected. */
   changeUiLanguageButtonTapped(): void {
     const localization = zel().localizationService;
-    const languages: { label: string; id: unknown }[] = localization?.getUiLanguages?.() ?? [];
-    const currentId = localization?.getCurrentLanguageId?.();
+    const languages = localization.getUiLanguages() ?? [];
+    const currentId = localization.getCurrentLanguageId();
     const index = Math.max(
       0,
       languages.findIndex((language) => language.id === currentId),
@@ -179,7 +179,7 @@ class LoginScreenControllerClass extends AbstractScreenController {
       () => {
         const label = wheelSelection();
         const language = languages.find((each) => each.label === label);
-        if (language) zel().i18nManager?.changeLang?.(localization.getLanguageISOCode(language.id));
+        if (language) zel().i18nManager.changeLang(localization.getLanguageISOCode(language.id));
         close();
         const login = panel();
         if (login && typeof label === "string") {

@@ -62,12 +62,12 @@ class RecommendedScreenControllerClass extends AbstractScreenController {
   /** The top menu with the kept filter, the push topics, then the list, or the wizard while preferences are missing. */
   override beforeShow(_params?: SwitchParams): void {
     const topMenu = widget("top-menu");
-    if (topMenu?.recommendedButton) topMenu.addFocus?.(topMenu.recommendedButton);
+    if (topMenu?.recommendedButton) topMenu.addFocus(topMenu.recommendedButton);
     configureTopMenu(allButtons(), false);
     configureTopMenuFilterButton({ filter: this.currentFilter });
     const push = globalThis.zel.notificationsManager;
-    console.log("[RecommendScreen] beforeShow : needUpdate", push?.needUpdate);
-    if (push?.needUpdate) push.sendSubscriptions?.(true);
+    console.log("[RecommendScreen] beforeShow : needUpdate", push.needUpdate);
+    if (push.needUpdate) push.sendSubscriptions(true);
     this.firstTimeReco = false;
     if (globalThis.zel.userSettingsService?.isRecommendedReady2?.()) {
       this.updateScreen();
@@ -107,7 +107,7 @@ class RecommendedScreenControllerClass extends AbstractScreenController {
     openWizardList(
       TYPES_LIST,
       globalThis.zel.programService?.getProgramTypes?.() ?? [],
-      settings?.getUserPreferredEventTypes?.() ?? [],
+      settings.getUserPreferredEventTypes() ?? [],
       wizardMode("FIRST_TIME_RECO_TYPES"),
     );
   }
@@ -118,7 +118,7 @@ class RecommendedScreenControllerClass extends AbstractScreenController {
     openWizardList(
       GENRES_LIST,
       globalThis.zel.programService?.getProgramGenres?.() ?? [],
-      settings?.getUserPreferredEventGenres?.() ?? [],
+      settings.getUserPreferredEventGenres() ?? [],
       wizardMode("FIRST_TIME_RECO_GENRES"),
     );
   }

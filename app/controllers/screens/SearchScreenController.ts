@@ -46,7 +46,7 @@ function menuItemSelected(item: string): void {
 function reportTimings(loadTime: number, serverTime: number, count: number): void {
   const stats = globalThis.zel.gaStatsManager;
   const timing = (timingVar: string, timingValue: number) =>
-    stats?.trackTiming?.({ timingCategory: "search", timingVar, timingValue });
+    stats.trackTiming({ timingCategory: "search", timingVar, timingValue });
   timing("load", loadTime);
   timing("server", serverTime);
   timing("sorting", loadTime - serverTime);
@@ -88,7 +88,7 @@ class SearchScreenControllerClass extends AbstractScreenController {
         // The sheet first: its closing brings the full bar back, which the results then reduce.
         hideProgramSheet();
         widget("popup")?.minimize?.();
-        reportTimings(Date.now() - startedAt, serverTime, Number(grid.getProgramCount?.() ?? 0));
+        reportTimings(Date.now() - startedAt, serverTime, Number(grid.getProgramCount() ?? 0));
         fillProgramList(widget("prog-list"), grid, "search-no-data", { now: true });
       })
       .catch((failure) => logFailure("SearchScreen", failure));
@@ -109,7 +109,7 @@ class SearchScreenControllerClass extends AbstractScreenController {
     }
     const menu = widget("user-menu-panel");
     if (menu?.isVisible) {
-      menu.toggle?.();
+      menu.toggle();
       return;
     }
     if (isWidgetShown("program-detail")) {

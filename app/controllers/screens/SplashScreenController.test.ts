@@ -5,6 +5,7 @@ import { setUpApplication, buildScreenControllers } from "../testing/controllerF
 import { SplashScreenController, LOADING_STEP_MS, ORBITAL_CONFIRM_EVENT } from "./SplashScreenController";
 import { CampaignScreenController } from "./CampaignScreenController";
 import { decideGuestPositions, isStoredChoiceExpired } from "./guestOrbitalPositions";
+import { double } from "../../../test/support/doubles";
 
 const NOW = new Date("2026-03-10T12:00:00Z").getTime();
 const NOW_S = NOW / 1000;
@@ -140,8 +141,8 @@ describe("where the splash leads", () => {
     const app = start();
     app.services.signedIn.value = signedIn;
     Object.assign(app.services.record, { eventTypes: types, eventGenres: genres });
-    app.zel.ctrls.epgScreen = { initialised: true };
-    app.zel.ctrls.channelMosaicScreen = { initialised: true };
+    app.zel.ctrls.epgScreen = double({ initialised: true });
+    app.zel.ctrls.channelMosaicScreen = double({ initialised: true });
     app.zel.screenManager.displayScreen("splashScreen");
     await vi.advanceTimersByTimeAsync(LOADING_STEP_MS * 4);
     expect(app.screen()).toBe(to);
@@ -161,7 +162,7 @@ describe("where the splash leads", () => {
       profile: "tablet",
       stored: { "orvanta-campaignCounter": 1, "orvanta-campaignCurrent": "campaign/landscape-en.png" },
     });
-    app.zel.config.url = { IMAGES: "https://images.example/" };
+    app.zel.config.url = double({ IMAGES: "https://images.example/" });
     app.services.campaign.value = campaign("both", 4);
     app.zel.screenManager.displayScreen("splashScreen");
     await vi.advanceTimersByTimeAsync(LOADING_STEP_MS * 4);

@@ -2,6 +2,7 @@
 // It loads the guide and the badges in four visible steps of at least 400 ms each, settles a guest's
 // orbital positions, asks a viewer whose account carries a generated password to choose one, and then
 // leads to the campaign, the recommendations or the TV guide.
+import { interfaceLanguage } from "../../shell/i18n/interfaceLanguage";
 import { declare, getClass } from "../../../sdk/lang";
 import { ScreenWidgetGroupController } from "../../../sdk/controller/base/ScreenWidgetGroupController";
 import {
@@ -20,6 +21,7 @@ import { CAMPAIGN_COUNTER_KEY, CAMPAIGN_CURRENT_KEY, decideCampaign } from "./ca
 import { GUEST_POSITION_TIME_KEY, GUEST_POSITION_VALUE_KEY, decideGuestPositions } from "./guestOrbitalPositions";
 import { leaveApplication } from "./sharedBackRule";
 import { failAndOfferReload } from "../../shell/networkPanic";
+import type { PopupType } from "../../widgets/Popup";
 
 /** The shortest time each loading text stays on screen. */
 export const LOADING_STEP_MS = 400;
@@ -28,7 +30,7 @@ export const LOADING_STEP_MS = 400;
 export const ORBITAL_CONFIRM_EVENT = "popup-confirm-orbital";
 
 const PASSWORD_FIELD = "user-info-password";
-const EDIT_PASSWORD_ACTUAL = "edit-password-actual";
+const EDIT_PASSWORD_ACTUAL: PopupType = "edit-password-actual";
 
 const zel = () => globalThis.zel;
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
@@ -44,19 +46,13 @@ function loadingStep(key: string): Promise<void> {
   return wait(LOADING_STEP_MS);
 }
 
-/** The ISO code of the interface language, as the campaign's pictures are keyed. */
-function interfaceLanguage(): string | undefined {
-  const language: unknown = zel().i18nManager?.bundle?.language;
-  return typeof language === "string" ? language : undefined;
-}
-
 /**
  * The end of the splash and of the campaign: the recommendations for a signed-in viewer who has chosen
  * preferred types and genres, else the TV guide, which loads its grid again in either case.
  */
 export function leadToFirstScreen(): void {
   clearInitialised("epgScreen");
-  const recommended = isSignedIn() && Boolean(zel().userSettingsService.isRecommendedReady2?.());
+  const recommended = isSignedIn() && Boolean(zel().userSettingsService.isRecommendedReady2());
   displayScreen(recommended ? "recommendedScreen" : "epgScreen");
 }
 
@@ -85,7 +81,7 @@ class SplashScreenControllerClass extends ScreenWidgetGroupController {
 
   /** Reports the view and starts the loading sequence, which goes on by itself. */
   override afterShow(params?: SwitchParams): void {
-    zel().gaStatsManager?.tickScreenShown?.(params);
+    zel().gaStatsManager.tickScreenShown(params);
     void this.runLoadingSequence();
   }
 
@@ -139,7 +135,7 @@ class SplashScreenControllerClass extends ScreenWidgetGroupController {
   fillUserPlaces(): void {
     const settings = zel().userSettingsService;
     const menu = widget("user-menu-panel");
-    menu?.updateUserName?.(settings.getUserValue("name"));
+    menu?.updateUserName?.(settings.getUserValue("name") as string | undefined);
     menu?.updateAvatar?.(settings.getUserAvatar());
     widget("epg-timeline")?.setTonight?.(settings.getPrimeTimeHHmm());
     clearInitialised("channelMosaicScreen");
@@ -170,7 +166,8 @@ class SplashScreenControllerClass extends ScreenWidgetGroupController {
       return;
     }
     const record = zel().userSettingsService.userInfos;
-    if (record) record.orbitalPosition = decision.positions;
+    // The offered or stored positions: a "#"-joined text, as the personalization map and the storage keep it.
+    if (record) record.orbitalPosition = decision.positions as string | undefined;
     zel().programService.resetAllGrid(true);
   }
 
@@ -181,8 +178,9 @@ class SplashScreenControllerClass extends ScreenWidgetGroupController {
       return;
     }
     const decision = decideCampaign({
-      record: zel().dataService.getCampaignSync?.(),
-      language: interfaceLanguage(),
+      record: zel().dataService.getCampaignSync(),
+      // The campaign's pictures are keyed by the interface language; none before one is loaded.
+      language: interfaceLanguage() || undefined,
       profile: globalThis.zelConfig?.profile,
       signedIn: isSignedIn(),
       storedCounter: campaignStore.counter,
@@ -217,9 +215,16 @@ class SplashScreenControllerClass extends ScreenWidgetGroupController {
         .catch((failure: unknown) => logFailure("SplashScreen", failure))
         .then(() => displayScreen("loginScreen"));
     };
-    const popupType = (getClass("app.widgets.Popup") as { EDIT_PASSWORD_ACTUAL?: string } | undefined)
+    const popupType = (getClass("app.widgets.Popup") as { EDIT_PASSWORD_ACTUAL?: PopupType } | undefined)
       ?.EDIT_PASSWORD_ACTUAL;
-    popup.setType(field.popupType ?? popupType ?? EDIT_PASSWORD_ACTUAL, { value: field.value }, confirm, cancel).show();
+    popup
+      .setType(
+        field.popupType ?? popupType ?? EDIT_PASSWORD_ACTUAL,
+        { value: field.value as string | undefined },
+        confirm,
+        cancel,
+      )
+      .show();
   }
 }
 

@@ -4,6 +4,7 @@
 import { busySpinner } from "../../vendors/notice/BusySpinner";
 import { isRequestFailure } from "../../services/sdk/xhr/RequestFailure";
 import { widget, type AnyWidget } from "../controllerKit";
+import type { SelectItem } from "../../ui/Select";
 
 const zel = () => globalThis.zel;
 
@@ -33,7 +34,7 @@ export function startSpinner(button: HTMLElement | undefined, white = false): ()
 
 /** Sends a timing of a flow that started at `startedAt` (ms since the epoch). */
 export function sendTiming(category: string, startedAt: number): void {
-  zel().gaStatsManager?.trackTiming?.({
+  zel().gaStatsManager.trackTiming({
     timingCategory: category,
     timingVar: "load",
     timingValue: Date.now() - startedAt,
@@ -42,12 +43,12 @@ export function sendTiming(category: string, startedAt: number): void {
 
 /** Sends a screen view named by a screen name. */
 export function sendScreenView(screen: string): void {
-  zel().gaStatsManager?.tickScreenShown?.({ stats: { screen } });
+  zel().gaStatsManager.tickScreenShown({ stats: { screen } });
 }
 
 /** Sends a dialog's screen view: "Popup", a slash and the type. */
 export function sendPopupView(type: string): void {
-  zel().gaStatsManager?.tickScreenShown?.({ stats: { popup: "Popup", type } });
+  zel().gaStatsManager.tickScreenShown({ stats: { popup: "Popup", type } });
 }
 
 /** The popup dialog. */
@@ -84,7 +85,7 @@ export function grantErrorCode(failure: unknown): string | undefined {
 }
 
 /** The wheel "select": shown, then filled with the entries and the starting index. */
-export function fillWheel(entries: readonly unknown[], index: number): void {
+export function fillWheel(entries: readonly SelectItem[], index: number): void {
   const select = widget("select");
   select?.show?.();
   select?.setItems?.(entries, index);

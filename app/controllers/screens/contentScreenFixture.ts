@@ -6,6 +6,7 @@ import { Node } from "../../../sdk/widget/base/Node";
 import { registry } from "../../../sdk/widget/core/registry";
 import { Popup } from "../../widgets/Popup";
 import { buildScreenControllers, setUpApplication, type StubWidget } from "../testing/controllerFixture";
+import { double } from "../../../test/support/doubles";
 
 type Spy = ReturnType<typeof vi.fn>;
 
@@ -131,7 +132,7 @@ export function setUpContentScreens(
     toggleFavorite: vi.fn(async () => true),
     getEnglishChannelGenresFromFilter: vi.fn(() => []),
   };
-  app.zel.channelService = channelService;
+  app.zel.channelService = double(channelService);
   const refreshApp = vi.fn();
   Object.assign(app.zel.applicationController, { refreshApp });
   Object.assign(app.zel.userSettingsService, {

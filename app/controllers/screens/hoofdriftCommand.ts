@@ -30,10 +30,10 @@ export function runHoofdriftCommand(library = Hoofdrift): void {
   const stats = globalThis.zel?.gaStatsManager;
   if (library.loaded) {
     library.toggle();
-    stats?.trackHoofdriftEvent?.("toggle");
+    stats.trackHoofdriftEvent("toggle");
     return;
   }
-  stats?.trackHoofdriftEvent?.("start");
+  stats.trackHoofdriftEvent("start");
   if (loading) return;
   loading = library
     .load(hoofkinPictureAddresses())

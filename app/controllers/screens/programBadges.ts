@@ -1,6 +1,7 @@
 // The favourite, reminder and share actions on a programme or a channel, the same from a cell's buttons,
 // the long-press menu and the channel page. They keep no state: any screen controller may run them.
 import { toasts } from "../../vendors/notice/Toast";
+import type { OrvantaChannel } from "../../services/models/OrvantaChannel";
 import { translate, widget } from "../controllerKit";
 
 /** A programme entry of a grid or a list, as far as these actions read it. */
@@ -16,7 +17,7 @@ export interface ProgramEntry {
 
 /** A channel model, as far as these actions read it. */
 export interface ChannelModel {
-  id: unknown;
+  id: string | number;
   name?: string;
   isFavorite?: boolean;
   services?: unknown[];
@@ -32,10 +33,11 @@ const zel = () => globalThis.zel;
 export function toggleFavorite(channel: ChannelModel, program?: ProgramEntry | null): Promise<boolean> {
   const toggled: Promise<unknown> = program
     ? zel().badgingService.toggleFavorite(program, channel)
-    : zel().channelService.toggleFavorite(channel);
+    : // The guide's views hand over the channel service's own channel models.
+      zel().channelService.toggleFavorite(channel as unknown as OrvantaChannel);
   return toggled.then((result) => {
     const isFavorite = Boolean(result);
-    zel().gaStatsManager?.trackBookmarkEvent?.(channel, program ?? undefined, isFavorite);
+    zel().gaStatsManager.trackBookmarkEvent(channel, program ?? undefined, isFavorite);
     return isFavorite;
   });
 }
@@ -43,7 +45,7 @@ export function toggleFavorite(channel: ChannelModel, program?: ProgramEntry | n
 function toggleReminder(channel: ChannelModel, program: ProgramEntry): Promise<boolean> {
   return Promise.resolve(zel().badgingService.toggleReminder(program, channel)).then((result: unknown) => {
     const isSet = Boolean(result);
-    zel().gaStatsManager?.trackReminderEvent?.(channel, program, isSet);
+    zel().gaStatsManager.trackReminderEvent(channel, program, isSet);
     return isSet;
   });
 }
@@ -67,7 +69,7 @@ function turnNotificationsOn(): Promise<void> {
 export function remindProgram(channel: ChannelModel, program: ProgramEntry): Promise<boolean | undefined> {
   if (zel().userSettingsService.getUserValue("notification")) return toggleReminder(channel, program);
   const reminders = zel().badgingService.getBadges("reminder");
-  const alreadyKept = Boolean(reminders?.hasChannelProgram?.(program.channelId, program.start));
+  const alreadyKept = Boolean(reminders.hasChannelProgram(program.channelId, program.start));
   return turnNotificationsOn().then(() => (alreadyKept ? undefined : toggleReminder(channel, program)));
 }
 

@@ -46,7 +46,7 @@ function badgeButtonAction(gesture: TouchGestureEvent): "button-fav" | "button-r
 function runBadgeButton(gesture: TouchGestureEvent, entry: ProgramEntry, channel: ChannelModel): void {
   const action = badgeButtonAction(gesture);
   if (!action) return;
-  void whenSignedIn(() => {
+  void whenSignedIn<unknown>(() => {
     if (action === "button-fav") return zel().badgingService.toggleFavorite(entry, channel);
     if (action === "button-reminder") return remindProgram(channel, entry);
     return shareProgram(channel, entry);
@@ -62,22 +62,22 @@ export function openProgramSheet(entry: ProgramEntry, channel: ChannelModel): vo
   if (!sheet) return;
   const openedAt = Date.now();
   const start = Math.floor(entry.start / 1000);
-  sheet.show?.(channel.id, start, entry.end, entry.name, entry.tags, channel, entry.image);
+  sheet.show(channel.id, start, entry.end, entry.name, entry.tags, channel, entry.image);
   const programService = zel().programService;
   const esg = zel().esgServiceService;
   const program = Promise.resolve(programService.getProgram(channel.id, start)).then((record) =>
     programService.newProgram(record),
   );
-  const services = Promise.all((channel.services ?? []).map((id) => esg?.getESGServiceById?.(id)));
+  const services = Promise.all((channel.services ?? []).map((id) => esg.getESGServiceById(id)));
   Promise.all([program, services])
     .then(([model, serviceRecords]) => {
-      zel().gaStatsManager?.trackTiming?.({
+      zel().gaStatsManager.trackTiming({
         timingCategory: "programDetail",
         timingVar: "load",
         timingValue: Date.now() - openedAt,
       });
       const sameProgram = sheet.timestamp === Math.floor(model.start / 1000) && sheet.channelId === channel.id;
-      if (sameProgram) sheet.refresh?.({ program: model, channel, services: serviceRecords });
+      if (sameProgram) sheet.refresh({ program: model, channel, services: serviceRecords });
     })
     .catch((failure) => logFailure("programDetail", failure));
 }
@@ -109,7 +109,7 @@ export function programTap(
   const act = () => {
     if (entry && channel) actOnProgramTap(entry, channel, gesture);
   };
-  if (!this?.isPhone && !this?.isTablet) {
+  if (!this.isPhone && !this.isTablet) {
     act();
     return Promise.resolve();
   }
@@ -178,10 +178,10 @@ export function programHold(
   const share = Boolean(settings.getUserValue("share"));
   const bubble = widget("popup-bubble");
   if (!bubble) return;
-  bubble.show?.();
-  const top = bubble.domNode?.getBoundingClientRect?.().top ?? 0;
+  bubble.show();
+  const top = bubble.domNode.getBoundingClientRect().top ?? 0;
   // The bubbles keep clear of the screen's top menu, whose buttons stay in sight over the dimmed list.
-  const menu = isWidgetShown("top-menu") ? widget("top-menu")?.domNode?.getBoundingClientRect?.() : undefined;
+  const menu = isWidgetShown("top-menu") ? widget("top-menu")?.domNode.getBoundingClientRect() : undefined;
   bubble.topInset = menu ? Math.max(0, menu.bottom - top) : 0;
   const { pageX, pageY } = gesture.detail as { pageX: number; pageY: number };
   const anchorY = pageY - (top + (globalThis.scrollY ?? 0));
@@ -189,19 +189,19 @@ export function programHold(
   dimOtherRows(gesture);
   const stats = zel().gaStatsManager;
   if (onHeader || !entry) {
-    bubble.showBubble?.([...shareItem, item("icon-favorite", Boolean(channel.isFavorite))], pageX, anchorY, {
+    bubble.showBubble([...shareItem, item("icon-favorite", Boolean(channel.isFavorite))], pageX, anchorY, {
       channel,
     });
-    stats?.trackLongTouchEvent?.(channel);
+    stats.trackLongTouchEvent(channel);
     return;
   }
-  const isFavorite = Boolean(badging.getBadges("favorite")?.hasChannelProgram?.(entry.channelId, entry.start));
+  const isFavorite = Boolean(badging.getBadges("favorite").hasChannelProgram(entry.channelId, entry.start));
   const hasReminder =
     Boolean(settings.getUserValue("notification")) &&
-    Boolean(badging.getBadges("reminder")?.hasChannelProgram?.(entry.channelId, entry.start));
+    Boolean(badging.getBadges("reminder").hasChannelProgram(entry.channelId, entry.start));
   const items = [...shareItem, item("icon-remind", hasReminder), item("icon-favorite", isFavorite)];
-  bubble.showBubble?.(items, pageX, anchorY, { program: entry, channel });
-  stats?.trackLongTouchEvent?.(channel, entry);
+  bubble.showBubble(items, pageX, anchorY, { program: entry, channel });
+  stats.trackLongTouchEvent(channel, entry);
 }
 
 /** A tap on the bubble menu, which closes it: the tapped bubble's action, then the rows light up again. */
@@ -210,7 +210,7 @@ export function bubbleTap(
   gesture: TouchGestureEvent,
   parameters: { channel?: ChannelModel; program?: ProgramEntry } | undefined,
 ): void {
-  const target = (gesture?.detail as { target?: unknown } | undefined)?.target;
+  const target = (gesture.detail as { target?: unknown } | undefined)?.target;
   const action = target instanceof Element ? BUBBLE_ACTIONS.find((name) => target.closest(`.${name}`)) : undefined;
   const channel = parameters?.channel;
   const program = parameters?.program;

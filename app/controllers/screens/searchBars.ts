@@ -4,12 +4,15 @@
 import { getClass } from "../../../sdk/lang";
 import { controllerOf, currentScreenId, displayScreen, widget, type AnyWidget } from "../controllerKit";
 import { HOOFDRIFT_COMMAND, runHoofdriftCommand } from "./hoofdriftCommand";
+import type { PopupType } from "../../widgets/Popup";
+import type { MosaicChannel } from "../../ui/widgets/OrvantaChannelPanel";
 
 /** The popup types of the two bars, as the popup names them. */
-function popupType(name: "SEARCH" | "SEARCH_CHANNEL"): string {
-  const types = getClass("app.widgets.Popup") as Record<string, unknown> | undefined;
-  const type = types?.[name];
-  return typeof type === "string" ? type : name === "SEARCH" ? "search" : "search-channel";
+function popupType(name: "SEARCH" | "SEARCH_CHANNEL"): PopupType {
+  // The popup class (or the one a patch put in its place) names its dialog types by constants.
+  const types = getClass("app.widgets.Popup") as Partial<Record<string, PopupType>> | undefined;
+  const type: unknown = types?.[name];
+  return typeof type === "string" ? (type as PopupType) : name === "SEARCH" ? "search" : "search-channel";
 }
 
 function searchInput(popup: AnyWidget | undefined): HTMLInputElement | undefined {
@@ -49,7 +52,7 @@ function confirmProgramSearch(popup: AnyWidget): void {
 export function openSearch(text = ""): void {
   const popup = widget("popup");
   if (!popup) return;
-  popup.setType?.(
+  popup.setType(
     popupType("SEARCH"),
     { value: text },
     () => confirmProgramSearch(popup),
@@ -58,11 +61,7 @@ export function openSearch(text = ""): void {
       backFromSearchScreen();
     },
   );
-  popup.show?.();
-}
-
-interface MosaicChannel {
-  name?: unknown;
+  popup.show();
 }
 
 function mosaicChannels(): MosaicChannel[] | undefined {
@@ -118,8 +117,8 @@ export function openChannelSearch(text = ""): void {
     const channels = mosaicChannels();
     if (channels) showTiles(channels);
   };
-  popup.setType?.(popupType("SEARCH_CHANNEL"), { value: text }, onEdit, onCancel);
-  popup.show?.();
+  popup.setType(popupType("SEARCH_CHANNEL"), { value: text }, onEdit, onCancel);
+  popup.show();
 }
 
 /** Whether the popup shows the channel search bar now. */

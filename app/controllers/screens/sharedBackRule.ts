@@ -28,16 +28,15 @@ function hideTopmostOverlay(): boolean {
 function closeUserMenu(): boolean {
   const menu = widget("user-menu-panel");
   if (!menu?.isVisible) return false;
-  menu.toggle?.();
+  menu.toggle();
   return true;
 }
 
 function closeFilterPanel(): boolean {
   const panel = widget("filter-panel");
   if (!panel?.isVisible) return false;
-  panel.hide?.();
-  const count =
-    currentScreenId() === "channelMosaicScreen" ? panel.getChannelFilterCount?.() : panel.getFilterCount?.();
+  panel.hide();
+  const count = currentScreenId() === "channelMosaicScreen" ? panel.getChannelFilterCount() : panel.getFilterCount();
   if (!count) widget("top-menu")?.resetFilterFocus?.();
   return true;
 }

@@ -39,16 +39,16 @@ export function allButtons(): number {
 export function configureTopMenu(mask: number, showBack: boolean): void {
   const topMenu = widget("top-menu");
   if (!topMenu) return;
-  topMenu.setAvailableButtons?.(mask);
+  topMenu.setAvailableButtons(mask);
   if (!showBack) {
-    topMenu.hideBackButton?.();
+    topMenu.hideBackButton();
     return;
   }
   const screenId = currentScreenId() ?? "";
-  if (screenId === "searchScreen") topMenu.show?.();
+  if (screenId === "searchScreen") topMenu.show();
   const key = BACK_LABELS[screenId];
   if (key !== undefined && topMenu.backInfo) topMenu.backInfo.textContent = translate(key);
-  topMenu.showBackButton?.();
+  topMenu.showBackButton();
 }
 
 /**
@@ -114,7 +114,7 @@ export function menuItemSelected(item: string): void {
       return;
     case "back": {
       const sheet = widget("program-detail");
-      if (sheet?.isShown) sheet.hide?.();
+      if (sheet?.isShown) sheet.hide();
       return;
     }
   }
@@ -144,8 +144,8 @@ export function trackProgramFilter(panel: AnyWidget, filter: FilterRecord): void
     allGenres: Boolean(panel.filterProgramGenre?.allIsSelected?.()),
     preferedTypes: Boolean(panel.filterProgramType?.myPreferencesIsSelected?.()),
     preferedGenres: Boolean(panel.filterProgramGenre?.myPreferencesIsSelected?.()),
-    types: programService?.getEnglishProgramTypesFromFilter?.(filter) ?? [],
-    genres: programService?.getEnglishProgramGenresFromFilter?.(filter) ?? [],
+    types: programService.getEnglishProgramTypesFromFilter(filter) ?? [],
+    genres: programService.getEnglishProgramGenresFromFilter(filter) ?? [],
   });
 }
 

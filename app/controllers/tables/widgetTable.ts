@@ -3,6 +3,7 @@
 // and "dummy-widget", created first, is every screen's focus holder), and a parent comes before the
 // widgets attached inside it.
 import { getClass } from "../../../sdk/lang";
+import { translate } from "../../shell/i18n/translate";
 
 /** One row: the widget's id, its class's full name, its parent's id, its creation parameters. */
 export interface WidgetRow {
@@ -36,10 +37,6 @@ function listParams(): Record<string, unknown> {
 
 function optionList(statsType: string, listId: string, title: string, extra: Record<string, unknown> = {}) {
   return () => ({ statsType, list: { id: listId, title, showStrategy: "none", ...extra }, showStrategy: "none" });
-}
-
-function translate(key: string): unknown {
-  return globalThis.zel?.i18nManager?.getStr?.(key) ?? key;
 }
 
 /** The rows in creation order. */

@@ -7,6 +7,7 @@ import { Node } from "../../../sdk/widget/base/Node";
 import { Widget } from "../../../sdk/widget/base/Widget";
 import { createZelConfig } from "../../../config/zelConfig";
 import { screenTable } from "../tables/screenTable";
+import { double } from "../../../test/support/doubles";
 
 type Spy = ReturnType<typeof vi.fn>;
 
@@ -154,18 +155,18 @@ export function setUpApplication(options: { profile?: string; stored?: Record<st
     ensureLoggedIn: vi.fn(() => (signedIn.value ? Promise.resolve() : Promise.reject("user is not logged in"))),
     campaign,
   };
-  zel.storageService = services.storage;
-  zel.authService = {
+  zel.storageService = double(services.storage);
+  zel.authService = double({
     get isLoggedIn() {
       return signedIn.value;
     },
-  };
-  zel.dataService = {
+  });
+  zel.dataService = double({
     getPersonalization: () => services.personalization,
     getCampaignSync: () => campaign.value,
     logout: vi.fn(async () => undefined),
-  };
-  zel.userSettingsService = {
+  });
+  zel.userSettingsService = double({
     userInfos: record,
     getUserValue: (field: string) => record[field],
     getUserAvatar: () => "avatar.png",
@@ -173,15 +174,15 @@ export function setUpApplication(options: { profile?: string; stored?: Record<st
     getUserInfos: vi.fn(async () => record),
     updateUserInfos: vi.fn(async () => undefined),
     isRecommendedReady2: () => Boolean(record.eventTypes?.length && record.eventGenres?.length),
-  };
-  zel.programService = services.programService;
-  zel.badgingService = services.badgingService;
-  zel.channelService = { toggleFavorite: vi.fn(async () => true) };
-  zel.esgServiceService = { getESGServiceById: vi.fn(async (id: unknown) => ({ serviceId: id })) };
-  zel.gaStatsManager = services.gaStatsManager;
-  zel.notificationsManager = { needUpdate: false, sendSubscriptions: vi.fn() };
-  zel.applicationController = { ensureLoggedIn: services.ensureLoggedIn };
-  zel.i18nManager = { getStr: (key: string) => `[${key}]`, bundle: { language: "en" } };
+  });
+  zel.programService = double(services.programService);
+  zel.badgingService = double(services.badgingService);
+  zel.channelService = double({ toggleFavorite: vi.fn(async () => true) });
+  zel.esgServiceService = double({ getESGServiceById: vi.fn(async (id: unknown) => ({ serviceId: id })) });
+  zel.gaStatsManager = double(services.gaStatsManager);
+  zel.notificationsManager = double({ needUpdate: false, sendSubscriptions: vi.fn() });
+  zel.applicationController = double({ ensureLoggedIn: services.ensureLoggedIn });
+  zel.i18nManager = double({ getStr: (key: string) => `[${key}]`, getLang: () => "en", bundle: { language: "en" } });
   return { zel, widgets, services };
 }
 

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, expect, test, vi } from "vitest";
 import { setUpApplication } from "../testing/controllerFixture";
 import { CampaignWidgetController } from "./CampaignWidgetController";
+import { double } from "../../../test/support/doubles";
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
@@ -8,7 +9,7 @@ afterEach(() => vi.useRealTimers());
 test("the campaign fades in with its screen, and out when left, dropping its picture", async () => {
   const app = setUpApplication();
   const animate = vi.fn(async () => undefined);
-  app.zel.crossBrowserManager = { animate };
+  app.zel.crossBrowserManager = double({ animate });
   const campaign = app.widgets.campaign!;
   campaign.image = document.createElement("div");
   campaign.image.style.backgroundImage = 'url("campaign/portrait-en.png")';

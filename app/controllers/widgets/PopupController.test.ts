@@ -7,6 +7,7 @@ import { setUpApplication } from "../testing/controllerFixture";
 import { PopupController } from "./PopupController";
 import { Popup } from "../../widgets/Popup";
 import { installWidgetHarness, type WidgetHarness } from "../../widgets/testing/widgetHarness";
+import { double } from "../../../test/support/doubles";
 
 // The search screen's controller, as far as the popup reaches it.
 const openSearch = vi.fn();
@@ -51,7 +52,7 @@ function start() {
   const select = new Node({ id: "select" });
   select.show();
   const animate = vi.fn(async () => undefined);
-  app.zel.crossBrowserManager = { animate };
+  app.zel.crossBrowserManager = double({ animate });
   new PopupController("popup");
   return { ...app, popup, input, select, animate };
 }
@@ -153,8 +154,8 @@ describe("with the application's dialog", () => {
     registry._widgets.clear();
     harness = installWidgetHarness();
     views = [];
-    globalThis.zel.gaStatsManager = { tickScreenShown: (params: unknown) => views.push(params) };
-    globalThis.zel.dataService = { getPersonalization: () => ({}) };
+    globalThis.zel.gaStatsManager = double({ tickScreenShown: (params: unknown) => views.push(params) });
+    globalThis.zel.dataService = double({ getPersonalization: () => ({}) });
     popup = new Popup({ id: "popup", showStrategy: "none" });
     new PopupController("popup");
   });

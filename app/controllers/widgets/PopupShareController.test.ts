@@ -4,6 +4,7 @@ import { externalBrowser, type ExternalBrowser } from "../../vendors/browser/Ext
 import { setUpApplication } from "../testing/controllerFixture";
 import "../screens/SearchScreenController";
 import { PopupShareController, STORE_PAGES } from "./PopupShareController";
+import { double } from "../../../test/support/doubles";
 
 const IPHONE = "Mozilla/5.0 (iPhone; CPU iPhone OS 17_2 like Mac OS X)";
 const ANDROID = "Mozilla/5.0 (Linux; Android 14; Pixel 8)";
@@ -22,7 +23,7 @@ afterEach(() => {
 /** The share sheet with its controller, a social service whose shares answer as told, on a screen. */
 function sheet(options: { screen?: string; profile?: string; userAgent?: string } = {}) {
   const app = setUpApplication({ profile: options.profile });
-  app.zel.crossBrowserManager = { animate: vi.fn(async () => undefined) };
+  app.zel.crossBrowserManager = double({ animate: vi.fn(async () => undefined) });
   vi.spyOn(app.zel, "getCurrentScreen").mockReturnValue({ id: options.screen ?? "epgScreen" });
   vi.spyOn(navigator, "userAgent", "get").mockReturnValue(options.userAgent ?? ANDROID);
   const opened: string[] = [];
@@ -33,11 +34,11 @@ function sheet(options: { screen?: string; profile?: string; userAgent?: string 
       if (answers.social === "success") done(shared, shown, `https://share.example/${name}`);
       else if (answers.social === "failure") failed();
     });
-  app.zel.socialService = {
+  app.zel.socialService = double({
     shareViaFacebook: social("facebook"),
     shareViaTwitter: social("twitter"),
     nativeShare: vi.fn((_c: unknown, _p: unknown, done: () => void) => done()),
-  };
+  });
   Object.assign(app.services.gaStatsManager, { trackShareEventFacebook: vi.fn(), trackShareEventTwitter: vi.fn() });
   const widget = app.widgets["popup-share"]! as any;
   Object.assign(widget, { onFacebookShare() {}, onTwitterShare() {}, onNativeShare() {}, onClose() {} });

@@ -5,6 +5,7 @@ import { declare, getClass } from "../../../sdk/lang";
 import { WidgetController } from "../../../sdk/controller/base/WidgetController";
 import { externalBrowser } from "../../vendors/browser/ExternalBrowser";
 import { currentScreenId, isWidgetShown, widget } from "../controllerKit";
+import type { SharedChannel, SharedProgramme } from "../../services/SocialService";
 import { PendingHideEnd } from "./PendingHideEnd";
 
 const FADE_MS = 150;
@@ -18,13 +19,13 @@ export const STORE_PAGES = {
 } as const;
 
 /** Whether the device runs iOS, as its browser names it. */
-export function runsIOS(userAgent = globalThis.navigator?.userAgent ?? ""): boolean {
+export function runsIOS(userAgent = globalThis.navigator.userAgent ?? ""): boolean {
   return /iPad|iPhone|iPod/.test(userAgent);
 }
 
 interface SharingParams {
-  channel?: unknown;
-  program?: unknown;
+  channel?: SharedChannel;
+  program?: SharedProgramme;
 }
 
 class PopupShareControllerClass extends WidgetController {
@@ -81,14 +82,18 @@ class PopupShareControllerClass extends WidgetController {
   }
 
   /** A social share: its analytics on success; on failure the application's store page (not on iOS). */
-  socialShare(share: string, track: string, store: { ios: string; android: string }): void {
+  socialShare(
+    share: "shareViaFacebook" | "shareViaTwitter",
+    track: "trackShareEventFacebook" | "trackShareEventTwitter",
+    store: { ios: string; android: string },
+  ): void {
     const ios = runsIOS();
     const params = this.sharingParams ?? {};
     globalThis.zel.socialService[share](
       params.channel,
       params.program,
-      (channel: unknown, program: unknown, address: string) => {
-        globalThis.zel.gaStatsManager?.[track]?.(channel, program, address);
+      (channel, program, address) => {
+        globalThis.zel.gaStatsManager[track](channel, program, address);
         this.widget.hide();
       },
       () => {

@@ -16,6 +16,7 @@ import { badgeList, setUpApplication } from "../testing/controllerFixture";
 import "../screens/SearchScreenController";
 import { ProgramDetailController } from "./ProgramDetailController";
 import { webSiteAddress } from "./programSheetAddresses";
+import { double } from "../../../test/support/doubles";
 
 const NOW = new Date(2020, 11, 19, 15, 0).getTime();
 const MINUTE = 60_000;
@@ -68,20 +69,20 @@ function start(options: { profile?: string } = {}) {
   zel.dates = new Dates({ i18n, _timezone: deviceOffsetHours(new Date()) });
   zel.dateFormat = new DateFormat();
   const fades = scriptedFades();
-  zel.crossBrowserManager = fades.engine;
-  zel.dataService = {
+  zel.crossBrowserManager = double(fades.engine);
+  zel.dataService = double({
     ...zel.dataService,
     getEPGImagePrefix: () => "img/",
     getEPGImageSuffix: (hd: boolean, variant: number) => `_p_${hd ? "hd" : "ld"}_${variant}.jpg`,
     getChannelImagePrefix: () => "logo/",
     getChannelImageSuffix: () => ".png",
-  };
+  });
   const services: Record<number, Record<string, unknown>> = {
     1201: { orbitalPosition: "Calivor 13E", serviceName: "Uno HD", videoQuality: 1 },
     1202: { orbitalPosition: "Senmara 7W", serviceName: "Uno West" },
     1301: { orbitalPosition: "Calivor 13E", serviceName: "Due" },
   };
-  zel.esgServiceService = { getESGServiceById: vi.fn(async (id: number) => services[id]) };
+  zel.esgServiceService = double({ getESGServiceById: vi.fn(async (id: number) => services[id]) });
   Object.assign(zel.userSettingsService, { getUserOrbitalPositions: () => "Calivor 13E" });
   app.services.record.orbitalPosition = "Calivor 13E";
   for (const id of ["program-detail", "popup"]) {

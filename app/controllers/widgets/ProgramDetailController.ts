@@ -65,7 +65,7 @@ function filterButton(): number {
 function resolveServices(channel: ChannelModel | undefined): Promise<(SheetService | undefined)[]> {
   const esg = globalThis.zel?.esgServiceService;
   const ids = Array.isArray(channel?.services) ? channel.services : [];
-  return Promise.all(ids.map((id) => esg?.getESGServiceById?.(id))).catch((failure) => {
+  return Promise.all(ids.map((id) => esg.getESGServiceById(id))).catch((failure) => {
     logFailure("ProgramDetail", failure);
     return [];
   });
@@ -117,7 +117,7 @@ class ProgramDetailControllerClass extends WidgetController {
   show(): void {
     const sheet = this.widget;
     sheet.domNode.style.display = "block";
-    void this.xbrowser?.fadeIn(sheet.domNode, FADE_MS);
+    void this.xbrowser.fadeIn(sheet.domNode, FADE_MS);
     widget("popup")?.hide?.();
     // An offline notice of an earlier opening ends with it.
     resetSynopsisLabel(sheet);
@@ -200,14 +200,14 @@ class ProgramDetailControllerClass extends WidgetController {
     const sheet = this.widget;
     const badging = globalThis.zel?.badgingService;
     const settings = globalThis.zel?.userSettingsService;
-    const has = (kind: string) => Boolean(badging?.getBadges?.(kind)?.hasChannelProgram?.(channel.id, program.start));
+    const has = (kind: string) => Boolean(badging.getBadges(kind).hasChannelProgram(channel.id, program.start));
     fillProgram(sheet, program, channel, {
       pictureUrl: programPictureUrl(channel.id, program.image, this.hdImage, 2),
       logoUrl: channelLogoUrl(channel, this.isPhone),
       ...viewerFillOptions(),
-      reminded: has("reminder") && Boolean(settings?.getUserValue?.("notification")),
+      reminded: has("reminder") && Boolean(settings.getUserValue("notification")),
       favorite: has("favorite"),
-      share: Boolean(settings?.getUserValue?.("share")),
+      share: Boolean(settings.getUserValue("share")),
       services: this.services,
     });
     if (this.isPhone) {
@@ -248,7 +248,7 @@ class ProgramDetailControllerClass extends WidgetController {
     if (screenId === "searchScreen") openSearch(widget("popup")?.inputSearch?.value ?? "");
     if (this.isPhone) configureTopMenu(allButtons(), screenId === "channelCornerScreen");
     else sheet.removeTechnicalPages();
-    void this.xbrowser?.fadeOut(sheet.domNode, FADE_MS).then(() => {
+    void this.xbrowser.fadeOut(sheet.domNode, FADE_MS).then(() => {
       resetSynopsisLabel(sheet);
       sheet.domNode.style.display = "none";
     });
@@ -276,7 +276,7 @@ class ProgramDetailControllerClass extends WidgetController {
   /** Slides the tablet's detail pages to `page`, from `from`; 0 ms moves at once. */
   turnToPage(page: number, duration: number, from = this.currentPanelPosition): void {
     this.currentPanelPosition = page;
-    this.xbrowser?.animateTranslate3dX(
+    this.xbrowser.animateTranslate3dX(
       this.widget.wrapperInfoDetail,
       -100 * from,
       -100 * page,

@@ -3,6 +3,7 @@ import { Node } from "../../../sdk/widget/base/Node";
 import { toasts } from "../../vendors/notice/Toast";
 import { setUpApplication } from "../testing/controllerFixture";
 import { ERROR_SHOWN_MS, UNNAMED_AVATAR_TEXT, UserInformationController } from "./UserInformationController";
+import { double } from "../../../test/support/doubles";
 
 const TEXTS: Record<string, string> = {
   "account-image-error-wrong-format": "Please select an image file",
@@ -47,10 +48,10 @@ afterEach(() => {
 /** The application with the page, its form, the drawer, the popup's inputs and the wheel. */
 function start() {
   const app = setUpApplication();
-  app.zel.crossBrowserManager = { fadeIn: vi.fn(async () => undefined), fadeOut: vi.fn(async () => undefined) };
+  app.zel.crossBrowserManager = double({ fadeIn: vi.fn(async () => undefined), fadeOut: vi.fn(async () => undefined) });
   app.zel.i18nManager.getStr = (key: string) => TEXTS[key] ?? key;
   app.zel.gaStatsManager.trackUserAvatarEvent = vi.fn();
-  app.zel.localizationService = { getSortedCountries: () => ["country33", "country49", "country44"] };
+  app.zel.localizationService = double({ getSortedCountries: () => ["country33", "country49", "country44"] });
   app.zel.userSettingsService.getUserAvatar = () => `/avatars/${String(app.services.record.avatar)}`;
   Object.assign(app.zel.dataService, {
     postUserAvatar: vi.fn(),
@@ -177,7 +178,7 @@ describe("the password", () => {
   test("a refused change shows 'Wrong password', keeps the three inputs and logs nothing", async () => {
     const app = start();
     const log = vi.spyOn(console, "log");
-    app.zel.dataService.changePassword.mockRejectedValueOnce(new Error("old-secret"));
+    vi.mocked(app.zel.dataService.changePassword).mockRejectedValueOnce(new Error("old-secret"));
     const done = vi.fn();
     typePasswords(app.popup, "old-secret", "new-secret", "new-secret");
     await app.controller.editPasswordValidate(done);
@@ -261,7 +262,7 @@ describe("the picture", () => {
     const file = new File(["x"], "me.png", { type: "image/png" });
     app.page.onEditPictureValidate(file);
     expect(app.page.formData["user-info-userPhoto"].value).toBe(file);
-    const [picture, done] = app.zel.dataService.postUserAvatar.mock.calls[0]!;
+    const [picture, done] = vi.mocked(app.zel.dataService.postUserAvatar).mock.calls[0]!;
     expect(picture).toBe(file);
     done("a1b2.png");
     expect(app.record.avatar).toBe("a1b2.png");
@@ -274,7 +275,7 @@ describe("the picture", () => {
     const app = start();
     app.record.avatar = "old.png";
     app.page.onEditPictureValidate("file:///photo.jpg");
-    app.zel.dataService.postUserAvatar.mock.calls[0]![2](new Error("Network error"));
+    vi.mocked(app.zel.dataService.postUserAvatar).mock.calls[0]![2](new Error("Network error"));
     expect(shown).toEqual(["Network error"]);
     expect([app.record.avatar, app.page.formData["user-info-userPhoto"].value]).toEqual([
       "old.png",
@@ -288,7 +289,7 @@ describe("the picture", () => {
     const app = start();
     app.record.avatar = "old.png";
     app.page.onEditPictureValidate("file:///photo.jpg");
-    app.zel.dataService.postUserAvatar.mock.calls[0]![1](undefined);
+    vi.mocked(app.zel.dataService.postUserAvatar).mock.calls[0]![1](undefined);
     expect([app.record.avatar, shown]).toEqual(["old.png", [UNNAMED_AVATAR_TEXT]]);
     expect(app.drawer.updateAvatar).not.toHaveBeenCalled();
   });
@@ -343,7 +344,7 @@ describe("the account deletion", () => {
     const app = start();
     const shown: string[] = [];
     const restoreToasts = toasts.use({ show: (text) => void shown.push(text) });
-    app.zel.dataService.deleteUser.mockRejectedValueOnce(new Error("Network error"));
+    vi.mocked(app.zel.dataService.deleteUser).mockRejectedValueOnce(new Error("Network error"));
     app.zel.applicationController.preloadGuestData = vi.fn();
     app.page.onDeleteAccount();
     app.popup.setType.mock.calls[0]![2]();

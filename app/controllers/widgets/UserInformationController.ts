@@ -102,7 +102,7 @@ class UserInformationControllerClass extends WidgetController {
     this.refresh();
     const root: HTMLElement = this.widget.domNode;
     root.style.display = "block";
-    void zel().crossBrowserManager?.fadeIn?.(root, FADE_MS);
+    void zel().crossBrowserManager.fadeIn(root, FADE_MS);
     clock().setTimer(() => this.layOut(), LAYOUT_DELAY_MS);
     const drawer = menu();
     if (drawer) {
@@ -133,7 +133,7 @@ class UserInformationControllerClass extends WidgetController {
     const root: HTMLElement = this.widget.domNode;
     const drawer = menu();
     if (drawer) drawer.disableTouch = false;
-    void zel().crossBrowserManager?.fadeOut?.(root, FADE_MS);
+    void zel().crossBrowserManager.fadeOut(root, FADE_MS);
     clock().setTimer(() => {
       root.style.display = "none";
       if (drawer) drawer.followFinger = true;
@@ -168,7 +168,7 @@ class UserInformationControllerClass extends WidgetController {
     record().avatar = name;
     this.refresh();
     menu()?.updateAvatar?.(settings().getUserAvatar());
-    zel().gaStatsManager?.trackUserAvatarEvent?.("update");
+    zel().gaStatsManager.trackUserAvatarEvent("update");
   }
 
   /** No picture was taken: the reason's text (a translation key, or the picker's own error as it stands). */
@@ -282,7 +282,7 @@ class UserInformationControllerClass extends WidgetController {
 
   /** The country wheel, by name in the interface language, on the record's country (else the first). */
   editCountry(): void {
-    const countries: string[] = zel().localizationService?.getSortedCountries?.() ?? [];
+    const countries: string[] = zel().localizationService.getSortedCountries() ?? [];
     const country: unknown = record().country;
     const index = country === undefined || country === null ? -1 : countries.indexOf(`${COUNTRY_PREFIX}${country}`);
     fillWheel(countries, Math.max(index, 0));

@@ -15,7 +15,7 @@ const TOAST_CLASS = "quenby-toast";
 const zel = () => globalThis.zel;
 
 function sendScreenView(screen: string): void {
-  zel().gaStatsManager?.tickScreenShown?.({ stats: { screen } });
+  zel().gaStatsManager.tickScreenShown({ stats: { screen } });
 }
 
 /** The toast notices on screen go: a sign-out leaves none of the viewer's messages behind. */
@@ -101,7 +101,7 @@ class UserMenuPanelControllerClass extends WidgetController {
     const close = () => this.closePopup();
     popup?.setType?.(TV_PAIRING, null, close, close);
     popup?.show?.();
-    void Promise.resolve(zel().dataService?.getHbbtvPinCode?.()).then((code: unknown) => {
+    void Promise.resolve(zel().dataService.getHbbtvPinCode()).then((code: unknown) => {
       const label: HTMLElement | undefined = widget("popup")?.labelUsername;
       if (label) label.textContent = code === undefined || code === null ? "" : String(code);
     });

@@ -5,9 +5,11 @@
 import { declare } from "../../../sdk/lang";
 import { WidgetController } from "../../../sdk/controller/base/WidgetController";
 import { clock } from "../../vendors/clock/Clock";
-import { EASTERN_POSITION } from "../../../contract/orbitalPositions";
+import { EASTERN_POSITION, orbitalPositionKey } from "../../../contract/orbitalPositions";
 import { toasts } from "../../vendors/notice/Toast";
 import { logFailure, personalization, storage, translate, widget, type AnyWidget } from "../controllerKit";
+import { fillWheel } from "../screens/accountFlows";
+import { UserOptionsListWidget } from "../../widgets/UserOptionsListWidget";
 
 const zel = () => globalThis.zel;
 
@@ -30,11 +32,6 @@ export function halfHours(): string[] {
   const entries: string[] = [];
   for (let i = 0; i < 48; i++) entries.push(`${String(Math.floor(i / 2)).padStart(2, "0")}:${i % 2 ? "30" : "00"}`);
   return entries;
-}
-
-/** The translation key of an orbital position: lower case, blanks as hyphens. */
-export function orbitalPositionKey(value: string): string {
-  return value.toLowerCase().replace(/ /g, "-");
 }
 
 function sameSorted(a: readonly string[], b: readonly string[]): boolean {
@@ -76,10 +73,10 @@ function hidePopup(): void {
   widget("popup")?.hide?.();
 }
 
-function fillWheel(entries: readonly unknown[], index: number): void {
-  const select = widget("select");
-  select?.show?.();
-  select?.setItems?.(entries, index);
+/** A programme grid as the picture quality switch writes it. */
+interface SuffixedGrid {
+  imageSuffix: unknown;
+  parent?: SuffixedGrid;
 }
 
 class UserOptionsControllerClass extends WidgetController {
@@ -221,12 +218,14 @@ class UserOptionsControllerClass extends WidgetController {
   async delayedToggleHD(state: boolean): Promise<void> {
     const stored = storage().store(HD_KEY, state);
     const suffix: unknown = zel().dataService?.getEPGImageSuffix?.(state, 1);
-    const epg = widget("epg");
-    if (epg?.grid) epg.grid.imageSuffix = suffix;
-    const list = widget("prog-list");
-    if (list?.grid) {
-      list.grid.imageSuffix = suffix;
-      if (list.grid.parent) list.grid.parent.imageSuffix = suffix;
+    // The views show the programme service's grids, which carry the pictures' suffix (a selection
+    // also on the grid it selects from); the views themselves only read it.
+    const epgGrid = widget("epg")?.grid as SuffixedGrid | undefined;
+    if (epgGrid) epgGrid.imageSuffix = suffix;
+    const listGrid = widget("prog-list")?.grid as SuffixedGrid | undefined;
+    if (listGrid) {
+      listGrid.imageSuffix = suffix;
+      if (listGrid.parent) listGrid.parent.imageSuffix = suffix;
     }
     await stored;
     await this.updateUserOptions();
@@ -287,7 +286,7 @@ class UserOptionsControllerClass extends WidgetController {
   /** The interface-language wheel, on the current language. */
   editUiLanguage(): void {
     const localization = zel().localizationService;
-    const languages: { label: string; id: unknown }[] = localization?.getUiLanguages?.() ?? [];
+    const languages = localization?.getUiLanguages?.() ?? [];
     const current = localization?.getCurrentLanguageId?.();
     fillWheel(
       languages.map((language) => language.label),
@@ -299,7 +298,7 @@ class UserOptionsControllerClass extends WidgetController {
   editUiLanguageValidate(): void {
     const localization = zel().localizationService;
     const label = widget("select")?.getSelectedItem?.();
-    const language = (localization?.getUiLanguages?.() ?? []).find((each: { label: string }) => each.label === label);
+    const language = (localization?.getUiLanguages?.() ?? []).find((each) => each.label === label);
     if (language) {
       zel().i18nManager?.changeLang?.(localization.getLanguageISOCode(language.id));
       settings().userInfos.languageUI = Number(language.id);
@@ -404,7 +403,7 @@ class UserOptionsControllerClass extends WidgetController {
     const [first, ...others] = available;
     list.setFilters({ list: first === undefined ? [] : [first], secondList: others }, undefined, orbitalPositionKey);
     list.setUserPreferences(chosen, sameSorted(available, chosen));
-    list.setType(list.statics?.[mode] ?? (mode === "OPTIONS" ? "options" : "guest-orbital-position"));
+    list.setType(UserOptionsListWidget[mode]);
     list.show();
   }
 }

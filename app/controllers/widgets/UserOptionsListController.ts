@@ -19,7 +19,10 @@ export const GUEST_POSITION_TIME_KEY = "guestOrbitalPositionTime";
 const zel = () => globalThis.zel;
 
 /** The record field and key prefix of each list of preferences. */
-const PREFERENCE_LISTS: Record<string, { field: string; prefix: string; wholeGrid: boolean }> = {
+const PREFERENCE_LISTS: Record<
+  string,
+  { field: "languages" | "eventTypes" | "eventGenres"; prefix: string; wholeGrid: boolean }
+> = {
   "user-options-list-spoken-languages": { field: "languages", prefix: "language", wholeGrid: true },
   "user-options-list-event-types": { field: "eventTypes", prefix: "type", wholeGrid: false },
   "user-options-list-event-genres": { field: "eventGenres", prefix: "genre", wholeGrid: false },
@@ -40,7 +43,7 @@ class UserOptionsListControllerClass extends WidgetController {
   }
 
   halfWidth(): number {
-    return Number(zel().responsiveManager?.totalWidth ?? globalThis.innerWidth) / 2;
+    return Number(zel().responsiveManager.totalWidth ?? globalThis.innerWidth) / 2;
   }
 
   /** The list shows: faded in over a drawer that takes no touches meanwhile, its view reported. */
@@ -50,11 +53,11 @@ class UserOptionsListControllerClass extends WidgetController {
     openLists.add(this.widget.id);
     root.style.display = "block";
     const cross = zel().crossBrowserManager;
-    void cross?.fadeIn?.(root, FADE_MS);
+    void cross.fadeIn(root, FADE_MS);
     const menu = widget("user-menu-panel");
     if (menu) menu.disableTouch = true;
-    if (this.isTablet) void cross?.animateTranslate3dX?.(root, 0, -this.halfWidth(), FADE_MS);
-    zel().gaStatsManager?.tickScreenShown?.({ stats: { popup: "Popup", type: this.widget.statsType } });
+    if (this.isTablet) void cross.animateTranslate3dX(root, 0, -this.halfWidth(), FADE_MS);
+    zel().gaStatsManager.tickScreenShown({ stats: { popup: "Popup", type: this.widget.statsType } });
   }
 
   /**
@@ -65,8 +68,8 @@ class UserOptionsListControllerClass extends WidgetController {
     const root: HTMLElement = this.widget.domNode;
     const cross = zel().crossBrowserManager;
     openLists.delete(this.widget.id);
-    if (this.isTablet) void cross?.animateTranslate3dX?.(root, -this.halfWidth(), 0, FADE_MS);
-    this.hideEnd.after(Promise.resolve(cross?.fadeOut?.(root, FADE_MS)), () => {
+    if (this.isTablet) void cross.animateTranslate3dX(root, -this.halfWidth(), 0, FADE_MS);
+    this.hideEnd.after(Promise.resolve(cross.fadeOut(root, FADE_MS)), () => {
       this.widget.resetFilters?.();
       root.style.display = "none";
       const menu = widget("user-menu-panel");
@@ -78,7 +81,8 @@ class UserOptionsListControllerClass extends WidgetController {
   /** The confirm button: the choice into the record, the grids that depend on it discarded, the list closed. */
   confirmList(): void {
     const id: string = this.widget.id;
-    const record = zel().userSettingsService.userInfos;
+    // The options page opens on the loaded record, so its lists confirm into it.
+    const record = zel().userSettingsService.userInfos!;
     const preferences = PREFERENCE_LISTS[id];
     let wholeGrid: boolean;
     if (preferences) {
@@ -100,7 +104,7 @@ class UserOptionsListControllerClass extends WidgetController {
     } else {
       return;
     }
-    zel().programService?.resetAllGrid?.(wholeGrid);
+    zel().programService.resetAllGrid(wholeGrid);
     this.widget.hide();
   }
 

@@ -5,6 +5,7 @@ import { UserMenuPanelController } from "./UserMenuPanelController";
 import { TOGGLE_SETTLE_MS, UserOptionsController, halfHours } from "./UserOptionsController";
 import { ORBITAL_CONFIRMED, UserOptionsListController } from "./UserOptionsListController";
 import { TutoController } from "./TutoController";
+import { double } from "../../../test/support/doubles";
 import { toasts } from "../../vendors/notice/Toast";
 import { byId } from "../../../sdk/widget/core/registry";
 import { PositionsOrbitalesUtils } from "../../services/utils/PositionsOrbitalesUtils";
@@ -20,12 +21,12 @@ afterEach(() => vi.useRealTimers());
 
 function start() {
   const app = setUpApplication();
-  app.zel.crossBrowserManager = {
+  app.zel.crossBrowserManager = double({
     fadeIn: vi.fn(async () => undefined),
     fadeOut: vi.fn(async () => undefined),
     animate: vi.fn(async () => undefined),
     animateTranslate3dX: vi.fn(async () => undefined),
-  };
+  });
   return app;
 }
 
@@ -59,7 +60,7 @@ describe("the account drawer", () => {
     drawer.onSignOut();
     expect(popup.setType).toHaveBeenCalledWith("signout", null, expect.any(Function), expect.any(Function));
     popup.show();
-    app.zel.dataService.logout.mockRejectedValueOnce(new Error("offline"));
+    vi.mocked(app.zel.dataService.logout).mockRejectedValueOnce(new Error("offline"));
     (popup.setType.mock.calls[0]![2] as () => void)();
     await vi.advanceTimersByTimeAsync(0);
     expect([popup.isShown, display.mock.calls.length]).toEqual([true, 0]);
@@ -115,7 +116,7 @@ describe("the options page's toggles", () => {
       app.services.badgingService.loadBadges = vi.fn(
         async () => void scheduledFor.push(app.services.record.notification),
       );
-      app.zel.userSettingsService.updateUserInfos.mockRejectedValueOnce(refusal);
+      vi.mocked(app.zel.userSettingsService.updateUserInfos).mockRejectedValueOnce(refusal);
       app.page.onToggleNotification();
       await vi.advanceTimersByTimeAsync(TOGGLE_SETTLE_MS);
       restoreToasts();
@@ -163,11 +164,11 @@ describe("the options page's list openers", () => {
 
   test("spoken languages: popular ones first with their divider, the viewer's chosen, the interface language fixed", () => {
     const app = opener("user-options-list-spoken-languages");
-    app.zel.localizationService = {
+    app.zel.localizationService = double({
       getSortedLanguages: () => ["language2", "language1", "language9"],
       getMostCommonLanguages: () => ["language2", "language1"],
       getCurrentLanguageId: () => 1,
-    };
+    });
     app.zel.userSettingsService.getUserSpokenLanguages = () => ["language9"];
     app.controller.editSpokenLanguages();
     expect(app.list.setFilters).toHaveBeenCalledWith({ list: ["language2", "language1", "language9"] }, 2);
@@ -229,7 +230,7 @@ describe("the option lists", () => {
       resetFilters: vi.fn(),
       onConfirmList() {},
     });
-    app.zel.positionsOrbitalesUtils = { convertToServer: (values: string[]) => values.join("#") };
+    app.zel.positionsOrbitalesUtils = double({ convertToServer: (values: string[]) => values.join("#") });
     vi.spyOn(widget, "hide");
     new UserOptionsListController(id);
     return { ...app, widget };

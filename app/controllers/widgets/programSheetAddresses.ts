@@ -14,7 +14,7 @@ const data = () => globalThis.zel?.dataService;
 export function programPictureUrl(channelId: unknown, image: unknown, hd: boolean, variant: 1 | 2) {
   if (typeof image !== "string" || image === "") return undefined;
   const store = data();
-  if (!store?.getEPGImagePrefix) return undefined;
+  if (!store.getEPGImagePrefix) return undefined;
   return store.getEPGImagePrefix() + String(channelId) + "/" + image + store.getEPGImageSuffix(hd, variant);
 }
 
@@ -22,7 +22,7 @@ export function programPictureUrl(channelId: unknown, image: unknown, hd: boolea
 export function channelLogoUrl(channel: ChannelImages | undefined, isPhone: boolean): string | undefined {
   const logo = isPhone ? channel?.images?.white : channel?.images?.colored;
   const store = data();
-  if (!logo || !store?.getChannelImagePrefix) return undefined;
+  if (!logo || !store.getChannelImagePrefix) return undefined;
   return store.getChannelImagePrefix() + String(channel?.id) + "/" + logo + store.getChannelImageSuffix();
 }
 

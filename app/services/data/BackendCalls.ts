@@ -287,7 +287,7 @@ export class BackendCalls extends GuideFileData {
       (result) => {
         let avatar: unknown;
         try {
-          avatar = (JSON.parse(result.response) as { avatar?: unknown })?.avatar;
+          avatar = (JSON.parse(result.response) as { avatar?: unknown }).avatar;
         } catch (error) {
           failed(error);
           return;

@@ -41,7 +41,7 @@ export function remoteBundleTranslations(
 ): TranslationRecords {
   const result = emptyRecord<Record<string, string>>();
   for (const entry of entries ?? []) {
-    if (!entry?.key) continue;
+    if (!entry.key) continue;
     for (const code of languages) {
       const text = Object.hasOwn(entry, code) ? entry[code] : undefined;
       if (typeof text === "string" && text !== "") recordFor(result, code)[entry.key] = text;

@@ -40,8 +40,8 @@ function dayText(dayNumberValue: number): string {
  * when the steps land on it. Throws when `first` or `last` is not a calendar date "yyyymmdd".
  */
 export function guideDays(epg: GuideIndexFile["epg"]): string[] {
-  const first = dayNumber(epg?.first);
-  const last = dayNumber(epg?.last);
+  const first = dayNumber(epg.first);
+  const last = dayNumber(epg.last);
   if (first === undefined || last === undefined) throw new Error("The guide index names no valid days.");
   const step = Number.isInteger(epg.step) && (epg.step as number) > 0 ? (epg.step as number) : 1;
   const days = [dayText(first)];
@@ -51,7 +51,7 @@ export function guideDays(epg: GuideIndexFile["epg"]): string[] {
 
 /** The partitions of the index: its `fta` list, or the single partition 0 when it has none. */
 export function guidePartitions(epg: GuideIndexFile["epg"]): number[] {
-  return Array.isArray(epg?.fta) ? epg.fta.slice() : [0];
+  return Array.isArray(epg.fta) ? epg.fta.slice() : [0];
 }
 
 /** The partitions and days of an index. */

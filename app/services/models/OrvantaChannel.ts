@@ -12,6 +12,9 @@ const DEFAULT_GENRES = [9];
 const DEFAULT_LANGUAGE = 1;
 
 class OrvantaChannelBody extends AbstractChannel {
+  // The metadata numbers its channels.
+  declare id: number;
+  declare name: string | undefined;
   declare booster: number | undefined;
   declare genres: number[];
   declare images: MetadataChannel["images"] | undefined;

@@ -18,7 +18,7 @@ class GuideProgramList extends AbstractProgramList {
   override _getProgram(i: number): ProgramEntry {
     const times = this.times;
     const entry: ProgramEntry = {
-      channelId: this.channel?.id,
+      channelId: this.channel.id,
       name: this._names[i]!,
       start: times[i]! * 1000,
       end: times[i + 1]! * 1000,

@@ -286,3 +286,10 @@ class XhrServiceBody implements XhrClient {
 /** The HTTP client (singleton `xhrService`). */
 export const XhrService = declare("app.sdk.services.XhrService", XhrServiceBody, { singleton: true });
 export type XhrService = InstanceType<typeof XhrService>;
+
+declare global {
+  interface ZelApplicationObject {
+    /** The HTTP client. */
+    xhrService: XhrService;
+  }
+}

@@ -6,6 +6,7 @@ import { DataService } from "../DataService";
 import { XhrService } from "../sdk/XhrService";
 import { RefreshTokenVault } from "../session/RefreshTokenVault";
 import { fakeBackend, memorySecureStore, memoryStorage, type Route } from "./serviceDoubles";
+import { double } from "../../../test/support/doubles";
 
 export const ORIGIN = "http://guide.test";
 export const API = `${ORIGIN}/orvanta-backend/`;
@@ -13,7 +14,7 @@ export const STORE = `${ORIGIN}/store/`;
 
 /** The configuration's sections that the data service reads, for the phone profile. */
 export function testConfig(overrides: Record<string, unknown> = {}): ZelConfiguration {
-  return {
+  return double({
     url: { API, DATA: STORE, IMAGES: STORE },
     authentication: { clientId: "phone", clientSecret: "phone-secret" },
     deviceType: "p",
@@ -24,7 +25,7 @@ export function testConfig(overrides: Record<string, unknown> = {}): ZelConfigur
       REDIRECT_CODE_URL: `${API}account/code2`,
     },
     ...overrides,
-  };
+  });
 }
 
 /** A data service whose requests go to `route` (paths relative to the origin). */

@@ -42,3 +42,10 @@ export const PositionsOrbitalesUtils = declare("app.utils.PositionsOrbitalesUtil
   },
 });
 export type PositionsOrbitalesUtils = InstanceType<typeof PositionsOrbitalesUtils>;
+
+declare global {
+  interface ZelApplicationObject {
+    /** The orbital positions' stored and displayed values. */
+    positionsOrbitalesUtils: PositionsOrbitalesUtils;
+  }
+}

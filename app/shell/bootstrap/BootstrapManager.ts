@@ -2,6 +2,7 @@
 // framework runs at page load before it builds the widgets and screens. Its four early jobs start
 // when the class is declared, while the application's script is still being read, so that the
 // content store is already answering when the page has loaded.
+import type { TranslationTable } from "../../../sdk/manager/I18nManager";
 import { declare, getClass } from "../../../sdk/lang";
 import { addClass, removeClass } from "../../../sdk/env/classes";
 import { pageBody } from "../../../sdk/env/dom";
@@ -136,7 +137,7 @@ class BootstrapChain extends PortBootstrap {
     } catch (failure) {
       if (isNetworkFailure(failure)) throw failure;
       console.log("[BootstrapManager] the user data could not be loaded, starting as a guest :", describe(failure));
-      zel.authService?._signOutLocally?.();
+      zel.authService._signOutLocally();
       await controller.preloadGuestData();
     }
   }
@@ -149,7 +150,7 @@ class BootstrapChain extends PortBootstrap {
   _finish(): void {
     const zel = globalThis.zel;
     const data = zel.dataService;
-    const merge = (translations: unknown) => zel.i18nManager.merge(translations);
+    const merge = (translations: TranslationTable) => zel.i18nManager.merge(translations);
     logFailure("language names merge", () => merge(data.getLanguagesTranslations()));
     logFailure("country names merge", () => merge(data.getCountriesTranslations()));
     logFailure("remote bundle merge", () => merge(data.getRemoteI18nBundle()));
@@ -173,3 +174,10 @@ export const BootstrapManager = declare("app.managers.BootstrapManager", Bootstr
 export type BootstrapManager = InstanceType<typeof BootstrapManager>;
 
 const earlyJobs = startEarlyJobs();
+
+declare global {
+  interface ZelApplicationObject {
+    /** The start-up jobs before the first screen. */
+    bootstrapManager: BootstrapManager;
+  }
+}

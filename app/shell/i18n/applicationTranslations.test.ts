@@ -3,6 +3,7 @@ import { bundles as builtInBundles } from "../../../config/bundles";
 import { connect } from "../../../sdk/lang";
 import { type Bundle, I18nManager } from "../../../sdk/manager/I18nManager";
 import { installApplicationTranslations, replaceToken } from "./applicationTranslations";
+import { double } from "../../../test/support/doubles";
 
 // A copy of the built-in bundles, so that merges in one test leave the others alone.
 function copyOfBuiltIns(): Record<string, Bundle> {
@@ -16,7 +17,7 @@ function copyOfBuiltIns(): Record<string, Bundle> {
 let manager: I18nManager;
 
 beforeEach(() => {
-  globalThis.zelConfig = {};
+  globalThis.zelConfig = double({});
   manager = new I18nManager({ bundles: copyOfBuiltIns() });
   installApplicationTranslations(manager);
 });

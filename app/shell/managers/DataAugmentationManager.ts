@@ -168,3 +168,10 @@ export const DataAugmentationManager = declare(
   { singleton: true },
 );
 export type DataAugmentationManager = DataAugmentationManagerClass;
+
+declare global {
+  interface ZelApplicationObject {
+    /** The programme scores. */
+    dataAugmentationManager: DataAugmentationManager;
+  }
+}

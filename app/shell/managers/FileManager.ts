@@ -23,7 +23,7 @@ class FileManagerClass {
 
   /** The error's name, looked up by its code. */
   errorName(error: unknown): string {
-    return this.errorCodes[codeOf(error) ?? -1] ?? String((error as Error)?.message ?? error);
+    return this.errorCodes[codeOf(error) ?? -1] ?? String((error as Error).message ?? error);
   }
 
   /** Creates the directory that the path (ending with "/") names; fails when it exists. */
@@ -150,3 +150,10 @@ export const FileManager = declare("app.baseManagers.FileManager", FileManagerCl
   defaults: { errorCodes: FILE_ERROR_NAMES, log: (line: string) => console.log(line) },
 });
 export type FileManager = FileManagerClass;
+
+declare global {
+  interface ZelApplicationObject {
+    /** The file store. */
+    fileManager: FileManager;
+  }
+}

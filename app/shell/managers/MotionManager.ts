@@ -78,3 +78,10 @@ export const MotionManager = declare("app.manager.MotionManager", MotionManagerC
   defaults: { threshold: 30, debouncePeriod: 800 },
 });
 export type MotionManager = MotionManagerClass;
+
+declare global {
+  interface ZelApplicationObject {
+    /** The device's shakes. */
+    motionManager: MotionManager;
+  }
+}

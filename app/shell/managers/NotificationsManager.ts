@@ -170,3 +170,10 @@ export const NotificationsManager = declare("app.managers.NotificationsManager",
   defaults: { _subscribedTopicsStorageKey: "subscribedTopics", _topicSeparator: "-", needUpdate: true },
 });
 export type NotificationsManager = NotificationsManagerClass;
+
+declare global {
+  interface ZelApplicationObject {
+    /** The push topics. */
+    notificationsManager: NotificationsManager;
+  }
+}

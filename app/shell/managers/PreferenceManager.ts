@@ -81,3 +81,10 @@ export const PreferenceManager = declare("app.baseManagers.PreferenceManager", P
   singleton: true,
 });
 export type PreferenceManager = PreferenceManagerClass;
+
+declare global {
+  interface ZelApplicationObject {
+    /** The viewer's stored preferences. */
+    preferenceManager: PreferenceManager;
+  }
+}

@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, test } from "vitest";
 import { StatsManager, screenViewName } from "./StatsManager";
 import { ANALYTICS_QUEUE } from "../../vendors/analytics/AnalyticsClient";
 import { deviceInfo } from "../../vendors/device/DeviceInfo";
+import { double } from "../../../test/support/doubles";
 
 let commands: unknown[][];
 let restoreDevice: () => void;
@@ -31,7 +32,7 @@ const ON = { "ga.gaAccount": "UA-1", "ga.trackEnable": "true" };
 beforeEach(() => {
   commands = [];
   (globalThis as Record<string, unknown>)[ANALYTICS_QUEUE] = (...command: unknown[]) => commands.push(command);
-  globalThis.zelConfig = { compileMode: "release" };
+  globalThis.zelConfig = double({ compileMode: "release" });
   restoreDevice = deviceInfo.use({
     platform: () => "Android",
     version: () => "14",

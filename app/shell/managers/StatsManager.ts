@@ -20,7 +20,8 @@ export interface EventHit {
 export interface TimingHit {
   timingCategory: string;
   timingVar: string;
-  timingValue: number;
+  /** Undefined where nothing was measured yet (the network time before any completion). */
+  timingValue: number | undefined;
   timingLabel?: string;
 }
 
@@ -46,16 +47,16 @@ export interface ScreenParams {
 export interface EventsFilterSummary {
   allGenres?: boolean;
   preferedGenres?: boolean;
-  genres?: string[];
+  genres?: readonly (string | undefined)[];
   allTypes?: boolean;
   preferedTypes?: boolean;
-  types?: string[];
+  types?: readonly (string | undefined)[];
 }
 
 /** The channel filter's summary. */
 export interface ChannelsFilterSummary {
   allGenres?: boolean;
-  genres?: string[];
+  genres?: readonly (string | undefined)[];
   by?: Record<string, boolean>;
 }
 
@@ -114,7 +115,7 @@ class StatsManagerClass {
     if (email) queue("set", "userId", this.getUserId(email));
     queue("require", "displayfeatures");
     const responsive = globalThis.zel?.responsiveManager;
-    queue("set", "screenResolution", `${responsive?.totalWidth ?? 0}x${responsive?.totalHeight ?? 0}`);
+    queue("set", "screenResolution", `${responsive.totalWidth ?? 0}x${responsive.totalHeight ?? 0}`);
     queue("set", "language", globalThis.zel?.i18nManager?.bundle?.language);
     const identity = applicationNamespace();
     queue("set", "appName", identity.name);
@@ -170,7 +171,7 @@ class StatsManagerClass {
   }
 
   /** Sends a social hit: a share on the network. */
-  trackSocialSharing(network: string, target: string): void {
+  trackSocialSharing(network: string, target: string | undefined): void {
     if (!this.trackEnable || !this.trackSocialEnable) return;
     analyticsQueue()?.("send", "social", { socialNetwork: network, socialAction: "share", socialTarget: target });
   }
@@ -179,7 +180,7 @@ class StatsManagerClass {
   trackEventsFilter(summary: EventsFilterSummary): void {
     const send = (label: string) =>
       this.trackEvent({ eventCategory: "Events", eventAction: "filter", eventLabel: label });
-    const part = (all?: boolean, preferred?: boolean, entries?: string[], prefix = "") => {
+    const part = (all?: boolean, preferred?: boolean, entries?: readonly (string | undefined)[], prefix = "") => {
       if (all) send(`${prefix}_All`);
       else if (preferred) send(`${prefix}_MyPreferences`);
       else for (const entry of entries ?? []) send(`${prefix}_${entry}`);
@@ -239,13 +240,21 @@ class StatsManagerClass {
   }
 
   /** A share on Facebook: the share events, then the social hit. */
-  trackShareEventFacebook(channel: Named | undefined, program: Named | null | undefined, target: string): void {
+  trackShareEventFacebook(
+    channel: Named | undefined,
+    program: Named | null | undefined,
+    target: string | undefined,
+  ): void {
     this.trackShareEvent(channel, program);
     this.trackShareFacebook(target);
   }
 
   /** A share on Twitter: the share events, then the social hit. */
-  trackShareEventTwitter(channel: Named | undefined, program: Named | null | undefined, target: string): void {
+  trackShareEventTwitter(
+    channel: Named | undefined,
+    program: Named | null | undefined,
+    target: string | undefined,
+  ): void {
     this.trackShareEvent(channel, program);
     this.trackShareTwitter(target);
   }
@@ -266,12 +275,12 @@ class StatsManagerClass {
   }
 
   /** The social hit of a Facebook share. */
-  trackShareFacebook(target: string): void {
+  trackShareFacebook(target: string | undefined): void {
     this.trackSocialSharing("Facebook", target);
   }
 
   /** The social hit of a Twitter share. */
-  trackShareTwitter(target: string): void {
+  trackShareTwitter(target: string | undefined): void {
     this.trackSocialSharing("Twitter", target);
   }
 }
@@ -305,3 +314,10 @@ export const StatsManager = declare("app.managers.StatsManager", StatsManagerCla
   },
 });
 export type StatsManager = StatsManagerClass;
+
+declare global {
+  interface ZelApplicationObject {
+    /** The analytics. */
+    gaStatsManager: StatsManager;
+  }
+}

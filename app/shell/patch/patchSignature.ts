@@ -16,7 +16,7 @@ export async function verifyPatchSignature(
   script: string,
   signatureBase64: string,
   publicKeyBase64: string,
-  subtle: SubtleCrypto | undefined = globalThis.crypto?.subtle,
+  subtle: SubtleCrypto | undefined = globalThis.crypto.subtle,
 ): Promise<boolean> {
   if (!subtle || !publicKeyBase64 || !signatureBase64.trim()) return false;
   try {

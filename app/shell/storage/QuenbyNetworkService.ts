@@ -54,3 +54,10 @@ export const QuenbyNetworkService = declare("app.vendors.Quenby.QuenbyNetworkSer
   statics: { networkState },
 });
 export type QuenbyNetworkService = InstanceType<typeof QuenbyNetworkService>;
+
+declare global {
+  interface ZelApplicationObject {
+    /** Whether the device is online. */
+    networkService: QuenbyNetworkService;
+  }
+}

@@ -11,3 +11,10 @@ export const StorageService = declare(
   },
 );
 export type StorageService = InstanceType<typeof StorageService>;
+
+declare global {
+  interface ZelApplicationObject {
+    /** The stored values by key. */
+    storageService: StorageService;
+  }
+}

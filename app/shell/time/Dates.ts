@@ -127,3 +127,10 @@ export const Dates = declare("app.utils.Dates", WallClockDates, {
   defaults: { _timezone: TZ },
 });
 export type Dates = InstanceType<typeof Dates>;
+
+declare global {
+  interface ZelApplicationObject {
+    /** The wall-clock helpers. */
+    dates: Dates;
+  }
+}

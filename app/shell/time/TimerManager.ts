@@ -95,3 +95,10 @@ export const TimerManager = declare("app.managers.TimerManager", Timers, {
   statics: { TIMEOUT, INTERVAL },
 });
 export type TimerManager = InstanceType<typeof TimerManager>;
+
+declare global {
+  interface ZelApplicationObject {
+    /** The named timers. */
+    timerManager: TimerManager;
+  }
+}

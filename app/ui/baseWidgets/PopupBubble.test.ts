@@ -3,6 +3,7 @@ import { connect } from "../../../sdk/lang";
 import { Finger, installMotionHarness, type MotionHarness } from "../testing/motionHarness";
 import type { TouchGestureEvent } from "../TouchGestureEvent";
 import { PopupBubble } from "./PopupBubble";
+import { double } from "../../../test/support/doubles";
 
 // A phone window of 375 by 667 that the menu covers, with bubbles 40 px wide: the radius is 66.7 px.
 let harness: MotionHarness;
@@ -47,7 +48,7 @@ async function open(widget: PopupBubble, items: string[][], x: number, y: number
 beforeEach(() => {
   harness = installMotionHarness();
   finger = new Finger(harness.motion);
-  globalThis.zel.responsiveManager = { totalWidth: 375, totalHeight: 667 };
+  globalThis.zel.responsiveManager = double({ totalWidth: 375, totalHeight: 667 });
 });
 
 afterEach(() => harness.dispose());

@@ -13,14 +13,10 @@ import { Direction } from "../touchConstants";
 import type { TouchGestureEvent } from "../TouchGestureEvent";
 import "../styles/glyphs.css";
 import "../styles/timeline.css";
+import { translate } from "../../shell/i18n/translate";
 
 function dates(): Dates {
   return globalThis.zel.dates as Dates;
-}
-
-function translate(key: string): string {
-  const text: unknown = globalThis.zel?.i18nManager?.getStr?.(key);
-  return typeof text === "string" ? text : key;
 }
 
 const DAY_WORDS: Record<number, string> = { [-1]: "date-yesterday", 0: "date-today", 1: "date-tomorrow" };

@@ -1,17 +1,13 @@
 import { declare } from "../../../sdk/lang";
 import "../../shell/time/Dates";
 import type { Dates } from "../../shell/time/Dates";
+import { translate } from "../../shell/i18n/translate";
 
 /** What the formatter needs of the date utilities. */
 type DateWords = Pick<Dates, "shortFormat" | "format">;
 
 function dates(): DateWords {
   return globalThis.zel.dates as DateWords;
-}
-
-function translate(key: string): string {
-  const text: unknown = globalThis.zel?.i18nManager?.getStr?.(key);
-  return typeof text === "string" ? text : key;
 }
 
 /**
@@ -38,3 +34,10 @@ class DateFormatClass {
 /** The guide's date formatter; the singleton `dateFormat`. */
 export const DateFormat = declare("app.utils.DateFormat", DateFormatClass, { singleton: true });
 export type DateFormat = InstanceType<typeof DateFormat>;
+
+declare global {
+  interface ZelApplicationObject {
+    /** The masked date formatting. */
+    dateFormat: DateFormat;
+  }
+}

@@ -4,11 +4,7 @@ import { MTouchable } from "../mixins/MTouchable";
 import type { TouchGestureEvent } from "../TouchGestureEvent";
 import { cssUrl } from "../utils/cssUrl";
 import "../styles/campaign.css";
-
-function translate(key: string): string {
-  const text: unknown = globalThis.zel?.i18nManager?.getStr?.(key);
-  return typeof text === "string" ? text : key;
-}
+import { translate } from "../../shell/i18n/translate";
 
 /**
  * The campaign screen's content: a full-screen picture with one confirming button. Showing and hiding change

@@ -487,7 +487,7 @@ describe("section titles and the empty state", () => {
   });
 
   test("a key missing from the bundle shows nothing, never the key", () => {
-    delete globalThis.zel.i18nManager.bundle.strings["tv-guide-favourite-channels"];
+    delete globalThis.zel.i18nManager.bundle!.strings["tv-guide-favourite-channels"];
     guide(guideGrid(guideChannels([{ favorite: true }, {}])));
     expect(titleTexts()[0]![1]).toBe("");
   });
@@ -496,7 +496,7 @@ describe("section titles and the empty state", () => {
     guide(guideGrid(guideChannels([{ favorite: true }, {}])));
     epg.displayTime(at(6, 2), 0);
     expect(cellOf(1, 0).name.textContent).toBe("No information");
-    const strings = globalThis.zel.i18nManager.bundle.strings;
+    const strings = globalThis.zel.i18nManager.bundle!.strings;
     strings["tv-guide-favourite-channels"] = "Chaînes favorites";
     strings["tv-guide-no-information"] = "Aucune information";
     epg.updateText();

@@ -97,7 +97,7 @@ describe("the time text of a cell", () => {
   });
 
   test("texts from outside go in as text: a translation that holds markup shows as written", () => {
-    globalThis.zel.i18nManager.bundle.strings["program-from-date"] = "<img src=x onerror=alert(1)> %DATE%";
+    globalThis.zel.i18nManager.bundle!.strings["program-from-date"] = "<img src=x onerror=alert(1)> %DATE%";
     const parts = cellTimeParts(times(TODAY + 26 * H, TODAY + 30 * H, { isEmpty: true, isLast: true }), {
       ...words,
       dateText: () => "<i>Tomorrow</i>",
@@ -109,7 +109,7 @@ describe("the time text of a cell", () => {
   });
 
   test("a missing key gives an empty text, never the key", () => {
-    delete globalThis.zel.i18nManager.bundle.strings["program-from-date"];
+    delete globalThis.zel.i18nManager.bundle!.strings["program-from-date"];
     expect(text(cellTimeParts(times(TODAY + 23 * H, TODAY + 30 * H, { isEmpty: true, isLast: true }), words))).toBe("");
   });
 });

@@ -1,6 +1,7 @@
 // Stand-ins that the tests of the account widgets share: the popup dialog, as far as the forms and panels
 // use it (its type, callbacks, inputs, error texts and mail test), and the services those widgets read.
 import { registry } from "../../../sdk/widget/core/registry";
+import { double } from "../../../test/support/doubles";
 
 type Action = ((...args: any[]) => unknown) | undefined;
 
@@ -66,5 +67,5 @@ export class FakePopup {
 /** Puts a data service on `zel` whose personalization map holds `values`. */
 export function usePersonalization(values: Record<string, string>): void {
   const map = Object.assign(Object.create(null) as Record<string, string>, values);
-  globalThis.zel.dataService = { getPersonalization: () => map };
+  globalThis.zel.dataService = double({ getPersonalization: () => map });
 }

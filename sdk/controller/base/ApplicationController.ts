@@ -1,4 +1,5 @@
 import { declare } from "../../lang";
+import { memberOfZel } from "../../lang/singletons";
 import { Controller } from "./Controller";
 import { eventNameOf, findObservedSource } from "./eventNames";
 
@@ -30,7 +31,7 @@ class ApplicationControllerClass extends Controller {
         "[ApplicationController] You must configure the applicationSingletonName: define it in 'zelConfig.applicationController.applicationSingletonName'",
       );
     }
-    const application = globalThis.zel?.[name];
+    const application = memberOfZel(name);
     if (!application) {
       throw new Error(
         `Unable to find controlled object. Did you define the application singleton with the following name '${name}' ?`,

@@ -1,6 +1,6 @@
 import { connect, declare, type ConnectHandle } from "../../lang";
 import { ScreenWidgetGroup } from "../../widget/base/ScreenWidgetGroup";
-import { KeyConst, keyValueOf } from "../../../tv/manager/key/const/KeyConst";
+import { KeyConst, keyValueOf } from "../../../tv/keys/manager/key/const/KeyConst";
 import { eventNameOf, findObservedSource } from "./eventNames";
 import { WidgetGroupController } from "./WidgetGroupController";
 

@@ -9,6 +9,7 @@ import { ApplicationController } from "./ApplicationController";
 import { Controller } from "./Controller";
 import { ScreenWidgetGroupController } from "./ScreenWidgetGroupController";
 import { WidgetController } from "./WidgetController";
+import { double, looseMembers } from "../../../test/support/doubles";
 
 let app: ZelApplicationObject;
 let log: string[];
@@ -59,8 +60,8 @@ describe("construction", () => {
     const programTap = vi.fn();
     const controller = new (declare("test.c.Epg", class extends WidgetController {}))("epg", { programTap });
     expect(app.ctrls.epg).toBe(controller);
-    app.ctrls.epg.widget.onProgramTap("news");
-    app.ctrls.epg.widget.show();
+    app.ctrls.epg!.widget.onProgramTap("news");
+    app.ctrls.epg!.widget.show();
     expect(programTap).toHaveBeenCalledWith("news");
     expect(typeof controller.show).toBe("function");
   });
@@ -73,7 +74,7 @@ describe("handler tables", () => {
     Class.prototype.programTap = own;
     new Class("epg", { programTap: "search" });
     app.screenManager.displayScreen("searchScreen");
-    app.ctrls.epg.widget.onProgramTap();
+    app.ctrls.epg!.widget.onProgramTap();
     expect(own).not.toHaveBeenCalled();
     expect(app.getCurrentFocusedWidget().id).toBe("search");
   });
@@ -93,7 +94,7 @@ describe("handler tables", () => {
     expect(Object.keys(controller._handlers.epgScreen as object)).toEqual(["blur", "programTap"]);
     app.screenManager.displayScreen("epgScreen");
     log = [];
-    const widget = app.ctrls.epg.widget;
+    const widget = app.ctrls.epg!.widget;
     widget.show();
     widget.hide();
     widget.onProgramTap();
@@ -115,7 +116,7 @@ describe("observers", () => {
     new AppController({ applicationSingletonName: "application" }).connectObservers();
     app.screenManager.displayScreen("epgScreen");
     log = [];
-    app.ctrls.epg.widget.onProgramTap();
+    app.ctrls.epg!.widget.onProgramTap();
     expect(log).toEqual(["widget controller", "epg screen", "application controller"]);
   });
 
@@ -132,11 +133,11 @@ describe("observers", () => {
     byId<any>("epg").onProgramTap();
     expect(log).toEqual(["search screen"]);
     search.done();
-    expect(app.screenManager.currentScreen.id).toBe("searchScreen");
+    expect(app.screenManager.currentScreen!.id).toBe("searchScreen");
   });
 
   test("a singleton's event reaches the observer; a source that does not exist is skipped", () => {
-    app.channelService = { onChannelsChanged() {} };
+    app.channelService = double({ onChannelsChanged() {} });
     screenController("epgScreen", {
       observes: {
         channelService: { channelsChanged: (what: string) => log.push(`changed ${what}`) },
@@ -149,7 +150,7 @@ describe("observers", () => {
   });
 
   test("a widget controller's observer runs only while its widget is shown, by screen or by default", () => {
-    app.bus = { onTick() {} };
+    looseMembers(app).bus = { onTick() {} };
     new WidgetController("popup", {});
     const Observer = declare("test.c.PopupObserver", class extends WidgetController {}, {
       defaults: {
@@ -159,13 +160,13 @@ describe("observers", () => {
       },
     });
     const controller = new Observer("search");
-    app.bus.onTick();
+    looseMembers(app).bus.onTick();
     expect(log).toEqual([]);
     controller.widget.show();
     app.screenManager.displayScreen("epgScreen");
-    app.bus.onTick();
+    looseMembers(app).bus.onTick();
     app.screenManager.displayScreen("searchScreen");
-    app.bus.onTick();
+    looseMembers(app).bus.onTick();
     expect(log).toEqual(["default", "search"]);
   });
 });

@@ -1,4 +1,5 @@
 import { registry } from "../../widget/core/registry";
+import { memberOfZel } from "../../lang/singletons";
 
 /** The handler that answers an event: the event name without "on", first letter in lower case. */
 export function handlerNameOf(eventName: string): string {
@@ -20,7 +21,7 @@ export function isEventName(name: string): boolean {
  * else the widget of that id; undefined when neither exists.
  */
 export function findObservedSource(name: string): object | undefined {
-  const member = globalThis.zel?.[name];
+  const member = memberOfZel(name);
   if (member !== null && (typeof member === "object" || typeof member === "function")) return member;
   return registry.byId(name);
 }

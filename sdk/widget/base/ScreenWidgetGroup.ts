@@ -1,6 +1,6 @@
 import { declare } from "../../lang";
-import { KeyHandler } from "../../../tv/key/KeyHandler";
-import type { Key } from "../../../tv/key/Key";
+import { KeyHandler } from "../../../tv/keys/key/KeyHandler";
+import type { Key } from "../../../tv/keys/key/Key";
 import { byId } from "../core/registry";
 import { WidgetGroup, type GroupMember } from "./WidgetGroup";
 

@@ -1,9 +1,11 @@
 import { declare } from "../../lang";
 import { addClass, removeClass } from "../../env/classes";
-import { KeyHandler } from "../../../tv/key/KeyHandler";
-import type { Key } from "../../../tv/key/Key";
-import { KeyConst } from "../../../tv/manager/key/const/KeyConst";
+import { KeyHandler } from "../../../tv/keys/key/KeyHandler";
+import type { Key } from "../../../tv/keys/key/Key";
+import { KeyConst } from "../../../tv/keys/manager/key/const/KeyConst";
 import { HOME_GROUP, Node } from "./Node";
+import type { ScreenManager } from "../../manager/ScreenManager";
+import type { ScreenWidgetGroup } from "./ScreenWidgetGroup";
 
 interface FocusScreen {
   currentFocused?: unknown;
@@ -12,12 +14,12 @@ interface FocusScreen {
   shouldStopNativeKeyEvent?(key: Key): boolean;
 }
 
-function screenManager(): { currentScreen?: FocusScreen; groups?: Record<string, FocusScreen> } | undefined {
+function screenManager(): ScreenManager | undefined {
   return globalThis.zel?.screenManager;
 }
 
 function currentScreen(): FocusScreen | undefined {
-  return screenManager()?.currentScreen;
+  return screenManager()?.currentScreen as FocusScreen | undefined;
 }
 
 class WidgetClass extends KeyHandler(Node) {
@@ -67,7 +69,8 @@ class WidgetClass extends KeyHandler(Node) {
    */
   focus(): this {
     const manager = screenManager();
-    if (manager && !manager.currentScreen) manager.currentScreen = manager.groups?.[HOME_GROUP];
+    // Before the first screen, the widgets created focused share the home group's focus.
+    if (manager && !manager.currentScreen) manager.currentScreen = manager.groups[HOME_GROUP] as ScreenWidgetGroup;
     globalThis.zel?.keyManager?.enableEvents?.();
     const previous = currentScreen()?.currentFocused as WidgetClass | undefined;
     if (previous && previous !== this) previous.blur();

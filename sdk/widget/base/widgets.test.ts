@@ -127,11 +127,14 @@ describe("groups", () => {
     const byPattern = new Node({ id: "patterned", gid: "Screen$" });
     const screens = app.screenManager.screens;
     expect(shared.gid).toEqual(["loginScreen", "epgScreen"]);
-    expect(screens.loginScreen.contains("shared", true)).toBe(true);
-    expect(screens.epgScreen.contains("shared", true)).toBe(true);
+    expect(screens.loginScreen!.contains("shared", true)).toBe(true);
+    expect(screens.epgScreen!.contains("shared", true)).toBe(true);
     expect(popup.gid).toEqual(["home"]);
-    expect(screens.home.contains("popup")).toBe(true);
-    expect([screens.loginScreen.contains("quiet"), screens.loginScreen.contains("quiet", true)]).toEqual([true, false]);
+    expect(screens.home!.contains("popup")).toBe(true);
+    expect([screens.loginScreen!.contains("quiet"), screens.loginScreen!.contains("quiet", true)]).toEqual([
+      true,
+      false,
+    ]);
     expect(byPattern.gid).toEqual(["loginScreen", "epgScreen"]);
     expect(new Node({ id: "loner", gid: "nothing" }).gid).toEqual(["nothing"]);
     expect(app.screenManager.groups.nothing).toBeDefined();
@@ -139,9 +142,9 @@ describe("groups", () => {
 
   test("a focused widget becomes its screens' initial focus; uninitialize leaves every group", () => {
     const widget = new Widget({ id: "shared", focused: true });
-    expect(app.screenManager.screens.epgScreen.initialFocused).toBe(widget);
+    expect(app.screenManager.screens.epgScreen!.initialFocused).toBe(widget);
     widget.uninitialize();
-    expect(app.screenManager.screens.epgScreen.contains("shared")).toBe(false);
+    expect(app.screenManager.screens.epgScreen!.contains("shared")).toBe(false);
     expect(widget.domNode).toBeUndefined();
   });
 });
@@ -151,7 +154,7 @@ describe("focus", () => {
     const first = new Widget({ id: "popup" });
     const second = new Widget({ id: "menu" });
     first.focus();
-    expect(app.screenManager.currentScreen.id).toBe("home");
+    expect(app.screenManager.currentScreen!.id).toBe("home");
     second.focus();
     expect(first.domNode.classList.contains("link")).toBe(true);
     expect(first.domNode.classList.contains("focus")).toBe(false);

@@ -6,19 +6,20 @@ import { PageLifecycle } from "../../startup/PageLifecycle";
 import { qorvaneInit } from "../../startup/qorvaneInit";
 import { ScreenManager } from "../../manager/ScreenManager";
 import { registry } from "../core/registry";
-import "../../../tv/key/KeyHandler";
-import { Html5KeyManager } from "../../../tv/vendors/html5/Html5KeyManager";
-import { WebkitKeyMapping } from "../../../tv/vendors/html5/keyMappings";
+import "../../../tv/keys/key/KeyHandler";
+import { Html5KeyManager } from "../../../tv/keys/vendors/html5/Html5KeyManager";
+import { WebkitKeyMapping } from "../../../tv/keys/vendors/html5/keyMappings";
+import { double } from "../../../test/support/doubles";
 
 /** Empties the registry and the page, then builds an application object with the given screen table. */
 export function freshFramework(
   screens: Record<string, ScreenDefinition> = {},
-  config: ZelConfiguration = {},
+  config: Partial<ZelConfiguration> = {},
 ): ZelApplicationObject {
   registry._widgets.clear();
   document.body.replaceChildren();
   document.body.className = "";
-  globalThis.zelConfig = config;
+  globalThis.zelConfig = double(config);
   const app = qorvaneInit({ lifecycle: new PageLifecycle(), attach: false });
   globalThis.zel = app;
   app.application = new Application();

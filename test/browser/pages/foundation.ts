@@ -22,7 +22,7 @@ declare(
   class {
     displayFirstScreen(done: () => void) {
       log.push("displayFirstScreen");
-      document.body.dataset.firstScreen = zelConfig.screenManager.firstScreen;
+      document.body.dataset.firstScreen = zelConfig.screenManager!.firstScreen;
       done();
     }
     hideSplashScreen() {

@@ -377,18 +377,18 @@ class ProgramListBody {
     const to = after ? run.first : this.__firstTime;
     if (from < to) {
       (this.__joinGaps ??= []).push(from);
-      this.__joinRun(runOf(gapChunk(this.channel?.id, from, to)));
+      this.__joinRun(runOf(gapChunk(this.channel.id, from, to)));
     }
     this.__joinRun(run);
     console.warn(
-      `[ProgramList] channel ${String(this.channel?.id)}: programmes from ${run.first} to ${run.last} did not` +
+      `[ProgramList] channel ${String(this.channel.id)}: programmes from ${run.first} to ${run.last} did not` +
         ` touch the schedule and were joined across a gap`,
     );
   }
 
   __reportOverlap(run: ProgramRun): void {
     console.warn(
-      `[ProgramList] channel ${String(this.channel?.id)}: programmes from ${run.first} to ${run.last} overlap` +
+      `[ProgramList] channel ${String(this.channel.id)}: programmes from ${run.first} to ${run.last} overlap` +
         ` the schedule and were left out`,
     );
   }

@@ -185,12 +185,12 @@ async function main(): Promise<void> {
       sheet.show();
     },
     guestOrbital() {
-      const available: string[] = zel.dataService.getPersonalization()["orbitalPosition.available"].split("#");
+      const available: string[] = String(zel.dataService.getPersonalization()["orbitalPosition.available"]).split("#");
       const positions = zel.positionsOrbitalesUtils.convertToDisplay(available).sort();
       const [first, ...others] = positions;
       const rename = (value: string) => value.toLowerCase().replace(/ /g, "-");
-      widgets.orbital.setFilters({ list: [first], secondList: others }, undefined, rename);
-      widgets.orbital.setUserPreferences([first]);
+      widgets.orbital.setFilters({ list: [first!], secondList: others }, undefined, rename);
+      widgets.orbital.setUserPreferences([first!]);
       widgets.orbital.setType(UserOptionsListWidget.GUEST_ORBITAL_POSITION);
       widgets.orbital.show();
     },

@@ -2,7 +2,7 @@
 // started through the framework's own start-up sequence. The browser test drives it.
 
 // The framework's visible half and key side are declared before the framework makes `zel`, as in the guide.
-import "../../../../tv";
+import "../../../../tv/keys";
 import "../../../../sdk/widget";
 import "../../../../sdk/manager/ScreenManager";
 import "../../../../sdk/controller";

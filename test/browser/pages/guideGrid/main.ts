@@ -56,7 +56,7 @@ async function preloadGuest(): Promise<void> {
   await Promise.all([zel.userSettingsService.getGuestUserInfos(), zel.dataService.preloadMetaData()]);
   zel.i18nManager.merge(zel.dataService.getProgramTypeTranslations());
   zel.i18nManager.merge(zel.dataService.getProgramGenreTranslations());
-  zel.userSettingsService.userInfos.orbitalPosition = EASTERN_POSITION.value;
+  zel.userSettingsService.userInfos!.orbitalPosition = EASTERN_POSITION.value;
 }
 
 function observe(epg: OrvantaEPG): void {

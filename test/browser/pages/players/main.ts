@@ -2,8 +2,8 @@
 // their speeds: it asks each player for a speed and writes down what came of it.
 import { connect } from "../../../../sdk/lang";
 import { freshFramework } from "../../../../sdk/widget/testing/frameworkFixture";
-import { Html5LivePlayer } from "../../../../tv/vendors/html5/ui/players/Html5LivePlayer";
-import { Html5VideoPlayer } from "../../../../tv/vendors/html5/ui/players/Html5VideoPlayer";
+import { Html5LivePlayer } from "../../../../tv/profile/vendors/html5/ui/players/Html5LivePlayer";
+import { Html5VideoPlayer } from "../../../../tv/profile/vendors/html5/ui/players/Html5VideoPlayer";
 
 /** What one request for a speed gave: the answer or the refusal's name, and the player's state after it. */
 export interface SpeedOutcome {

@@ -27,7 +27,7 @@ async function futureProgramme(): Promise<{ channelId: number; start: number; na
   const { fta, dates } = await zel.dataService.getEPGIndex();
   const later = Date.now() / 1000 + 3600;
   for (const day of dates.slice(1)) {
-    for (const record of toChunkRecords(await zel.dataService.getDateChunk(fta[0], day), new Map())) {
+    for (const record of toChunkRecords(await zel.dataService.getDateChunk(fta[0]!, day), new Map())) {
       if (!zel.channelService.getChannelById(record.channel)) continue;
       const at = record.times.findIndex((start, i) => start > later && record.names[i] !== "");
       if (at >= 0) return { channelId: record.channel, start: record.times[at]! * 1000, name: record.names[at]! };
@@ -51,8 +51,8 @@ const probe = {
   remind: async () => {
     const programme = await futureProgramme();
     const channel = zel.channelService.getChannelById(programme.channelId);
-    const isSet: boolean = await zel.badgingService.toggleReminder(programme, channel);
-    return { isSet, programme, channelName: channel.name as string };
+    const isSet = Boolean(await zel.badgingService.toggleReminder(programme, channel!));
+    return { isSet, programme, channelName: channel!.name as string };
   },
   hasReminder: (channelId: number, start: number) =>
     zel.badgingService.getBadges("reminder").hasChannelProgram(channelId, start) as boolean,

@@ -74,19 +74,19 @@ interface Entry {
 async function programmeOnAir(): Promise<{ entry: Entry; channel: any }> {
   const grid = await zel.programService.getBulkProgramGrid();
   const now = Date.now();
-  const positions: (number | undefined)[] = grid.getProgramsAt(now);
+  const positions: (number | undefined)[] = grid!.getProgramsAt(now);
   let fallback: { entry: Entry; channel: any } | undefined;
   for (let row = 0; row < positions.length; row++) {
     const position = positions[row];
     if (position === undefined || position < 0) continue;
-    const entry = grid.getProgram(row, position) as Entry | undefined;
+    const entry = grid!.getProgram(row, position) as Entry | undefined;
     if (!entry?.name) continue;
-    const found = { entry, channel: grid.getChannel(row) };
+    const found = { entry, channel: grid!.getChannel(row) };
     if (entry.image) return found;
     fallback ??= found;
   }
   if (!fallback) {
-    const sample = positions.slice(0, 3).map((position, row) => [position, grid.getProgram(row, position ?? 0)]);
+    const sample = positions.slice(0, 3).map((position, row) => [position, grid!.getProgram(row, position ?? 0)]);
     throw new Error(`no programme on the air in the sample guide: ${positions.length} rows, ${JSON.stringify(sample)}`);
   }
   return fallback;
@@ -185,7 +185,7 @@ async function start(): Promise<void> {
   }
   // What the splash screen does for a guest who has not chosen: every offered orbital position.
   const offered = data().getPersonalization()["orbitalPosition.available"];
-  zel.userSettingsService.userInfos.orbitalPosition = typeof offered === "string" ? offered : "Calivor 13E";
+  zel.userSettingsService.userInfos!.orbitalPosition = typeof offered === "string" ? offered : "Calivor 13E";
   zel.programService.resetAllGrid(true);
   menu.setAvailableButtons(TopMenu.ALL);
   menu.setFilterCount(2);
