@@ -39,12 +39,15 @@ export function warmGlyphs(root: HTMLElement): void {
 }
 
 function drawOutOfSight(document: Document, className: string): void {
+  // The page may have gone away while the glyphs waited their turn: nothing is left to draw for.
+  const view = document.defaultView;
+  if (!view || !document.body) return;
   const sample = document.createElement("span");
   sample.setAttribute("aria-hidden", "true");
   sample.style.cssText =
     "position:fixed;left:0;top:0;width:0;height:0;overflow:hidden;visibility:hidden;pointer-events:none";
   sample.className = className;
   document.body.appendChild(sample);
-  getComputedStyle(sample, "::before").getPropertyValue("mask-image");
+  view.getComputedStyle(sample, "::before").getPropertyValue("mask-image");
   sample.remove();
 }
