@@ -1,7 +1,8 @@
 // Benchmarks of the guide's bulk load in Node: the sample guide at three sizes, from the gzip files
 // that the local server makes, through the application's own steps (parse, unscramble, merge, ratings,
 // trim, pad), beside JSON.parse alone on the same files. Prints a table and writes bench/results.json.
-// Measures only; nothing here passes or fails.
+// Measures only; nothing here passes or fails. `npm run bench -- grid` runs the frame benchmark instead
+// (bench/frames.ts).
 import { writeFileSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
@@ -257,4 +258,5 @@ function main(): void {
   console.log(`\nWritten to ${out}`);
 }
 
-main();
+if (process.argv[2] === "grid") await import("./frames");
+else main();

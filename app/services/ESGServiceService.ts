@@ -23,6 +23,23 @@ function data(): ServiceData {
   return zel.dataService as ServiceData;
 }
 
+/**
+ * The models of each metadata service list, made once: a channel's sheet looks up each of its services by
+ * id, and every lookup filters the whole list, which must not mean building a model of every service each
+ * time. A new metadata list (another language, a reload) gets models of its own.
+ */
+const modelsByList = new WeakMap<readonly MetadataService[], ESG[]>();
+
+/** The models of the services of a metadata list, in its order. */
+export function serviceModels(services: readonly MetadataService[]): ESG[] {
+  let models = modelsByList.get(services);
+  if (!models) {
+    models = services.map((service) => ESG.from(service));
+    modelsByList.set(services, models);
+  }
+  return models;
+}
+
 class ESGServices extends mix(null, MServiceErrors) {
   /** Every service any lookup returned, by id; a later lookup replaces an entry. */
   declare byId: Map<unknown, ESG>;
@@ -43,9 +60,7 @@ class ESGServices extends mix(null, MServiceErrors) {
           ESG.byPackagesFilter(options.packages),
           ESG.byEquipmentFilter(options.equipment),
         ];
-        const kept = services
-          .map((service) => ESG.from(service))
-          .filter((service) => filters.every((keep) => keep(service)));
+        const kept = serviceModels(services).filter((service) => filters.every((keep) => keep(service)));
         for (const service of kept) this.byId.set(service.id, service);
         return kept;
       });

@@ -111,6 +111,16 @@ class CrossBrowserManagerClass {
       `${this.translateOpen}${x},${y}${this.translateClose}`;
   }
 
+  /**
+   * Writes a plain two-dimensional translation: the element is drawn into the layer of what holds it
+   * instead of getting a composited layer of its own, as many small elements moving with their holder
+   * (the cells of a row) should be. x and y are lengths with their unit.
+   */
+  setFlatTranslate(style: CSSStyleDeclaration, x: string | number, y: string | number = 0): void {
+    if (!this.transform) return;
+    (style as unknown as Record<string, string>)[this.transform] = `translate(${x},${y})`;
+  }
+
   /** `value` rounded to the nearest whole device pixel. */
   pixelRound(value: number): number {
     const ratio = devicePixelRatio();

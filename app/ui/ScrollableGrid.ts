@@ -305,7 +305,7 @@ class ScrollableGridClass extends VerticalList {
         cell.row = r;
         cell.index = e;
         this._updateCell(cell.custom, r, e);
-        motionEngine().setTranslate(cell.domNode.style, `${x}px`, "0px");
+        motionEngine().setFlatTranslate(cell.domNode.style, `${x}px`, "0px");
       }
     }
     if (row.positionX === start && row.cells.length > used) {

@@ -275,3 +275,33 @@ describe("account creation panel", () => {
     expect((await events()).at(-1)).toBe("finish");
   });
 });
+
+describe("translated markup", () => {
+  test("line breaks and bold in a translation render; a picture's handler or a script in it never runs", async () => {
+    await probe((p) =>
+      p.mergeTranslations({
+        "login-error-hostile":
+          'Check <b>this</b><br>then retry<img src=x onerror="window.hacked=1"><script>window.hacked=2</script>',
+        "popup-signin-text1":
+          'Sign in<br>to <b onclick="window.hacked=3">keep</b> lists<img src=x onerror="window.hacked=4">',
+      }),
+    );
+    await probe((p) => p.signInError("hostile"));
+    await probe((p) => p.signInInvitation());
+    await page.waitForSelector("#popup", { state: "visible" });
+    await settle();
+    await shot("translated-markup");
+    expect(await page.$eval("#login-panel .error-message", (element) => element.innerHTML)).toBe(
+      "Check <b>this</b><br>then retry",
+    );
+    expect(await page.$eval("#popup p", (element) => element.innerHTML)).toBe("Sign in<br>to <b>keep</b> lists");
+    // The line break puts the bold word on the paragraph's second line.
+    const drop = await page.$eval("#popup p", (paragraph) => {
+      const top = (element: Element) => element.getBoundingClientRect().top;
+      return (top(paragraph.querySelector("b")!) - top(paragraph)) / parseFloat(getComputedStyle(paragraph).lineHeight);
+    });
+    expect(drop).toBeGreaterThan(0.5);
+    await page.tap("#popup p b", { force: true });
+    expect(await page.evaluate(() => (globalThis as { hacked?: number }).hacked)).toBeUndefined();
+  });
+});

@@ -1,2 +1,2 @@
 // Shared set-up of the unit tests (happy-dom). Kept small on purpose: each test builds what it needs.
-export {};
+import "./happy-dom-fixes";

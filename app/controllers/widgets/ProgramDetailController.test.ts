@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
+import { afterNextFrame } from "../../vendors/frames/AnimationFrames";
 import { bundles } from "../../../config/bundles";
 import { I18nManager } from "../../../sdk/manager/I18nManager";
 import { registry } from "../../../sdk/widget/core/registry";
@@ -134,8 +135,9 @@ describe("opening the sheet", () => {
     expect(app.widgets["top-menu"]!.setAvailableButtons).toHaveBeenCalledWith(95);
     expect(app.widgets["top-menu"]!.showBackButton).toHaveBeenCalled();
 
-    // The channel's services come in after: only those at the viewer's positions get rows.
-    await flush();
+    // The channel's services come in after the sheet's first frame: only those at the viewer's positions get rows.
+    expect(sheet.programTechnicalInfoServiceName).toEqual([]);
+    await afterNextFrame();
     expect(shown(sheet.programTechnicalInfo)).toBe(true);
     expect(sheet.programTechnicalInfoServiceName.map((row) => row.children[1]!.textContent)).toEqual(["Uno HD"]);
   });
@@ -144,7 +146,7 @@ describe("opening the sheet", () => {
     const app = start();
     app.open();
     app.open(otherChannel);
-    await flush();
+    await afterNextFrame();
     expect(app.sheet.programTechnicalInfoServiceName.map((row) => row.children[1]!.textContent)).toEqual(["Due"]);
   });
 

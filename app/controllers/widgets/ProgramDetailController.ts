@@ -8,6 +8,7 @@ import { declare, getClass } from "../../../sdk/lang";
 import { WidgetController } from "../../../sdk/controller/base/WidgetController";
 import type { WidgetsById } from "../tables/widgetTypes";
 import { externalBrowser } from "../../vendors/browser/ExternalBrowser";
+import { afterNextFrame } from "../../vendors/frames/AnimationFrames";
 import type { ProgramDetailWidget, SheetRefresh, SheetService } from "../../widgets/ProgramDetailWidget";
 import {
   fillPreload,
@@ -135,15 +136,16 @@ class ProgramDetailControllerClass extends WidgetController<WidgetsById["program
   }
 
   /**
-   * How to receive the channel, from its satellite services, as soon as they resolve. Services that come
-   * back once the sheet shows another programme are dropped.
+   * How to receive the channel, from its satellite services, once they resolve and the sheet's first frame
+   * is drawn: the rows are below the fold, and folding them measures the sheet, which would hold that frame
+   * back. Services that come back once the sheet shows another programme are dropped.
    */
   preloadServices(channel: ChannelModel | undefined): Promise<void> {
     const sheet = this.widget;
     const openedFor = [sheet.channelId, sheet.timestamp];
     if (!this.isPhone) this.turnToPage(0, 0);
     const hasServices = Array.isArray(channel?.services) && channel.services.length > 0;
-    return resolveServices(channel).then((services) => {
+    return Promise.all([resolveServices(channel), afterNextFrame()]).then(([services]) => {
       if (sheet.channelId !== openedFor[0] || sheet.timestamp !== openedFor[1]) return;
       if (this.isPhone) this.fillPhoneTechnicalInfo(hasServices ? services : []);
       else {

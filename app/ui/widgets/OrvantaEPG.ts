@@ -20,6 +20,8 @@ import {
   fillPicture,
   fillProgress,
   fillRowHeader,
+  setClassName,
+  setText,
   typeAndGenresText,
   writeParts,
   type TimeWords,
@@ -338,18 +340,21 @@ class OrvantaEPGClass extends EPG {
       shownAt: this.currentTime ?? now,
     };
     writeParts(cell.time, cellTimeParts(times, guideWords));
-    cell.name.textContent = empty ? bundleText("tv-guide-no-information") : (list.names[p] ?? "");
-    cell.genre.textContent = typeAndGenresText(list.tags[p] ?? 0);
+    setText(cell.name, empty ? bundleText("tv-guide-no-information") : (list.names[p] ?? ""));
+    setText(cell.genre, typeAndGenresText(list.tags[p] ?? 0));
     cell.start = start;
     cell.duration = end - start;
 
-    cell.badges.className = badgeClassName({
-      reminder: this.reminders?.hasChannelProgram(channel.id, start) ?? false,
-      favorite: this.favorites?.hasChannelProgram(channel.id, start) ?? false,
-      notification: this.notification,
-      share: this.share,
-      desktop: this.__isDesktop(),
-    });
+    setClassName(
+      cell.badges,
+      badgeClassName({
+        reminder: this.reminders?.hasChannelProgram(channel.id, start) ?? false,
+        favorite: this.favorites?.hasChannelProgram(channel.id, start) ?? false,
+        notification: this.notification,
+        share: this.share,
+        desktop: this.__isDesktop(),
+      }),
+    );
   }
 
   // --- section titles -----------------------------------------------------------------------------------

@@ -18,6 +18,8 @@ import {
   fillPicture,
   fillProgress,
   fillRowHeader,
+  setClassName,
+  setText,
   typeAndGenresText,
   writeParts,
 } from "./guideFills";
@@ -238,17 +240,20 @@ class OrvantaVerticalListClass extends MScrollWatch(VerticalList) {
       isSameDay: (a: number, b: number) => dates.isSameDay(a, b),
     };
     writeParts(cell.time, cellTimeParts(times, words));
-    cell.name.textContent = entry.name ?? "";
-    cell.genre.textContent = typeAndGenresText(entry.tags);
+    setText(cell.name, entry.name ?? "");
+    setText(cell.genre, typeAndGenresText(entry.tags));
     cell.start = start;
     cell.duration = end - start;
-    cell.badges.className = badgeClassName({
-      reminder: this.reminders?.hasChannelProgram(channel.id, start) ?? false,
-      favorite: this.favorites?.hasChannelProgram(channel.id, start) ?? false,
-      notification: !!this.notification,
-      share: !!this.share,
-      desktop: DESKTOP,
-    });
+    setClassName(
+      cell.badges,
+      badgeClassName({
+        reminder: this.reminders?.hasChannelProgram(channel.id, start) ?? false,
+        favorite: this.favorites?.hasChannelProgram(channel.id, start) ?? false,
+        notification: !!this.notification,
+        share: !!this.share,
+        desktop: DESKTOP,
+      }),
+    );
   }
 
   // --- day titles ---------------------------------------------------------------------------------------

@@ -3,6 +3,7 @@ import { timeUnderRow } from "../baseWidgets/rowTime";
 import {
   badgeClassName,
   cellTimeParts,
+  fillPicture,
   fillRowHeader,
   programProgress,
   typeAndGenresText,
@@ -158,6 +159,61 @@ describe("row headers", () => {
     expect(header.style.backgroundImage).toContain("logo.example/1/a");
     expect(header.style.backgroundImage).not.toContain('a"b');
     expect(header.channel.classList.contains("icon-infoCell_pictoFavs")).toBe(false);
+  });
+
+  test("a header bound again to its channel keeps its logo; another channel's logo replaces it", () => {
+    const header = buildRowHeader();
+    fillRowHeader(header, { name: "One" }, "https://logo.example/1.png", "HD");
+    header.style.backgroundImage = 'url("marker")';
+    fillRowHeader(header, { name: "One" }, "https://logo.example/1.png", "HD");
+    expect(header.style.backgroundImage).toBe('url("marker")');
+    fillRowHeader(header, { name: "Two" }, "https://logo.example/2.png", "");
+    expect([header.style.backgroundImage, header.resolution.textContent]).toEqual([
+      'url("https://logo.example/2.png")',
+      "",
+    ]);
+    fillRowHeader(header, { name: "Three" }, undefined, "");
+    expect([header.style.backgroundImage, header.name.textContent]).toEqual(["", "Three"]);
+  });
+});
+
+describe("a pooled cell's picture at each binding", () => {
+  // The address a box was last given; a write that reaches the box replaces the marker set before it.
+  const MARKER = 'url("marker")';
+  const PICTURE = "https://img.example/7/a.jpg";
+  const OTHER = "https://img.example/7/b.jpg";
+  const LOGO = "https://img.example/logos/7-w.png";
+
+  test.each([
+    ["the same programme again: the picture stays as it is", PICTURE, undefined, PICTURE, undefined, MARKER],
+    ["another programme: its own picture", PICTURE, undefined, OTHER, undefined, `url("${OTHER}")`],
+    ["the same channel's logo again: left alone", undefined, LOGO, undefined, LOGO, MARKER],
+    ["a programme with a picture after the logo", undefined, LOGO, PICTURE, LOGO, `url("${PICTURE}")`],
+    ["the logo after a picture of the same name", PICTURE, undefined, undefined, PICTURE, `url("${PICTURE}")`],
+    ["nothing after a picture: cleared", PICTURE, undefined, undefined, undefined, ""],
+  ])("%s", (_name, firstPicture, firstLogo, nextPicture, nextLogo, shown) => {
+    const img = document.createElement("div");
+    fillPicture(img, firstPicture, firstLogo);
+    img.style.backgroundImage = MARKER;
+    fillPicture(img, nextPicture, nextLogo);
+    expect(img.style.backgroundImage).toBe(shown);
+  });
+
+  test("a logo after a picture takes the logo's ground and size", () => {
+    const img = document.createElement("div");
+    fillPicture(img, PICTURE, LOGO);
+    fillPicture(img, undefined, LOGO);
+    expect(img.style.backgroundSize).toBe("70%");
+    expect(img.style.backgroundColor).not.toBe("");
+    fillPicture(img, PICTURE, LOGO);
+    expect([img.style.backgroundSize, img.style.backgroundColor]).toEqual(["cover", ""]);
+  });
+
+  test("each box remembers its own picture", () => {
+    const [first, second] = [document.createElement("div"), document.createElement("div")];
+    fillPicture(first, PICTURE, undefined);
+    fillPicture(second, PICTURE, undefined);
+    expect(second.style.backgroundImage).toBe(`url("${PICTURE}")`);
   });
 });
 

@@ -9,10 +9,26 @@ import type { GuideRowHeader } from "./guideNodes";
 const LOGO_GROUND = "#eeeeee";
 
 /**
+ * What each picture box (or logo box) shows now. Pooled boxes are filled again each time they are bound,
+ * often with the picture they already show (the same programme again, the same channel's logo): writing
+ * the address again makes the page look the image up and restyle the box for nothing.
+ */
+const shownImages = new WeakMap<HTMLElement, string>();
+
+/** Whether the box already shows `what`; if not, notes that it will. */
+function alreadyShows(box: HTMLElement, what: string): boolean {
+  if (shownImages.get(box) === what) return true;
+  shownImages.set(box, what);
+  return false;
+}
+
+/**
  * Shows the programme's picture over the whole box; without one, the channel's logo centred at 70% on a
- * light grey ground; without either, nothing.
+ * light grey ground; without either, nothing. A box that already shows the same is left alone.
  */
 export function fillPicture(img: HTMLElement, picture: string | undefined, logo: string | undefined): void {
+  const what = picture ? `picture ${picture}` : logo ? `logo ${logo}` : "";
+  if (alreadyShows(img, what)) return;
   const style = img.style;
   if (picture) {
     style.backgroundImage = cssUrl(picture);
@@ -32,6 +48,16 @@ export function fillPicture(img: HTMLElement, picture: string | undefined, logo:
   }
 }
 
+/** Writes the text unless the element holds it already (a rewrite costs the cell a layout). */
+export function setText(element: HTMLElement, text: string): void {
+  if (element.textContent !== text) element.textContent = text;
+}
+
+/** Sets the class text unless the element has it already. */
+export function setClassName(element: HTMLElement, className: string): void {
+  if (element.className !== className) element.className = className;
+}
+
 /** How far a programme has run at `now`: 0 to 100, and whether it is still to come. */
 export function programProgress(start: number, end: number, now: number): { value: number; next: boolean } {
   if (now < start) return { value: 0, next: true };
@@ -43,7 +69,7 @@ export function programProgress(start: number, end: number, now: number): { valu
 /** Sets the progress bar; a programme to come carries "next", which hides the whole bar. */
 export function fillProgress(bar: HTMLProgressElement, start: number, end: number, now: number): void {
   const { value, next } = programProgress(start, end, now);
-  bar.value = value;
+  if (bar.value !== value) bar.value = value;
   bar.classList.toggle("next", next);
 }
 
@@ -91,7 +117,9 @@ export type TimePart = string | { date: string };
 /** Writes the parts into the element, replacing what it held; every text goes in as text, never as markup. */
 export function writeParts(element: HTMLElement, parts: readonly TimePart[]): void {
   if (parts.every((part) => typeof part === "string")) {
-    element.textContent = parts.join("");
+    // A lone text node with this text is what the element holds already.
+    const text = parts.join("");
+    if (element.childElementCount > 0 || element.textContent !== text) element.textContent = text;
     return;
   }
   element.textContent = "";
@@ -181,14 +209,15 @@ export function fillRowHeader(
   logo: string | undefined,
   resolutionLabel: string,
 ): void {
+  const showsLogo = alreadyShows(header.channel, logo ? `logo ${logo}` : "");
   if (logo) {
-    header.name.textContent = "";
-    header.resolution.textContent = resolutionLabel;
-    header.style.backgroundImage = cssUrl(logo);
+    setText(header.name, "");
+    setText(header.resolution, resolutionLabel);
+    if (!showsLogo) header.style.backgroundImage = cssUrl(logo);
   } else {
-    header.style.backgroundImage = "";
-    header.name.textContent = channel.name === undefined || channel.name === null ? "" : String(channel.name);
-    header.resolution.textContent = "";
+    if (!showsLogo) header.style.backgroundImage = "";
+    setText(header.name, channel.name === undefined || channel.name === null ? "" : String(channel.name));
+    setText(header.resolution, "");
   }
   header.channel.classList.toggle("icon-infoCell_pictoFavs", channel.isFavorite === true);
 }

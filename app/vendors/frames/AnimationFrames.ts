@@ -90,3 +90,12 @@ export function animationFrames(): AnimationFrames {
 export function useAnimationFrames(replacement: AnimationFrames): () => void {
   return framesSeam.use(replacement);
 }
+
+/**
+ * Resolves once the next frame has been drawn: a task queued from that frame's step runs after its paint.
+ * Work that a screen can do a moment later (measuring, filling what is below the fold) waits here so that
+ * the frame that first shows the screen does not wait on it.
+ */
+export function afterNextFrame(): Promise<void> {
+  return new Promise((resolve) => animationFrames().request(() => setTimeout(resolve, 0)));
+}

@@ -206,6 +206,18 @@ const probe = {
   pictures,
   mode: () => login.currentType,
   errorText: () => login.errorMessage.textContent,
+  /** Texts as the guide merges the content store's bundle file: over the built-in ones. */
+  mergeTranslations: (strings: Record<string, string>) => zel.i18nManager._mergeTable({ en: strings }, true),
+  /** The sign-in form with the error text of `code`. */
+  signInError(code: string) {
+    login.setType(LoginPanel.LOGINSTEP2);
+    login.updateErrorMessage(code);
+  },
+  /** The dialog inviting the guest to sign in. */
+  signInInvitation() {
+    popup.setType(Popup.SIGN_IN);
+    popup.show();
+  },
   /** The viewer is signed in: the guide's header over the guide. */
   toGuide() {
     login.hide();

@@ -1,0 +1,41 @@
+import { afterEach, describe, expect, test, vi } from "vitest";
+import { glyphClassesOf, warmGlyphs } from "./glyphWarmUp";
+
+afterEach(() => {
+  document.body.replaceChildren();
+});
+
+describe("glyphs drawn before a panel opens", () => {
+  const panel = () => {
+    const root = document.createElement("div");
+    root.innerHTML =
+      '<div class="button icon-factsheet_pictoFavs"></div><span class="more icon-factsheet_moreInfos"></span>' +
+      '<div class="icon-factsheet_pictoFavs active"></div><div class="program-name"></div>';
+    return root;
+  };
+
+  test("the panel's glyph classes, each once, and nothing else", () => {
+    expect(glyphClassesOf(panel())).toEqual(["icon-factsheet_pictoFavs", "icon-factsheet_moreInfos"]);
+  });
+
+  test("an element of each is styled, one per idle moment, then taken away", () => {
+    const idle: (() => void)[] = [];
+    vi.stubGlobal("requestIdleCallback", (work: () => void) => idle.push(work));
+    const styled: string[] = [];
+    const computed = vi.spyOn(globalThis, "getComputedStyle").mockImplementation((element) => {
+      styled.push((element as Element).className);
+      return { getPropertyValue: () => "" } as unknown as CSSStyleDeclaration;
+    });
+    const root = panel();
+    document.body.appendChild(root);
+    warmGlyphs(root);
+    expect(styled).toEqual([]);
+    idle.shift()!();
+    expect(styled).toEqual(["icon-factsheet_pictoFavs"]);
+    while (idle.length > 0) idle.shift()!();
+    computed.mockRestore();
+    vi.unstubAllGlobals();
+    expect(styled).toEqual(["icon-factsheet_pictoFavs", "icon-factsheet_moreInfos"]);
+    expect(document.body.children).toHaveLength(1);
+  });
+});

@@ -1,0 +1,53 @@
+// The glyphs are small line drawings that the style sheet gives as images; the page builds each one the
+// first time an element shows it, in the middle of working out that element's style. A panel that opens
+// on a tap (the programme sheet) would pay for all of its glyphs in the frame that first shows it, so
+// its glyphs are drawn once beforehand, out of sight, while the page has nothing else to do.
+
+const GLYPH_CLASS = /^icon-/;
+
+/** The glyph classes that the elements under `root` carry, each once. */
+export function glyphClassesOf(root: Element): string[] {
+  const classes = new Set<string>();
+  for (const element of [root, ...root.querySelectorAll("[class*='icon-']")]) {
+    for (const name of element.classList) if (GLYPH_CLASS.test(name)) classes.add(name);
+  }
+  return [...classes];
+}
+
+/** Runs `work` when the page is idle (within two seconds at most), or after a short wait where it cannot tell. */
+function whenIdle(work: () => void): void {
+  const idle = (globalThis as { requestIdleCallback?: (run: () => void, options: { timeout: number }) => number })
+    .requestIdleCallback;
+  if (idle) idle(work, { timeout: 2000 });
+  else setTimeout(work, 500);
+}
+
+/**
+ * Builds, one at a time and each when the page is idle, an invisible element of each glyph class used under
+ * `root`, has its style (and so its glyph) worked out, and removes it again. One glyph costs a slow phone
+ * a good part of a frame, so none waits on another's turn.
+ */
+export function warmGlyphs(root: HTMLElement): void {
+  const pending = glyphClassesOf(root);
+  const next = () => {
+    const name = pending.shift();
+    if (name === undefined) return;
+    drawOutOfSight(root.ownerDocument, name);
+    whenIdle(next);
+  };
+  whenIdle(next);
+}
+
+function drawOutOfSight(document: Document, className: string): void {
+  // The page may have gone away while the glyphs waited their turn: nothing is left to draw for.
+  const view = document.defaultView;
+  if (!view || !document.body) return;
+  const sample = document.createElement("span");
+  sample.setAttribute("aria-hidden", "true");
+  sample.style.cssText =
+    "position:fixed;left:0;top:0;width:0;height:0;overflow:hidden;visibility:hidden;pointer-events:none";
+  sample.className = className;
+  document.body.appendChild(sample);
+  view.getComputedStyle(sample, "::before").getPropertyValue("mask-image");
+  sample.remove();
+}
