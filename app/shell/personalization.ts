@@ -1,6 +1,6 @@
 // The server's personalization values, read through the data service. The map comes with the
-// metadata, so every read tolerates its absence (before the first load, or a unit without the data
-// service) and falls back as the reader says.
+// metadata, so every read tolerates its absence (before the first load) and falls back as the
+// reader says.
 
 /** The value of `key` in the personalization map, or undefined when the map has none. */
 export function personalization(key: string): unknown {

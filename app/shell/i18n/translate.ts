@@ -5,6 +5,6 @@
  * translation manager yet (a text asked for while the page loads, a unit without the framework).
  */
 export function translate(key: string): string {
-  const text: unknown = globalThis.zel.i18nManager.getStr(key);
+  const text: unknown = globalThis.zel?.i18nManager?.getStr(key);
   return typeof text === "string" ? text : key;
 }

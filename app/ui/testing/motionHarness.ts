@@ -53,6 +53,8 @@ export function installMotionHarness(options: { ratio?: number; start?: number }
   // Singleton classes keep their one instance; each test gets instances of its own instead.
   globalThis.zel.touchManager = new TouchManager();
   globalThis.zel.crossBrowserManager = new CrossBrowserManager();
+  // No personalization: the widgets take their own defaults.
+  globalThis.zel.dataService = { getPersonalization: () => ({}) } as unknown as ZelApplicationObject["dataService"];
   return {
     motion,
     layout,

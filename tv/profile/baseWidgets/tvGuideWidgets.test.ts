@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
+import { double } from "../../../test/support/doubles";
 import { GUIDE_START, MINUTE_MS, guideGrid } from "../../../app/ui/testing/guideGridFixture";
 import { installMotionHarness, type MotionHarness } from "../../../app/ui/testing/motionHarness";
 import { TouchGestureEvent } from "../../../app/ui/TouchGestureEvent";
@@ -24,6 +25,8 @@ function measure(element: Element): PageRect {
 beforeEach(() => {
   harness = installMotionHarness({ start: GUIDE_START + 3 * 60 * MINUTE_MS });
   harness.layout.measure = measure;
+  // No texts: a cell shows no genre.
+  globalThis.zel.i18nManager = double({ getStr: () => undefined });
 });
 
 afterEach(() => {
