@@ -209,7 +209,8 @@ class ScrollableGridClass extends VerticalList {
   override resetDOM(): void {
     for (const row of this.rows) {
       registry.remove(row.id);
-      zel.touchManager.unregisterTouchable(row);
+      // A page of widgets alone has no touch manager on the application object.
+      zel.touchManager?.unregisterTouchable(row);
     }
     super.resetDOM();
   }

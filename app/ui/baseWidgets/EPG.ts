@@ -178,7 +178,8 @@ class EPGClass extends ScrollableGrid {
 
   /** Aligns every row on tonight's prime time (the configuration's `tonight`). */
   displayTonight(topRow?: number): this {
-    const tonight = Number(globalThis.zelConfig.features.tonight);
+    // A page of widgets alone runs without the configuration.
+    const tonight = Number(globalThis.zelConfig?.features?.tonight);
     return this.displayTime(Number.isFinite(tonight) ? tonight : Date.now(), topRow);
   }
 

@@ -116,7 +116,8 @@ class TimelineClass extends MTouchable(Node) {
       this.domNode,
     );
     this._supportingWidgets.push(this.timeline as never);
-    if (globalThis.zelConfig.profile === "desktop") addClass(this.timeline.domNode, "draggable");
+    // A page of widgets alone runs without the configuration.
+    if (globalThis.zelConfig?.profile === "desktop") addClass(this.timeline.domNode, "draggable");
     // Every position the strip announces (drags, flings, bounces, animated moves) moves the readout.
     this.timeline._onSetPosition = (x: number) => this.updateTimelinePos(x);
     this.timeline._onEndUserMove = (x: number) => this.onScrollEnd(this.getTimestampFromPosition(x));

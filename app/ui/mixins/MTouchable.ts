@@ -14,7 +14,8 @@ interface WidgetBase {
 
 /** The recogniser in force: `zel`'s, or the class's own instance where no application object exists yet. */
 function touchManager(): TouchManager {
-  return (globalThis.zel.touchManager as TouchManager | undefined) ?? TouchManager.getInstance();
+  // A page of widgets alone may have no application object.
+  return (globalThis.zel?.touchManager as TouchManager | undefined) ?? TouchManager.getInstance();
 }
 
 /**

@@ -180,7 +180,8 @@ class OrvantaChannelPanelClass extends ChannelPanel {
   /** Desktop: the arrows are opaque while the pointer is over the mosaic (less the scroll bar), else transparent. */
   updateSideArrowsOnMouseMove(event: MouseEvent): void {
     const box = elementLayout().measure(this.domNode);
-    const scrollbarWidth = Number(globalThis.zelConfig.theme.scrollbarWidth ?? 0);
+    // A page of widgets alone runs without the configuration.
+    const scrollbarWidth = Number(globalThis.zelConfig?.theme?.scrollbarWidth ?? 0);
     const inside =
       event.pageX >= box.left &&
       event.pageX <= box.left + box.width &&

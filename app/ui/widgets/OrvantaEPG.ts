@@ -206,7 +206,8 @@ class OrvantaEPGClass extends EPG {
   override updateGeometry(force?: boolean): this {
     super.updateGeometry(force);
     if (this.leftSide && this.rightSide) {
-      const scrollbarWidth = Number(globalThis.zelConfig.theme.scrollbarWidth ?? 0);
+      // A page of widgets alone runs without the configuration.
+      const scrollbarWidth = Number(globalThis.zelConfig?.theme?.scrollbarWidth ?? 0);
       const width = elementLayout().measure(this.leftSide).width - scrollbarWidth;
       this.rightSide.style.width = `${Math.max(width, 0)}px`;
     }

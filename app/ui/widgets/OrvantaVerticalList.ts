@@ -60,7 +60,8 @@ const DESKTOP = globalThis.zelConfig?.profile === "desktop";
 
 /** A touch on the tablet within the outer tenth of the window on either side is the bezel, not a row. */
 export function inTabletBezel(x: number): boolean {
-  if (globalThis.zelConfig.profile !== "tablet") return false;
+  // A page of widgets alone runs without the configuration.
+  if (globalThis.zelConfig?.profile !== "tablet") return false;
   const width = (globalThis.zel.responsiveManager as ResponsiveManager | undefined)?.totalWidth ?? 0;
   return x < width * 0.1 || x > width * 0.9;
 }
