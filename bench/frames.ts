@@ -52,7 +52,7 @@ const TUTORIALS = ["tvGuideTuto", "mainMenuTuto", "longPressTuto", "recommendedT
 type SceneName = "grid" | "channel" | "mosaic" | "list";
 
 /** Where a scene's programme area is, what a cell of it is, and when a cell counts as filled. */
-interface SceneSpec {
+interface SceneLayout {
   /** The scrolling area whose points are sampled. */
   area: string;
   /** The cells inside it. */
@@ -72,7 +72,7 @@ interface SceneSpec {
 }
 
 /** A list of programme rows in `area`: the cells of the TV guide's builders, filled with a name. */
-const programmeRows = (area: string, left: number, horizontal: boolean): SceneSpec => ({
+const programmeRows = (area: string, left: number, horizontal: boolean): SceneLayout => ({
   area,
   cell: ".epg-cell",
   holder: ".epg-row",
@@ -83,7 +83,7 @@ const programmeRows = (area: string, left: number, horizontal: boolean): SceneSp
   horizontal,
 });
 
-const SPECS: Record<SceneName, SceneSpec> = {
+const LAYOUTS: Record<SceneName, SceneLayout> = {
   grid: programmeRows("#epg", 72, true),
   channel: programmeRows("#channel-corner", 0, false),
   mosaic: {
@@ -119,19 +119,19 @@ function installRecorder(): void {
   };
   const state = {
     run: undefined as
-      undefined | { spec: SceneSpec; intervals: number[]; blank: number; sampled: number; nodes: number },
+      undefined | { layout: SceneLayout; intervals: number[]; blank: number; sampled: number; nodes: number },
     questionAt: undefined as number | undefined,
     touchEndAt: undefined as number | undefined,
     sheetAt: undefined as number | undefined,
   };
   w.__bench = state;
   addEventListener("touchend", (event) => (state.touchEndAt = event.timeStamp), true);
-  const samplePoints = (spec: SceneSpec): { x: number; y: number }[] | undefined => {
-    const area = document.querySelector(spec.area);
+  const samplePoints = (layout: SceneLayout): { x: number; y: number }[] | undefined => {
+    const area = document.querySelector(layout.area);
     if (!area) return undefined;
     const box = area.getBoundingClientRect();
-    const left = box.left + spec.left;
-    const top = Math.max(box.top + spec.top, 0);
+    const left = box.left + layout.left;
+    const top = Math.max(box.top + layout.top, 0);
     const width = Math.min(box.right, innerWidth) - left;
     const height = Math.min(box.bottom, innerHeight) - top;
     const at = [
@@ -148,8 +148,8 @@ function installRecorder(): void {
   // laid-out list of items, searched by halves), then its few cells.
   const inside = (p: { x: number; y: number }, b: DOMRect) =>
     p.x >= b.left && p.x < b.right && p.y >= b.top && p.y < b.bottom;
-  const holderAt = (spec: SceneSpec, holders: ArrayLike<Element>, p: { x: number; y: number }) => {
-    if (!spec.ordered)
+  const holderAt = (layout: SceneLayout, holders: ArrayLike<Element>, p: { x: number; y: number }) => {
+    if (!layout.ordered)
       return Array.prototype.find.call(holders, (h: Element) => inside(p, h.getBoundingClientRect())) as
         Element | undefined;
     let lo = 0;
@@ -166,20 +166,20 @@ function installRecorder(): void {
     }
     return undefined;
   };
-  const onFilledCell = (spec: SceneSpec, holders: ArrayLike<Element>, p: { x: number; y: number }) => {
-    const holder = holderAt(spec, holders, p);
+  const onFilledCell = (layout: SceneLayout, holders: ArrayLike<Element>, p: { x: number; y: number }) => {
+    const holder = holderAt(layout, holders, p);
     if (!holder) return false;
-    const cells = holder.matches(spec.cell) ? [holder] : holder.querySelectorAll(spec.cell);
+    const cells = holder.matches(layout.cell) ? [holder] : holder.querySelectorAll(layout.cell);
     for (const cell of cells) {
-      if (inside(p, cell.getBoundingClientRect())) return !!cell.querySelector(spec.filled)?.textContent;
+      if (inside(p, cell.getBoundingClientRect())) return !!cell.querySelector(layout.filled)?.textContent;
     }
     return false;
   };
-  const isBlank = (spec: SceneSpec) => {
-    const points = samplePoints(spec);
+  const isBlank = (layout: SceneLayout) => {
+    const points = samplePoints(layout);
     if (!points) return true;
-    const holders = document.querySelectorAll(`${spec.area} ${spec.holder}`);
-    return points.filter((p) => !onFilledCell(spec, holders, p)).length >= 3;
+    const holders = document.querySelectorAll(`${layout.area} ${layout.holder}`);
+    return points.filter((p) => !onFilledCell(layout, holders, p)).length >= 3;
   };
   let frames = 0;
   const afterFrame = () => {
@@ -189,7 +189,7 @@ function installRecorder(): void {
       // The check measures boxes, which costs a slowed page a good part of a frame: one frame in three.
       if (frames % 3 === 0) {
         run.sampled++;
-        if (isBlank(run.spec)) run.blank++;
+        if (isBlank(run.layout)) run.blank++;
       }
       // The pools change the count little; counting every element of the page costs, so twice a second.
       if (frames % 30 === 0) run.nodes = Math.max(run.nodes, document.getElementsByTagName("*").length);
@@ -210,9 +210,9 @@ function installRecorder(): void {
     requestAnimationFrame(frame);
   };
   requestAnimationFrame(frame);
-  w.__benchStart = (spec: SceneSpec) => {
+  w.__benchStart = (layout: SceneLayout) => {
     last = undefined;
-    state.run = { spec, intervals: [], blank: 0, sampled: 0, nodes: 0 };
+    state.run = { layout, intervals: [], blank: 0, sampled: 0, nodes: 0 };
   };
   w.__benchStop = () => {
     const run = state.run;
@@ -402,13 +402,13 @@ async function reachScene(opened: Opened, scene: SceneName, word: string): Promi
 }
 
 /** The flings of a scene, for the given time: vertical both ways, and on the grid horizontal too. */
-async function flingFor(page: Page, cdp: CDPSession, spec: SceneSpec, seconds: number): Promise<void> {
-  const box = (await page.locator(spec.area).boundingBox())!;
-  const centre = { x: box.x + spec.left + (box.width - spec.left) / 2, y: Math.min(box.y + box.height, 844) - 60 };
+async function flingFor(page: Page, cdp: CDPSession, layout: SceneLayout, seconds: number): Promise<void> {
+  const box = (await page.locator(layout.area).boundingBox())!;
+  const centre = { x: box.x + layout.left + (box.width - layout.left) / 2, y: Math.min(box.y + box.height, 844) - 60 };
   const vertical = (dy: number) => fling(cdp, { x: centre.x, y: dy < 0 ? centre.y : box.y + 120 }, 0, dy);
   const horizontal = (dx: number) =>
-    fling(cdp, { x: dx < 0 ? box.x + box.width - 40 : box.x + spec.left + 40, y: box.y + 200 }, dx, 0);
-  const moves: (() => Promise<void>)[] = spec.horizontal
+    fling(cdp, { x: dx < 0 ? box.x + box.width - 40 : box.x + layout.left + 40, y: box.y + 200 }, dx, 0);
+  const moves: (() => Promise<void>)[] = layout.horizontal
     ? [
         () => vertical(-500),
         () => vertical(-500),
@@ -472,10 +472,10 @@ async function measureScene(
     });
     const { page, cdp } = opened;
     await cdp.send("Emulation.setCPUThrottlingRate", { rate });
-    const spec = SPECS[scene];
+    const layout = LAYOUTS[scene];
     if (tracePath) await startTrace(cdp);
-    await page.evaluate((s) => (globalThis as any).__benchStart(s), spec);
-    await flingFor(page, cdp, spec, SECONDS);
+    await page.evaluate((s) => (globalThis as any).__benchStart(s), layout);
+    await flingFor(page, cdp, layout, SECONDS);
     const run = (await page.evaluate(() => (globalThis as any).__benchStop())) as {
       intervals: number[];
       blank: number;
