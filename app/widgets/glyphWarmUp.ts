@@ -41,13 +41,18 @@ export function warmGlyphs(root: HTMLElement): void {
 function drawOutOfSight(document: Document, className: string): void {
   // The page may have gone away while the glyphs waited their turn: nothing is left to draw for.
   const view = document.defaultView;
-  if (!view || !document.body) return;
+  if (typeof view?.getComputedStyle !== "function" || !document.body) return;
   const sample = document.createElement("span");
   sample.setAttribute("aria-hidden", "true");
   sample.style.cssText =
     "position:fixed;left:0;top:0;width:0;height:0;overflow:hidden;visibility:hidden;pointer-events:none";
   sample.className = className;
   document.body.appendChild(sample);
-  view.getComputedStyle(sample, "::before").getPropertyValue("mask-image");
-  sample.remove();
+  try {
+    view.getComputedStyle(sample, "::before").getPropertyValue("mask-image");
+  } catch {
+    // Only a head start: a glyph not drawn here is drawn when it is first shown.
+  } finally {
+    sample.remove();
+  }
 }
