@@ -7,6 +7,7 @@ import { applyLanguageOrders } from "./data/languageOrders";
 import { ESGServiceService } from "./ESGServiceService";
 import { LocalizationService } from "./LocalizationService";
 import { ESG } from "./models/ESG";
+import { metadataService } from "./testing/metadataServices";
 import type { OrvantaChannel } from "./models/OrvantaChannel";
 import { UserSettingsService } from "./UserSettingsService";
 import { double } from "../../test/support/doubles";
@@ -20,22 +21,7 @@ function service(
   videoQuality: string,
   more: Partial<MetadataService> = {},
 ): MetadataService {
-  return {
-    id,
-    serviceId: id,
-    freeToAir: true,
-    frequency: 11000,
-    modulation: "DVB-S2",
-    orbitalPosition,
-    satellite: "A",
-    polar: "H",
-    serviceName: "s" + id,
-    symbolRate: 27500,
-    packages: [],
-    languages: [],
-    videoQuality: videoQuality as MetadataService["videoQuality"],
-    ...more,
-  };
+  return metadataService(id, orbitalPosition, videoQuality as MetadataService["videoQuality"], more);
 }
 
 function channel(id: number, name: string, language: number, services: number[], genres?: number[]): MetadataChannel {

@@ -2,27 +2,12 @@ import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import type { MetadataService } from "../../contract/metadata";
 import { ESGServiceService } from "./ESGServiceService";
 import { ESG } from "./models/ESG";
+import { metadataService } from "./testing/metadataServices";
 
 const EAST = "Calivor 13E";
 const WEST = "Senmara 7W";
 
-function service(id: number, orbitalPosition: string): MetadataService {
-  return {
-    id,
-    serviceId: id,
-    freeToAir: true,
-    frequency: 11000,
-    modulation: "DVB-S2",
-    orbitalPosition,
-    satellite: "A",
-    polar: "H",
-    serviceName: "s" + id,
-    symbolRate: 27500,
-    packages: [],
-    languages: [],
-    videoQuality: "HD",
-  };
-}
+const service = (id: number, orbitalPosition: string) => metadataService(id, orbitalPosition);
 
 let list: MetadataService[];
 let previousZel: ZelApplicationObject;
