@@ -5,6 +5,7 @@ import { hhmm, type GuideGrid, type GuideList } from "../../../app/ui/baseWidget
 import { ScrollableGrid } from "../../../app/ui/ScrollableGrid";
 import type { TouchGestureEvent } from "../../../app/ui/TouchGestureEvent";
 import { cssUrl } from "../../../app/ui/utils/cssUrl";
+import { buildNode } from "../../../app/ui/widgets/guideNodes";
 import type { EntryRecord } from "../../../app/ui/VerticalList";
 import { categoryText, greyLogoUrl, posterUrl, type TvChannel } from "./tvImages";
 
@@ -18,17 +19,6 @@ interface RemoteCell extends EntryRecord {
 
 interface ProgressAnimations {
   animateProgressBar(element: HTMLProgressElement, target: number, duration: number): void;
-}
-
-function element<K extends keyof HTMLElementTagNameMap = "div">(
-  className: string,
-  parent?: HTMLElement,
-  tag?: K,
-): HTMLElementTagNameMap[K] {
-  const node = document.createElement(tag ?? "div") as HTMLElementTagNameMap[K];
-  node.className = className;
-  parent?.appendChild(node);
-  return node;
 }
 
 /**
@@ -60,21 +50,21 @@ class RemoteClass extends ScrollableGrid {
   /** The grid's elements, then the fixed badge and progress, then the programme overlay. */
   override createNodes(): void {
     super.createNodes();
-    this.fixedPart = element("remote-bg nopointer");
-    this.badge = element("remote-channel", this.fixedPart);
-    this.progress = element("remote-progress", this.fixedPart, "progress");
+    this.fixedPart = buildNode("remote-bg nopointer");
+    this.badge = buildNode("remote-channel", this.fixedPart);
+    this.progress = buildNode("remote-progress", this.fixedPart, "progress");
     this.progress.max = 1;
     this.progress.value = 0;
-    this.overlayPart = element("remote-overlay nopointer");
-    this.startTime = element("remote-starttime", this.overlayPart);
-    this.endTime = element("remote-endtime", this.overlayPart);
-    this.nameNode = element("remote-name", this.overlayPart);
+    this.overlayPart = buildNode("remote-overlay nopointer");
+    this.startTime = buildNode("remote-starttime", this.overlayPart);
+    this.endTime = buildNode("remote-endtime", this.overlayPart);
+    this.nameNode = buildNode("remote-name", this.overlayPart);
     this.nameNode.dir = "auto";
-    const genre = element("remote-genre", this.overlayPart);
-    element("icon-filter-tag", genre);
-    this.genreText = element("remote-genre-text", genre, "span");
-    const actions = element("remote-actions", this.overlayPart);
-    for (const icon of ["icon-favorite", "icon-record", "icon-subtitle", "icon-audio"]) element(icon, actions);
+    const genre = buildNode("remote-genre", this.overlayPart);
+    buildNode("icon-filter-tag", genre);
+    this.genreText = buildNode("remote-genre-text", genre, "span");
+    const actions = buildNode("remote-actions", this.overlayPart);
+    for (const icon of ["icon-favorite", "icon-record", "icon-subtitle", "icon-audio"]) buildNode(icon, actions);
     this.append(this.fixedPart, this.overlayPart);
   }
 
@@ -178,8 +168,8 @@ class RemoteClass extends ScrollableGrid {
 
   /** A cell: the poster element. */
   override _createCell(): RemoteCell {
-    const domNode = element("remote-cell");
-    const img = element("remote-img", domNode);
+    const domNode = buildNode("remote-cell");
+    const img = buildNode("remote-img", domNode);
     return { domNode, img };
   }
 
