@@ -22,6 +22,7 @@ const services = {
     preloadGuestData: vi.fn(async (): Promise<void> => undefined),
   },
   authService: { _signOutLocally: vi.fn() },
+  programService: { getBulkProgramGrid: vi.fn(async () => undefined) },
   i18nManager: { merge: vi.fn() },
   notificationsManager: { initialize: vi.fn() },
   responsiveManager: { init: vi.fn() },
@@ -29,7 +30,7 @@ const services = {
   networkService: { init: vi.fn() },
 };
 
-let manager: { _preload(): Promise<void>; _finish(): void };
+let manager: { _preload(): Promise<boolean>; _prepare(): Promise<void>; _finish(): void };
 
 beforeAll(async () => {
   globalThis.zel = services as unknown as ZelApplicationObject;
@@ -93,4 +94,15 @@ test("the merges run in order, a failing merge skips no other, and a failing pus
     "country1",
     "hello",
   ]);
+});
+
+test.each([
+  ["a guest's preload", "phone", 1],
+  ["no preload on the desktop profile", "desktop", 0],
+])("the guide's files are asked for at the end of the chain after %s", async (_case, profile, loads) => {
+  globalThis.zelConfig.profile = profile;
+  services.dataService.autoLogin.mockRejectedValueOnce(new Error("No refresh token"));
+  // The chain waits for the landing page's minimum, which started when the class was declared.
+  await manager._prepare();
+  expect(services.programService.getBulkProgramGrid).toHaveBeenCalledTimes(loads);
 });

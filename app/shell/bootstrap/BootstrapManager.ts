@@ -13,6 +13,7 @@ import { setApplicationIdentity } from "../applicationIdentity";
 import { writeVersionLine } from "../landingPage";
 import { networkPanic } from "../networkPanic";
 import { patchSettled } from "../patch/patchResources";
+import { applicationLoaded } from "./applicationLoad";
 import "../ApplicationController";
 // Declares the port's class under the interface name that this one builds on.
 import "./QuenbyBootstrapManager";
@@ -78,14 +79,15 @@ class BootstrapChain extends PortBootstrap {
 
   /** The steps whose failure shows the network failure page. */
   async _prepare(): Promise<void> {
-    await Promise.all([super._initialize(), patchSettled()]);
+    // The patch script is asked for at the end of the application's load, so it settles after that.
+    await Promise.all([super._initialize(), applicationLoaded().then(patchSettled)]);
     if (globalThis.zelConfig.profile === "tablet") {
       addClass(pageBody(), "tablet");
       removeClass(pageBody(), "phone");
     }
     await this._writeVersion();
     await Promise.all(earlyJobs);
-    await this._preload();
+    if (await this._preload()) startGuideLoad();
   }
 
   /** The version line: the platform's name, version and code, or the configuration's without the bridge. */
@@ -117,8 +119,9 @@ class BootstrapChain extends PortBootstrap {
    * Signs in again with the stored refresh token and preloads the viewer's data, else a guest's. A
    * viewer whose record cannot be read for a reason other than the network starts as a guest for
    * this run (the token stays, so the next start tries again) instead of meeting the failure page.
+   * Resolves with whether a viewer's or a guest's data was preloaded.
    */
-  async _preload(): Promise<void> {
+  async _preload(): Promise<boolean> {
     const zel = globalThis.zel;
     const controller = zel.applicationController;
     let signedIn: boolean;
@@ -129,8 +132,9 @@ class BootstrapChain extends PortBootstrap {
       signedIn = false;
     }
     if (!signedIn) {
-      if (globalThis.zelConfig.profile !== "desktop") await controller.preloadGuestData();
-      return;
+      if (globalThis.zelConfig.profile === "desktop") return false;
+      await controller.preloadGuestData();
+      return true;
     }
     try {
       await controller.preloadUserData();
@@ -140,6 +144,7 @@ class BootstrapChain extends PortBootstrap {
       zel.authService._signOutLocally();
       await controller.preloadGuestData();
     }
+    return true;
   }
 
   /**
@@ -156,6 +161,17 @@ class BootstrapChain extends PortBootstrap {
     logFailure("remote bundle merge", () => merge(data.getRemoteI18nBundle()));
     logFailure("push set-up", () => zel.notificationsManager.initialize());
   }
+}
+
+/**
+ * Once the viewer's channels are known the guide's files are asked for, so that they download while the
+ * widgets are built instead of after the splash has shown; the splash's first step joins this same load.
+ * A guide that cannot be loaded is the programme service's to report, as it does for the splash.
+ */
+function startGuideLoad(): void {
+  start(() => globalThis.zel.programService.getBulkProgramGrid()).catch((failure: unknown) =>
+    console.log("[BootstrapManager] the guide could not be asked for :", describe(failure)),
+  );
 }
 
 /** Runs a step of the start's end; a failure is logged and the start goes on. */
