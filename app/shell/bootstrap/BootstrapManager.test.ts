@@ -11,6 +11,7 @@ const services = {
   dataService: {
     preloadBaseMetaData: vi.fn(async () => undefined),
     preloadRemoteI18nBundles: vi.fn(async () => undefined),
+    prefetchGuideFiles: vi.fn(),
     autoLogin: vi.fn(async () => undefined),
     getLanguagesTranslations: vi.fn((): Record<string, unknown> => ({ en: { language1: "French" } })),
     getCountriesTranslations: vi.fn(() => ({ en: { country1: "France" } })),
@@ -22,7 +23,6 @@ const services = {
     preloadGuestData: vi.fn(async (): Promise<void> => undefined),
   },
   authService: { _signOutLocally: vi.fn() },
-  programService: { getBulkProgramGrid: vi.fn(async () => undefined) },
   i18nManager: { merge: vi.fn() },
   notificationsManager: { initialize: vi.fn() },
   responsiveManager: { init: vi.fn() },
@@ -30,7 +30,7 @@ const services = {
   networkService: { init: vi.fn() },
 };
 
-let manager: { _preload(): Promise<boolean>; _prepare(): Promise<void>; _finish(): void };
+let manager: { _preload(): Promise<void>; _finish(): void };
 
 beforeAll(async () => {
   globalThis.zel = services as unknown as ZelApplicationObject;
@@ -38,6 +38,7 @@ beforeAll(async () => {
   // Declaring the class started the early jobs.
   expect(services.dataService.preloadBaseMetaData).toHaveBeenCalledTimes(1);
   expect(services.applicationController.configureDeviceAppLanguage).toHaveBeenCalledTimes(1);
+  await vi.waitFor(() => expect(services.dataService.prefetchGuideFiles).toHaveBeenCalledTimes(1));
   manager = new BootstrapManager() as unknown as typeof manager;
 });
 
@@ -94,15 +95,4 @@ test("the merges run in order, a failing merge skips no other, and a failing pus
     "country1",
     "hello",
   ]);
-});
-
-test.each([
-  ["a guest's preload", "phone", 1],
-  ["no preload on the desktop profile", "desktop", 0],
-])("the guide's files are asked for at the end of the chain after %s", async (_case, profile, loads) => {
-  globalThis.zelConfig.profile = profile;
-  services.dataService.autoLogin.mockRejectedValueOnce(new Error("No refresh token"));
-  // The chain waits for the landing page's minimum, which started when the class was declared.
-  await manager._prepare();
-  expect(services.programService.getBulkProgramGrid).toHaveBeenCalledTimes(loads);
 });

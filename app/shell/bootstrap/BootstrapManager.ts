@@ -47,6 +47,15 @@ export function startEarlyJobs(): Promise<unknown>[] {
   ];
   // The chain joins them at page load; until then a failure is held, not reported as unhandled.
   for (const job of jobs) job.catch(() => undefined);
+  // Not a job that the chain waits for: once the rest of the application has come (the entry script
+  // names that load right after this class is declared), the guide's files download and are read during
+  // the wait, and the guide's load at the splash takes them from there.
+  Promise.resolve()
+    .then(applicationLoaded)
+    .then(() => zel.dataService.prefetchGuideFiles())
+    .catch((failure: unknown) =>
+      console.log("[BootstrapManager] the guide files could not be asked for ahead :", describe(failure)),
+    );
   return jobs;
 }
 
@@ -87,7 +96,7 @@ class BootstrapChain extends PortBootstrap {
     }
     await this._writeVersion();
     await Promise.all(earlyJobs);
-    if (await this._preload()) startGuideLoad();
+    await this._preload();
   }
 
   /** The version line: the platform's name, version and code, or the configuration's without the bridge. */
@@ -119,9 +128,8 @@ class BootstrapChain extends PortBootstrap {
    * Signs in again with the stored refresh token and preloads the viewer's data, else a guest's. A
    * viewer whose record cannot be read for a reason other than the network starts as a guest for
    * this run (the token stays, so the next start tries again) instead of meeting the failure page.
-   * Resolves with whether a viewer's or a guest's data was preloaded.
    */
-  async _preload(): Promise<boolean> {
+  async _preload(): Promise<void> {
     const zel = globalThis.zel;
     const controller = zel.applicationController;
     let signedIn: boolean;
@@ -132,9 +140,8 @@ class BootstrapChain extends PortBootstrap {
       signedIn = false;
     }
     if (!signedIn) {
-      if (globalThis.zelConfig.profile === "desktop") return false;
-      await controller.preloadGuestData();
-      return true;
+      if (globalThis.zelConfig.profile !== "desktop") await controller.preloadGuestData();
+      return;
     }
     try {
       await controller.preloadUserData();
@@ -144,7 +151,6 @@ class BootstrapChain extends PortBootstrap {
       zel.authService._signOutLocally();
       await controller.preloadGuestData();
     }
-    return true;
   }
 
   /**
@@ -161,17 +167,6 @@ class BootstrapChain extends PortBootstrap {
     logFailure("remote bundle merge", () => merge(data.getRemoteI18nBundle()));
     logFailure("push set-up", () => zel.notificationsManager.initialize());
   }
-}
-
-/**
- * Once the viewer's channels are known the guide's files are asked for, so that they download while the
- * widgets are built instead of after the splash has shown; the splash's first step joins this same load.
- * A guide that cannot be loaded is the programme service's to report, as it does for the splash.
- */
-function startGuideLoad(): void {
-  start(() => globalThis.zel.programService.getBulkProgramGrid()).catch((failure: unknown) =>
-    console.log("[BootstrapManager] the guide could not be asked for :", describe(failure)),
-  );
 }
 
 /** Runs a step of the start's end; a failure is logged and the start goes on. */
