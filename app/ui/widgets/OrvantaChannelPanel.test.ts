@@ -4,7 +4,7 @@ import { Direction } from "../touchConstants";
 import { OrvantaChannelPanel, type MosaicChannel } from "./OrvantaChannelPanel";
 import { installListFixture, type ListFixture } from "./testing/listFixtures";
 
-// A mosaic whose scroller lies 60 below the window's top, 360 wide and 400 high; items 120 wide and 100 high,
+// A mosaic whose scroller lies 60 below the window's top, 360 wide and 400 high; tiles 120 wide and 100 high,
 // three to a line.
 let fx: ListFixture;
 let finger: Finger;
@@ -20,6 +20,10 @@ const channels: MosaicChannel[] = Array.from({ length: 14 }, (_, i) => ({
 beforeEach(() => {
   fx = installListFixture();
   finger = new Finger(fx.motion);
+  // Tiles measure as the style sheet lays them out, wherever the pool puts them.
+  const measure = fx.layout.measure;
+  fx.layout.measure = (element: Element) =>
+    element.classList.contains("channel") ? { left: 0, top: 0, width: 120, height: 100 } : measure(element);
 });
 
 afterEach(() => fx.dispose());
@@ -35,11 +39,11 @@ function mosaic(): OrvantaChannelPanel {
   return widget;
 }
 
-/** Places the items as the style sheet would, three to a line, for the scroller at `offset`. */
-function layOut(widget: OrvantaChannelPanel, offset = 0) {
-  [...widget.container.scrollNode!.children].forEach((item, i) => {
-    fx.layout.place(item, (i % 3) * 120, 60 - offset + Math.floor(i / 3) * 100, 120, 100);
-  });
+/** The tiles a viewer sees (those bound to a channel), in the channels' order. */
+function shownTiles(widget: OrvantaChannelPanel): HTMLElement[] {
+  const tiles = [...widget.container.scrollNode!.querySelectorAll<HTMLElement>("[data-channel]")];
+  expect(tiles.every((tile) => tile.style.display !== "none")).toBe(true);
+  return tiles.sort((a, b) => Number(a.dataset.channel) - Number(b.dataset.channel));
 }
 
 function item(widget: OrvantaChannelPanel, id: number): HTMLElement {
@@ -49,7 +53,7 @@ function item(widget: OrvantaChannelPanel, id: number): HTMLElement {
 describe("items", () => {
   test("one item per channel in the list's order, with the black logo, the name and the favourite mark", () => {
     const widget = mosaic().updateNodes(channels);
-    const items = [...widget.container.scrollNode!.children] as HTMLElement[];
+    const items = shownTiles(widget);
     expect(items.map((element) => element.getAttribute("data-channel"))).toEqual(channels.map((c) => String(c.id)));
     expect(widget.channelsLength).toBe(14);
     const first = items[0]!;
@@ -66,19 +70,17 @@ describe("items", () => {
 
   test("an empty list shows the no-channel text and no item; a new list replaces the old one", () => {
     const widget = mosaic().updateNodes(channels).updateNodes([]);
-    expect(widget.container.scrollNode!.children).toHaveLength(0);
+    expect(shownTiles(widget)).toHaveLength(0);
     expect(widget.noDataNode.style.display).toBe("");
     expect(widget.noDataNode.content.textContent).toBe("No channels match your filters");
   });
 
-  test("the scroll range ends at the last item's bottom, measured from the scroller's start whatever the offset", () => {
+  test("the scroll range ends at the last tile's bottom, measured from the scroller's start whatever the offset", () => {
     const widget = mosaic().updateNodes(channels);
-    layOut(widget);
     widget.updateGeometry();
     // Five lines of 100 in a viewport of 400.
     expect([widget.container.scrollSize, widget.container.scrollMax]).toEqual([500, 100]);
     widget.container.setPosition(0, 80);
-    layOut(widget, 80);
     widget.updateGeometry();
     expect(widget.container.scrollMax).toBe(100);
     widget.resetPosition();
@@ -94,9 +96,7 @@ describe("taps", () => {
   }
 
   test("a tap on a logo or a name selects that item alone and raises onSelect once with the id as text", () => {
-    const widget = mosaic().updateNodes(channels);
-    layOut(widget);
-    widget.updateGeometry();
+    const widget = mosaic().updateNodes(channels).updateGeometry();
     const selected: string[] = [];
     widget.onSelect = (id) => void selected.push(id);
     tap(item(widget, 103).querySelector(".channel-logo")!);
@@ -108,9 +108,7 @@ describe("taps", () => {
   });
 
   test("a tap between items does nothing, and no tap moves the drawer itself", async () => {
-    const widget = mosaic().updateNodes(channels);
-    layOut(widget);
-    widget.updateGeometry();
+    const widget = mosaic().updateNodes(channels).updateGeometry();
     const selected: string[] = [];
     widget.onSelect = (id) => void selected.push(id);
     tap(widget.container.scrollNode!);
