@@ -229,7 +229,9 @@ class OrvantaChannelPanelClass extends ChannelPanel {
     container.scrollSize = size;
     container.viewportSize = DESKTOP ? box.width : box.height;
     // The content's own box spans the tiles too, so that a measure of it agrees.
-    container.scrollNode!.style[DESKTOP ? "width" : "height"] = `${size}px`;
+    const style = container.scrollNode!.style;
+    const extent = DESKTOP ? "width" : "height";
+    if (style[extent] !== `${size}px`) style[extent] = `${size}px`;
     container.updateGeometry(false);
   }
 
@@ -246,9 +248,7 @@ class OrvantaChannelPanelClass extends ChannelPanel {
   __fillTile(tile: MosaicTile, channel: MosaicChannel): void {
     tile.channel = channel;
     const black = channel.images?.black;
-    const address = black
-      ? this.channelImagePrefix + String(channel.id) + "/" + black + this.channelImageSuffix
-      : "";
+    const address = black ? this.channelImagePrefix + String(channel.id) + "/" + black + this.channelImageSuffix : "";
     if (tile.logoAddress !== address) {
       tile.logo.style.backgroundImage = address ? cssUrl(address) : "";
       tile.logoAddress = address;
