@@ -70,10 +70,10 @@ interface TileGeometry {
 }
 
 /**
- * The first line that the pool shows at scroll position `position`: a spare line or two before the first
- * visible one, and never so far on that the pool would run past the last line.
+ * The first line that the pool shows at scroll position `position`: the spare lines before the first visible
+ * one, and never so far on that the pool would run past the last line.
  */
-export function firstPooledLine(position: number, geometry: TileGeometry, lines: number): number {
+function firstPooledLine(position: number, geometry: TileGeometry, lines: number): number {
   const visible = Math.floor((position - geometry.originAlong) / geometry.lineSize) - SPARE_LINES;
   return Math.max(0, Math.min(visible, lines - geometry.poolLines));
 }
