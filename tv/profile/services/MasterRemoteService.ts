@@ -9,11 +9,6 @@ export interface RemoteTvStatus {
   muted: boolean;
 }
 
-/** What the channel service answers for a channel id. */
-interface ChannelLookup {
-  getChannel?(id: unknown): Promise<{ number?: number } | null | undefined>;
-}
-
 /**
  * The remote control of the viewer's television (singleton `masterRemoteService`). No paired device exists in
  * a browser build, so this one stands in for it: it keeps the television's channel, volume and mute state in
@@ -35,8 +30,7 @@ class MasterRemoteServiceClass {
 
   /** Switches the set to the channel of that id (its number comes from the channel service). */
   setChannel(channelId: unknown): Promise<void> {
-    const channels = globalThis.zel?.channelService as ChannelLookup | undefined;
-    return Promise.resolve(channels?.getChannel?.(channelId)).then((channel) => {
+    return globalThis.zel.channelService.getChannel(channelId).then((channel) => {
       if (typeof channel?.number === "number") this.channel = channel.number;
     });
   }
