@@ -123,7 +123,7 @@ class LivePlayerClass extends MTouchable(Html5LivePlayer) {
   declare channelLogo: HTMLElement;
 
   /** Layer hidden on its control page; the television profile's `features.tv` may turn autoplay off. */
-  constructor(...args: any[]) {
+  constructor(...args: unknown[]) {
     super(...args);
     this.layerVisible = false;
     this.layerType = "control";

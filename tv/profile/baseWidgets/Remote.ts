@@ -39,7 +39,7 @@ class RemoteClass extends ScrollableGrid {
   declare genreText: HTMLElement;
 
   /** A zapper without a grid, resting on whole rows so that one channel is on top. */
-  constructor(...args: any[]) {
+  constructor(...args: unknown[]) {
     super(...args);
     this.scrollSnapOn = true;
   }

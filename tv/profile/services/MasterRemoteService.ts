@@ -21,11 +21,11 @@ class MasterRemoteServiceClass {
   declare muted: boolean;
 
   /** A set on its first channel, at half volume, with sound. */
-  constructor(...args: any[]) {
+  constructor(state: Partial<RemoteTvStatus> = {}) {
     this.channel = 1;
     this.volume = 50;
     this.muted = false;
-    Object.assign(this, args[0] ?? {});
+    Object.assign(this, state);
   }
 
   /** Switches the set to the channel of that id (its number comes from the channel service). */
