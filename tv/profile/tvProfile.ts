@@ -69,3 +69,15 @@ export function tvWidgetRows(): TvWidgetRow[] {
     { id: "channel-list", className: "app.baseWidgets.TVEPG" },
   ];
 }
+
+declare global {
+  // Registered only in a television build, so each may be absent.
+  interface ZelControllers {
+    remoteScreen?: RemoteScreenController;
+    replayScreen?: ReplayScreenController;
+    tvScreen?: TVScreenController;
+    fullScreen?: FullScreenController;
+    detailScreen?: DetailScreenController;
+    vodScreen?: VODScreenController;
+  }
+}

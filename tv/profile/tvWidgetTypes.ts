@@ -18,7 +18,7 @@ export interface TvWidgetsById extends Pick<WidgetsById, "dummy-widget" | "chann
   "remote-volume": RemoteVolume;
   "live-player": LivePlayer;
   "tv-navigation": TvNavigation;
-  /** The replay guide's place: any widget that can be shown, hidden and faded. */
+  /** The replay guide's place: a plain node, shown, hidden and faded. */
   "fake-replay-epg": Node;
   "tonight-progs": VerticalProgramList;
   "channel-list": TVEPG;
