@@ -79,15 +79,16 @@ export class GuideFileData extends ContentStoreData {
   /** A guide file: the one asked for ahead when it is still good and did not fail, else a new request. */
   _guideFile<T>(name: string, options?: XhrOptions): Promise<T> {
     const ahead = this.__guideAhead;
-    if (ahead && Date.now() - ahead.at > GUIDE_AHEAD_MS) this.__guideAhead = undefined;
-    const early = this.__guideAhead?.files.get(name) as Promise<T> | undefined;
-    if (name === STORE_FILES.index && ahead) {
-      // A load starts: it takes what was asked for ahead, and the next one starts afresh.
-      if (ahead.taken) this.__guideAhead = undefined;
-      ahead.taken = true;
+    const isIndex = name === STORE_FILES.index;
+    if (!ahead || Date.now() - ahead.at > GUIDE_AHEAD_MS || (isIndex && ahead.taken)) {
+      // Nothing asked for ahead, asked for too long ago, or a later load: the store is asked anew.
+      this.__guideAhead = undefined;
+      return this._getFile<T>(name, options);
     }
-    if (!early || this.__guideAhead === undefined) return this._getFile<T>(name, options);
-    ahead!.files.delete(name);
+    if (isIndex) ahead.taken = true;
+    const early = ahead.files.get(name) as Promise<T> | undefined;
+    if (!early) return this._getFile<T>(name, options);
+    ahead.files.delete(name);
     return early.catch(() => this._getFile<T>(name, options));
   }
 
