@@ -55,7 +55,7 @@ function isRefusal(failure: unknown): boolean {
 }
 
 function translated(text: string): string {
-  return String(globalThis.zel?.i18nManager?.getStr?.(text) ?? text);
+  return String(zel.i18nManager.getStr(text) ?? text);
 }
 
 function bearer(token: string | undefined): string {
