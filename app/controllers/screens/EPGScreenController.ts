@@ -39,7 +39,7 @@ interface GuideSubject {
   isPhone?: boolean;
   isTablet?: boolean;
   isDesktop?: boolean;
-  refresh?(params?: SwitchParams): void;
+  refresh(params?: SwitchParams): void;
 }
 
 /** Shows a tutorial of the "tuto" widget unless its seen flag is stored as true. */
@@ -64,7 +64,7 @@ function emptyGuideKey(): string {
 }
 
 function refreshForced(this: GuideSubject): void {
-  this.refresh?.({ force: true });
+  this.refresh({ force: true });
 }
 
 /** The guide's observers: the base's synchronisation, the grid's gestures, the menu, the filter, the options. */
