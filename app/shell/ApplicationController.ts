@@ -41,9 +41,19 @@ function isShown(widget: AnyWidget | undefined): boolean {
   return typeof widget.isShown === "function" ? Boolean(widget.isShown()) : Boolean(widget.isShown);
 }
 
+/** What the shell asks of every screen's controller (the screens' base controller gives both). */
+interface ScreenControls {
+  backPressed(): void;
+  statusTap(): void;
+}
+
+function screenControls(controller: ZelRegisteredController | undefined): ScreenControls | undefined {
+  return controller as (ZelRegisteredController & ScreenControls) | undefined;
+}
+
 function hideIfShown(id: string): void {
   const widget = byId<AnyWidget>(id);
-  if (isShown(widget)) widget?.hide?.();
+  if (isShown(widget)) widget?.hide();
 }
 
 function features(): Record<string, any> {
@@ -134,7 +144,7 @@ class ApplicationControllerClass extends FrameworkApplicationController {
       return;
     }
     if (globalThis.zel.getCurrentScreen()?.id === "epgScreen") {
-      this.getScreenController("epgScreen")?.updateScreen?.({ force: true });
+      this.getScreenController("epgScreen")?.updateScreen({ force: true });
     }
   }
 
@@ -142,14 +152,14 @@ class ApplicationControllerClass extends FrameworkApplicationController {
   onNativeButtonPressed(event?: LifecycleEvent): void {
     if (event?.type !== "backbutton") return;
     const screenId = globalThis.zel.getCurrentScreen()?.id;
-    if (screenId) this.getScreenController(screenId)?.backPressed?.();
+    if (screenId) screenControls(this.getScreenController(screenId))?.backPressed();
   }
 
   /** A tap on the status bar goes to the current screen's controller. */
   onStatusTap(): void {
     console.log("You've tapped the status bar !");
     const screenId = globalThis.zel.getCurrentScreen()?.id;
-    if (screenId) this.getScreenController(screenId)?.statusTap?.();
+    if (screenId) screenControls(this.getScreenController(screenId))?.statusTap();
   }
 
   /** Drops the cached grids, refreshes the current screen with `force` and redraws every widget. */
@@ -274,7 +284,7 @@ class ApplicationControllerClass extends FrameworkApplicationController {
       const confirm = () => {
         hideIfShown("program-detail");
         const orbitalList = byId<AnyWidget>("user-options-list-orbital-position");
-        if (isShown(orbitalList)) orbitalList?.onConfirmList?.();
+        if (isShown(orbitalList)) orbitalList?.onConfirmList();
         popup.hide();
         globalThis.zel.screenManager.displayScreen("loginScreen", undefined, { callback: resolve });
         // The sign-in screen does not come back to the gated action, so the gate ends here.

@@ -67,9 +67,6 @@ interface Named {
 // The channel model's filter-by choices: favourite channels, spoken languages, other languages.
 const FILTER_BY_NAMES: Record<string, string> = { 1: "favorites", 2: "spokenLanguages", 3: "otherLanguages" };
 
-function dataService(): any {
-  return globalThis.zel.dataService;
-}
 
 class StatsManagerClass {
   declare gaAccount: string;
@@ -83,12 +80,12 @@ class StatsManagerClass {
 
   /** Reads the switches and, when analytics is on, sets the client up; after every guest or user preload. */
   initialize(email?: string): void {
-    const data = dataService();
-    const values: Record<string, unknown> = data?.getPersonalization?.() ?? {};
+    const data = globalThis.zel.dataService;
+    const values: Record<string, unknown> = data.getPersonalization();
     const accountKey = globalThis.zelConfig.compileMode === "release" ? "ga.gaAccount" : "ga.gaAccount.dev";
     const account = values[accountKey];
     this.gaAccount = typeof account === "string" ? account : "";
-    const flag = (key: string) => Boolean(data?.getBooleanPersonalization?.(key, false));
+    const flag = (key: string) => Boolean(data.getBooleanPersonalization(key, false));
     this.trackEnable = flag("ga.trackEnable");
     const queue = analyticsQueue();
     if (queue && this.trackEnable && this.gaAccount) {

@@ -46,9 +46,9 @@ class ScreenWidgetGroupControllerClass extends WidgetGroupController {
   }
 
   /** The controller of a widget when exactly one member of the screen has that id. */
-  getWidgetController(widgetId: string): any {
+  getWidgetController<K extends keyof ZelControllers & string>(widgetId: K): ZelControllers[K] | undefined {
     const members = this.screen.widgets.filter((widget) => widget.id === widgetId);
-    return members.length === 1 ? globalThis.zel?.ctrls?.[widgetId] : undefined;
+    return members.length === 1 ? globalThis.zel.ctrls[widgetId] : undefined;
   }
 
   _createObservers(): void {
