@@ -7,7 +7,6 @@ import { declareMixin, type Constructor } from "../../lang";
 export interface ListedChannel {
   id: unknown;
   _blocked?: boolean;
-  [member: string]: any;
 }
 
 /** A favourite group that the viewer cannot change. */
