@@ -67,7 +67,8 @@ class AuthServiceBody {
   declare isLoggedIn: boolean;
   /** The access token of the last successful grant; never stored. */
   declare accessToken: string | undefined;
-  declare autoLoginData: AutoLoginData;
+  /** Unset until the start-up gives the refresh grant's address. */
+  declare autoLoginData: AutoLoginData | undefined;
   /** The base client: JSON replies, 30 s time-out. */
   declare xhr: XhrClient;
   /** The bearer client: the base client with the bearer hook. */

@@ -183,7 +183,7 @@ class PagerClass extends MTouchable(Node) {
   /** The pages' texts in the current language. */
   override updateText(): void {
     super.updateText();
-    for (const fragment of this.fragments ?? []) fragment.updateText();
+    for (const fragment of this.fragments) fragment.updateText();
   }
 
   /** Raised when the current page changed; moves the indicator's "selected" from the old page to the new. */

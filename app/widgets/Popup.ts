@@ -226,7 +226,7 @@ const CONTENTS: Record<PopupType, TypeContent> = {
 
 /** The personalization value of the about page in the current language, when there is one. */
 function aboutAddress(): string | undefined {
-  const language = globalThis.zel.i18nManager.getLang() ?? "";
+  const language = globalThis.zel.i18nManager.getLang();
   const value: unknown = globalThis.zel.dataService.getPersonalization()["orvanta.about." + language];
   return typeof value === "string" && value !== "" ? value : undefined;
 }

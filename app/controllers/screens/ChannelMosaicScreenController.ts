@@ -75,7 +75,7 @@ function confirmFilter(): void {
   const filter = channelFilterOf(panel);
   globalThis.zel.gaStatsManager.trackChannelsFilter({
     allGenres: Boolean(panel?.filterChannelGenre.allIsSelected()),
-    genres: globalThis.zel.channelService.getEnglishChannelGenresFromFilter(filter) ?? [],
+    genres: globalThis.zel.channelService.getEnglishChannelGenresFromFilter(filter),
     by: filter.by,
   });
   displayScreen("channelMosaicScreen", { filter });

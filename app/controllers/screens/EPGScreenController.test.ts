@@ -76,6 +76,8 @@ function gestureOn(...classes: string[]) {
 describe("loading the guide", () => {
   test("the first display loads the grid into the ribbon and the grid; later ones keep it unless forced", async () => {
     const app = start();
+    // A viewer with positions: an empty guide then has no data rather than no position.
+    app.zel.userSettingsService.getUserOrbitalPositionsArray = () => ["13E"];
     app.show("epgScreen");
     await vi.advanceTimersByTimeAsync(0);
     const epg = app.widgets.epg!;

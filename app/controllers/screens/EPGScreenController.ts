@@ -59,8 +59,8 @@ function showTutorialOnce(name: "tvGuideTuto" | "mainMenuTuto"): void {
  * to choose one; otherwise the guide simply has no data.
  */
 function emptyGuideKey(): string {
-  const positions = globalThis.zel.userSettingsService.getUserOrbitalPositionsArray() as string[] | undefined;
-  return positions && positions.length === 0 ? "tv-guide-no-orbital-position" : "tv-guide-no-data";
+  const positions = globalThis.zel.userSettingsService.getUserOrbitalPositionsArray();
+  return positions.length === 0 ? "tv-guide-no-orbital-position" : "tv-guide-no-data";
 }
 
 function refreshForced(this: GuideSubject): void {
@@ -175,7 +175,7 @@ class EPGScreenControllerClass extends EPGScreenControllerBase {
   /** The status bar brings the grid back to its top. */
   override statusTap(): void {
     const epg = widget("epg");
-    epg?.scrollTo(epg.scrollMin ?? 0, STATUS_TAP_SCROLL_MS);
+    epg?.scrollTo(epg.scrollMin, STATUS_TAP_SCROLL_MS);
   }
 
   /** The top menu's buttons and back label, for every screen with the top menu. */

@@ -107,8 +107,8 @@ class RecommendedScreenControllerClass extends AbstractScreenController {
     const settings = globalThis.zel.userSettingsService;
     openWizardList(
       TYPES_LIST,
-      globalThis.zel.programService.getProgramTypes() ?? [],
-      settings.getUserPreferredEventTypes() ?? [],
+      globalThis.zel.programService.getProgramTypes(),
+      settings.getUserPreferredEventTypes(),
       wizardMode("FIRST_TIME_RECO_TYPES"),
     );
   }
@@ -118,8 +118,8 @@ class RecommendedScreenControllerClass extends AbstractScreenController {
     const settings = globalThis.zel.userSettingsService;
     openWizardList(
       GENRES_LIST,
-      globalThis.zel.programService.getProgramGenres() ?? [],
-      settings.getUserPreferredEventGenres() ?? [],
+      globalThis.zel.programService.getProgramGenres(),
+      settings.getUserPreferredEventGenres(),
       wizardMode("FIRST_TIME_RECO_GENRES"),
     );
   }

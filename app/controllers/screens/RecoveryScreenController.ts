@@ -93,7 +93,7 @@ class RecoveryScreenControllerClass extends LoginScreenController {
     markRequestProgress(false);
     displayScreen("loginScreen", {
       infoMessage: this._infoMessage,
-      username: login.inputMail.value ?? mail,
+      username: login.inputMail.value,
       type: LOGIN_MODES.LOGINSTEP2,
     });
   }

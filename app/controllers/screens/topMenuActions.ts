@@ -149,8 +149,8 @@ export function trackProgramFilter(panel: WidgetsById["filter-panel"], filter: F
     allGenres: Boolean(panel.filterProgramGenre.allIsSelected()),
     preferedTypes: Boolean(panel.filterProgramType.myPreferencesIsSelected()),
     preferedGenres: Boolean(panel.filterProgramGenre.myPreferencesIsSelected()),
-    types: programService.getEnglishProgramTypesFromFilter(filter) ?? [],
-    genres: programService.getEnglishProgramGenresFromFilter(filter) ?? [],
+    types: programService.getEnglishProgramTypesFromFilter(filter),
+    genres: programService.getEnglishProgramGenresFromFilter(filter),
   });
 }
 

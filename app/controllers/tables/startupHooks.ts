@@ -57,8 +57,8 @@ export function loadWidgetsControllers(rows: readonly WidgetControllerRow[] = WI
 /** The window's geometry as the widget table reads it. */
 function currentGeometry(): TableGeometry {
   const responsive = globalThis.zel.responsiveManager;
-  const width = Number(responsive.totalWidth ?? globalThis.innerWidth ?? 0);
-  const height = Number(responsive.totalHeight ?? globalThis.innerHeight ?? 0);
+  const width = responsive.totalWidth;
+  const height = responsive.totalHeight;
   return tableGeometry(width, height);
 }
 

@@ -59,7 +59,7 @@ class PopupControllerClass extends WidgetController<WidgetsById["popup"]> {
     widget("select")?.hide();
     if (currentScreenId() !== "searchScreen") return;
     if (isWidgetShown("program-detail") || isWidgetShown("popup-share")) return;
-    openSearchBar(popup.inputSearch.value ?? "");
+    openSearchBar(popup.inputSearch.value);
   }
 
   /** A minimised dialog ends (on the search screen the bar only lets the keyboard go, see the table). */

@@ -287,7 +287,7 @@ class UserInformationControllerClass extends WidgetController<WidgetsById["user-
 
   /** The country wheel, by name in the interface language, on the record's country (else the first). */
   editCountry(): void {
-    const countries: string[] = zel().localizationService.getSortedCountries() ?? [];
+    const countries: string[] = zel().localizationService.getSortedCountries();
     const country: unknown = record().country;
     const index = country === undefined || country === null ? -1 : countries.indexOf(`${COUNTRY_PREFIX}${country}`);
     fillWheel(countries, Math.max(index, 0));

@@ -44,7 +44,7 @@ class UserOptionsListControllerClass extends WidgetController<WidgetsById["user-
   }
 
   halfWidth(): number {
-    return Number(zel().responsiveManager.totalWidth ?? globalThis.innerWidth) / 2;
+    return zel().responsiveManager.totalWidth / 2;
   }
 
   /** The list shows: faded in over a drawer that takes no touches meanwhile, its view reported. */

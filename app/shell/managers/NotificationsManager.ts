@@ -62,7 +62,7 @@ class NotificationsManagerClass {
 
   /** The topics of the viewer's orbital positions in the interface language ("13e-fr"). */
   topics(): string[] {
-    const positions: string[] = globalThis.zel.userSettingsService.getUserOrbitalPositionsArray() ?? [];
+    const positions: string[] = globalThis.zel.userSettingsService.getUserOrbitalPositionsArray();
     const language = globalThis.zel.i18nManager.getLang();
     return positions.map(
       (position) => `${position.toLowerCase().replace(/\s/g, "")}${this._topicSeparator}${language}`,

@@ -112,7 +112,7 @@ class StatsManagerClass {
     if (email) queue("set", "userId", this.getUserId(email));
     queue("require", "displayfeatures");
     const responsive = globalThis.zel.responsiveManager;
-    queue("set", "screenResolution", `${responsive.totalWidth ?? 0}x${responsive.totalHeight ?? 0}`);
+    queue("set", "screenResolution", `${responsive.totalWidth}x${responsive.totalHeight}`);
     queue("set", "language", globalThis.zel.i18nManager.bundle?.language);
     const identity = applicationNamespace();
     queue("set", "appName", identity.name);

@@ -309,7 +309,7 @@ class TimelineClass extends MTouchable(Node) {
   __keepDayLabelsClear(position: number): void {
     const rooms = (this.__labelRooms ??= this.__measureLabelRooms());
     if (!rooms) return;
-    for (const label of this.dayLabels ?? []) {
+    for (const label of this.dayLabels) {
       const block = label.parentElement!;
       const left = block.offsetLeft - position;
       const right = left + block.offsetWidth;
