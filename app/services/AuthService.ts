@@ -81,7 +81,7 @@ class AuthServiceBody {
   declare _refreshing: Promise<void> | undefined;
 
   /** Takes the configuration section (copied onto the service after this constructor). */
-  constructor(..._args: any[]) {}
+  constructor(..._args: unknown[]) {}
 
   /** Runs once the service is built: derives the base and bearer clients and opens the token vault. */
   postscript(): void {

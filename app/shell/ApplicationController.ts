@@ -76,7 +76,7 @@ function logFailure(where: string, failure: unknown): void {
 class ApplicationControllerClass extends FrameworkApplicationController {
   declare pauseTime: number;
 
-  constructor(...args: any[]) {
+  constructor(...args: unknown[]) {
     super(...args);
     this.pauseTime = 0;
   }

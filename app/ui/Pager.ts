@@ -52,7 +52,7 @@ class PagerClass extends MTouchable(Node) {
   declare tiltFrameId: number | undefined;
 
   /** The first page, with indicators, tilting at the ends. */
-  constructor(...args: any[]) {
+  constructor(...args: unknown[]) {
     super(...args);
     this.scrollDirection = Direction.HORIZONTAL;
     this.initialPage = 0;
@@ -78,7 +78,7 @@ class PagerClass extends MTouchable(Node) {
   }
 
   /** After the touch set-up, the pages of the creation parameters and the writing direction. */
-  override postscript(...args: any[]): void {
+  override postscript(...args: unknown[]): void {
     super.postscript(...args);
     if (args[0]) this.setContent(this.pages);
     if (this.rtl) this.domNode.dir = "rtl";

@@ -73,7 +73,7 @@ class FormClass extends MTouchable(Node) {
   /** The element that holds the rows. */
   declare form: HTMLElement;
 
-  constructor(...args: any[]) {
+  constructor(...args: unknown[]) {
     super(...args);
     this.data = {};
   }

@@ -281,7 +281,7 @@ class PopupClass extends MTouchable(Node) {
   declare linkAHref: HTMLAnchorElement;
 
   /** No type, no callbacks, shown and hidden by style classes only. */
-  constructor(...args: any[]) {
+  constructor(...args: unknown[]) {
     super(...args);
     this.showStrategy = "none";
     this.currentType = TYPES.NO;

@@ -48,7 +48,7 @@ class TutoClass extends VerticalList {
   declare button: HTMLElement;
 
   /** A sideways pager with a firm fling, holding the four tutorials with the pictures of the profile. */
-  constructor(...args: any[]) {
+  constructor(...args: unknown[]) {
     super(...args);
     this.scrollDirection = Direction.HORIZONTAL;
     this.deceleration = 0.05;

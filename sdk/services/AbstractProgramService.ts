@@ -47,6 +47,7 @@ function idOf(channelOrId: unknown): unknown {
 }
 
 class ServiceRoot {
+  // Its rest type is TypeScript's rule for a class that mixins extend.
   constructor(..._args: any[]) {}
 }
 
@@ -59,7 +60,7 @@ class ProgramServiceBody extends MServiceErrors(ServiceRoot) {
   /** Where the empty blocks of channels without programmes start, shared so that they line up. */
   declare __emptyAnchor: number | undefined;
 
-  constructor(...args: any[]) {
+  constructor(...args: unknown[]) {
     super(...args);
     this.__channelIndex = new Map();
     this.__emptyAnchor = undefined;

@@ -85,7 +85,7 @@ class ChannelCornerScreenControllerClass extends AbstractScreenController {
   declare savedHeight: string;
 
   /** No channel yet, no list loaded, the programme view. */
-  constructor(...args: any[]) {
+  constructor(...args: unknown[]) {
     super(...args);
     this.currentChannelId = undefined;
     this.initialised = false;

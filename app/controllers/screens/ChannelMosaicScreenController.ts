@@ -96,7 +96,7 @@ class ChannelMosaicScreenControllerClass extends AbstractScreenController {
   declare currentChannels: MosaicChannel[] | undefined;
 
   /** Not built yet. */
-  constructor(...args: any[]) {
+  constructor(...args: unknown[]) {
     super(...args);
     this.initialised = false;
     this.isDesktop = globalThis.zelConfig.profile === "desktop";

@@ -104,7 +104,7 @@ class EPGScreenControllerClass extends EPGScreenControllerBase {
   declare isDesktop: boolean;
 
   /** Not loaded yet; the profile flags as the start-up (tablet switch included) left the configuration. */
-  constructor(...args: any[]) {
+  constructor(...args: unknown[]) {
     super(...args);
     this.initialised = false;
     const profile = globalThis.zelConfig.profile;

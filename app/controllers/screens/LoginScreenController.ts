@@ -115,7 +115,7 @@ class LoginScreenControllerClass extends AbstractScreenController {
   /** True on the desktop profile, which the configuration never selects. */
   declare isDesktop: boolean;
 
-  constructor(...args: any[]) {
+  constructor(...args: unknown[]) {
     super(...args);
     this.isDesktop = globalThis.zelConfig.profile === "desktop";
   }

@@ -51,7 +51,7 @@ class RecommendedScreenControllerClass extends AbstractScreenController {
   declare isTablet: boolean;
 
   /** No wizard, no filter; the profile flags as the start-up left the configuration. */
-  constructor(...args: any[]) {
+  constructor(...args: unknown[]) {
     super(...args);
     this.firstTimeReco = false;
     this.currentFilter = undefined;

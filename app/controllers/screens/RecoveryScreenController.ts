@@ -126,7 +126,7 @@ export const RecoveryScreenController = declare(
 export type RecoveryScreenController = RecoveryScreenControllerClass;
 
 class RecoverPasswordScreenControllerClass extends RecoveryScreenController {
-  constructor(...args: any[]) {
+  constructor(...args: unknown[]) {
     super(...args);
     this._loginPanelType = LOGIN_MODES.RECOVER;
     this._screenStatType = "ForgottenPassword";
@@ -148,7 +148,7 @@ export const RecoverPasswordScreenController = declare(
 export type RecoverPasswordScreenController = RecoverPasswordScreenControllerClass;
 
 class ResendMailScreenControllerClass extends RecoveryScreenController {
-  constructor(...args: any[]) {
+  constructor(...args: unknown[]) {
     super(...args);
     this._loginPanelType = LOGIN_MODES.RESEND;
     this._screenStatType = "ResendMail";

@@ -21,7 +21,7 @@ class FilterPanelControllerClass extends WidgetController<WidgetsById["filter-pa
   /** Whether the lists have been filled in the current language. */
   declare initialised: boolean;
 
-  constructor(...args: any[]) {
+  constructor(...args: unknown[]) {
     super(...args);
     this.initialised = false;
   }

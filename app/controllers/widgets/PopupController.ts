@@ -17,7 +17,7 @@ class PopupControllerClass extends WidgetController<WidgetsById["popup"]> {
   /** The end step of the last hide, while it has not run yet. */
   declare pendingHideEnd: unknown;
 
-  constructor(...args: any[]) {
+  constructor(...args: unknown[]) {
     super(...args);
     this.pendingHideEnd = undefined;
   }

@@ -35,7 +35,7 @@ class PopupShareControllerClass extends WidgetController<WidgetsById["popup-shar
   declare isDesktop: boolean;
   declare hideEnd: PendingHideEnd;
 
-  constructor(...args: any[]) {
+  constructor(...args: unknown[]) {
     super(...args);
     this.sharingParams = undefined;
     this.hideEnd = new PendingHideEnd();

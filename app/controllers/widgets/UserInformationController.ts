@@ -89,7 +89,7 @@ class UserInformationControllerClass extends WidgetController<WidgetsById["user-
   declare footerHeight: number;
   declare formHeight: number;
 
-  constructor(...args: any[]) {
+  constructor(...args: unknown[]) {
     super(...args);
     this.panelHeight = 0;
     this.headingHeight = 0;

@@ -90,7 +90,7 @@ class UserOptionsControllerClass extends WidgetController<WidgetsById["user-opti
   declare toggleHDTimer: unknown;
   declare isPhone: boolean;
 
-  constructor(...args: any[]) {
+  constructor(...args: unknown[]) {
     super(...args);
     this.buttonSize = 0;
     this.panelHeight = 0;

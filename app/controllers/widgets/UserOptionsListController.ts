@@ -37,7 +37,7 @@ class UserOptionsListControllerClass extends WidgetController<WidgetsById["user-
   declare isTablet: boolean;
   declare hideEnd: PendingHideEnd;
 
-  constructor(...args: any[]) {
+  constructor(...args: unknown[]) {
     super(...args);
     this.isTablet = globalThis.zelConfig.profile === "tablet";
     this.hideEnd = new PendingHideEnd();

@@ -91,7 +91,7 @@ export class ContentStoreData {
   declare personalization: PersonalizationMap | undefined;
 
   /** Takes the configuration section (copied onto the service after this constructor). */
-  constructor(..._args: any[]) {}
+  constructor(..._args: unknown[]) {}
 
   // ---- loads ----
 

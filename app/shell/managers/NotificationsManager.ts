@@ -22,7 +22,7 @@ class NotificationsManagerClass {
   declare _topicSeparator: string;
   declare needUpdate: boolean;
 
-  constructor(..._args: any[]) {
+  constructor(..._args: unknown[]) {
     this.needUpdate = true;
   }
 

@@ -76,7 +76,7 @@ class StatsManagerClass {
   declare trackTimingEnable: boolean;
   declare trackSocialEnable: boolean;
 
-  constructor(..._args: any[]) {}
+  constructor(..._args: unknown[]) {}
 
   /** Reads the switches and, when analytics is on, sets the client up; after every guest or user preload. */
   initialize(email?: string): void {

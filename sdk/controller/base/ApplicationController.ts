@@ -11,7 +11,7 @@ class ApplicationControllerClass extends Controller {
   declare keysHandlers: Record<string, unknown>;
 
   /** Built by the singleton registry with the configuration section `applicationController`. */
-  constructor(...args: any[]) {
+  constructor(...args: unknown[]) {
     super(...args);
     this.application = this.controlled;
   }

@@ -66,6 +66,7 @@ export const MFavoritesAndBlockedList = declareMixin(
       declare readonlyChannelGroups: ReadonlyChannelGroup[];
       declare readonlyChannelsBlocked: unknown[];
 
+      // Its rest type is TypeScript's rule for a mixin's constructor.
       constructor(...args: any[]) {
         super(...args);
         // Per instance: lists on the prototype would be shared by every service.
