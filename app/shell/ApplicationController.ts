@@ -13,6 +13,7 @@ import { deviceInfo } from "../vendors/device/DeviceInfo";
 import { externalBrowser } from "../vendors/browser/ExternalBrowser";
 import { hasNativeBridge } from "../vendors/bridge/NativeBridge";
 import { APP_BUNDLE_ID } from "../../config/settings";
+import type { FeaturesSection } from "../../config/zelConfig";
 import { hideLandingPage } from "./landingPage";
 import { networkPanic } from "./networkPanic";
 import { isLongPause, resumeThresholdMs } from "./controller/resumePolicy";
@@ -24,7 +25,6 @@ import {
   countLaunch,
   isActionDue,
   thresholdsOf,
-  type ScheduledAction,
 } from "./controller/launchCounter";
 import { resolvePrimeTime, timeOfDay } from "./controller/primeTime";
 import { NOT_LOGGED_IN } from "./controller/signInGate";
@@ -56,7 +56,7 @@ function hideIfShown(id: string): void {
   if (isShown(widget)) widget?.hide();
 }
 
-function features(): Record<string, any> {
+function features(): FeaturesSection {
   const config = globalThis.zelConfig;
   return (config.features ??= {});
 }
@@ -335,7 +335,7 @@ class ApplicationControllerClass extends FrameworkApplicationController {
     if (!hasNativeBridge()) return;
     const suffix = signedIn ? SIGNED_IN_SUFFIX : "";
     const store = storage();
-    const scheduled = features().scheduledActions ?? {};
+    const scheduled: Partial<NonNullable<FeaturesSection["scheduledActions"]>> = features().scheduledActions ?? {};
     Promise.all([
       store.retrieve(UPDATE_COUNTER_KEY + suffix),
       store.retrieve(UPDATE_TIMES_KEY + suffix),
@@ -352,7 +352,7 @@ class ApplicationControllerClass extends FrameworkApplicationController {
         void store.store(UPDATE_COUNTER_KEY + suffix, launch.counter);
         void store.store(UPDATE_TIMES_KEY + suffix, launch.times);
         if (launch.isFirstUse) void store.store(FIRST_TIME_USED_KEY, now);
-        const actions = Object.entries((scheduled.actions ?? {}) as Record<string, ScheduledAction>);
+        const actions = Object.entries(scheduled.actions ?? {});
         for (const [name, action] of actions) {
           if (!isActionDue(action, launch, thresholdsOf(name, personalization))) continue;
           const operation = (this as Record<string, unknown>)[action.action];

@@ -21,6 +21,7 @@ import {
 import { fillGuideGrid } from "./guideGridFill";
 import { remindProgram, shareProgram, toggleFavorite } from "./programBadges";
 import { bubbleTap, programHold, programTap } from "./programGestures";
+import type { OrvantaProgramGrid } from "../../services/models/OrvantaProgramGrid";
 import { sharedBackPressed } from "./sharedBackRule";
 import "../styles/guideScreens.css";
 import {
@@ -149,7 +150,7 @@ class EPGScreenControllerClass extends EPGScreenControllerBase {
   }
 
   /** The ribbon takes the grid's time span and now; the grid takes its badges, programmes and place on now. */
-  showGrid(grid: any): void {
+  showGrid(grid: OrvantaProgramGrid): void {
     const timeline = widget("epg-timeline");
     timeline?.setBoundaries(...ribbonBounds(grid));
     timeline?.setTime(Date.now());

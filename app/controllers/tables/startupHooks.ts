@@ -9,7 +9,13 @@ import { APPLICATION_NAME, screenTable } from "./screenTable";
 import { widgetTable, type TableGeometry, type WidgetRow } from "./widgetTable";
 import { WIDGET_CONTROLLER_TABLE, type WidgetControllerRow } from "./widgetControllerTable";
 
-type Constructor = new (...args: any[]) => any;
+/** A widget as this hook reads it: its element, and the scroll element of a scrolling one. */
+interface BuiltWidget {
+  domNode: HTMLElement;
+  scrollNode?: HTMLElement;
+}
+
+type Constructor = new (...args: unknown[]) => BuiltWidget;
 
 function classNamed(name: string): Constructor | undefined {
   const found = getClass(name);

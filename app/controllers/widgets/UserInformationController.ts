@@ -6,6 +6,7 @@
 import { declare } from "../../../sdk/lang";
 import { WidgetController } from "../../../sdk/controller/base/WidgetController";
 import type { WidgetsById } from "../tables/widgetTypes";
+import type { OrvantaUserInfos } from "../../services/models/OrvantaUserInfos";
 import { clock } from "../../vendors/clock/Clock";
 import { toasts } from "../../vendors/notice/Toast";
 import { birthYears, fillWheel, popup, wheelSelection } from "../screens/accountFlows";
@@ -36,7 +37,7 @@ function settings() {
 }
 
 // The page opens only for a signed-in viewer, whose record is loaded.
-function record(): Record<string, any> {
+function record(): OrvantaUserInfos {
   return settings().userInfos!;
 }
 
