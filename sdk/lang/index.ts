@@ -41,7 +41,7 @@
  * // A mixin, and a class using it (base first, then mixins in order).
  * export const MTouch = declareMixin(
  *   "app.vendors.Quenby.MTouch",
- *   <B extends Constructor>(Base: B) =>
+ *   <B extends Constructor<{ postscript?(...args: unknown[]): void }>>(Base: B) =>
  *     class extends Base {
  *       postscript(...args: unknown[]) { super.postscript?.(...args); touchRegistry.add(this); }
  *     },

@@ -448,7 +448,7 @@ describe("the back button", () => {
 describe("the filtered guide", () => {
   test("keeps the chosen programmes of the viewer's spoken channels, and tells when nothing matches", async () => {
     const channels = guideChannels([{ spoken: true }, { spoken: false }, { spoken: true }]);
-    for (const each of channels) (each as Record<string, unknown>).isInOrbitalPosition = true;
+    for (const each of channels) each.isInOrbitalPosition = true;
     const whole = realGrid(channels);
     const app = start();
     app.services.programService.getTVGuideProgramGrid!.mockImplementation(async () => ({
@@ -476,7 +476,7 @@ describe("the filtered guide", () => {
 
   test("a display without a filter, as a deep link opens it, keeps every programme of the viewer's channels", async () => {
     const channels = guideChannels([{ spoken: true }]);
-    (channels[0] as Record<string, unknown>).isInOrbitalPosition = true;
+    channels[0]!.isInOrbitalPosition = true;
     const whole = realGrid(channels);
     const app = start();
     app.services.programService.getTVGuideProgramGrid!.mockImplementation(async () => ({

@@ -61,7 +61,7 @@ export interface FavoritesAndBlockedList {
 /** The favourite and blocked lists mixin of channel services. */
 export const MFavoritesAndBlockedList = declareMixin(
   "qorvane.services.mixins.MFavoritesAndBlockedList",
-  <B extends Constructor>(Base: B) =>
+  <B extends Constructor<object>>(Base: B) =>
     class extends Base implements FavoritesAndBlockedList {
       declare readonlyChannelGroups: ReadonlyChannelGroup[];
       declare readonlyChannelsBlocked: unknown[];

@@ -40,7 +40,7 @@ function asArguments(value: unknown): unknown[] {
 /** The cache mixin of the framework's services. */
 export const MServiceCache = declareMixin(
   "qorvane.services.mixins.MServiceCache",
-  <B extends Constructor>(Base: B) =>
+  <B extends Constructor<object>>(Base: B) =>
     class extends Base implements ServiceCache {
       declare _cache: Map<string, unknown>;
 
