@@ -128,7 +128,9 @@ const firstCell = () =>
       const box = name.getBoundingClientRect();
       const at = { x: box.left + Math.min(box.width / 2, 40), y: box.top + box.height / 2 };
       const top = document.elementFromPoint(at.x, at.y);
-      if (name.textContent && box.right <= innerWidth && top?.closest("#epg .epg-row") && !top.closest(".Scrollbar"))
+      // A gap in the schedule ("No information") is no programme and opens no sheet.
+      const programme = name.textContent && name.textContent !== "No information";
+      if (programme && box.right <= innerWidth && top?.closest("#epg .epg-row") && !top.closest(".Scrollbar"))
         return at;
     }
     throw new Error("no programme cell within reach");
