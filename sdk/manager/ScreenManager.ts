@@ -370,7 +370,7 @@ class ScreenManagerClass {
     }
     if (!screenId || !this.screens[screenId]) return false;
     const params: SwitchParams = { ...query, cb: callback, isDeepLink: true };
-    const widget = globalThis.zel?.application?.getDefaultWidgetForScreen?.(screenId);
+    const widget = globalThis.zel?.application?.getDefaultWidgetForScreen(screenId);
     this.displayScreen(screenId, widget, params);
     return true;
   }

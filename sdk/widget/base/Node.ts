@@ -47,13 +47,14 @@ class NodeClass extends _Widget {
    * itself when nothing matches); without one, the screens that list the widget, or else "home".
    */
   _groupEntries(gid: string | string[] | undefined): string[] {
+    // A page of widgets alone has no application object, or one without an application.
     const application = globalThis.zel?.application;
     if (Array.isArray(gid)) return [...gid];
     if (typeof gid === "string") {
-      const matches: string[] = application?.getScreens?.(gid) ?? [];
+      const matches: string[] = application?.getScreens(gid) ?? [];
       return matches.length > 0 ? [...matches] : [gid];
     }
-    const screens: string[] | undefined = application?.getWidgetScreens?.(this.id);
+    const screens: string[] | undefined = application?.getWidgetScreens(this.id);
     return screens && screens.length > 0 ? [...screens] : [HOME_GROUP];
   }
 
