@@ -68,7 +68,7 @@ class TimelineClass extends MTouchable(Node) {
   declare __labelRooms: { name: LabelRoom; date: LabelRoom } | undefined;
 
   /** From yesterday to a week ahead until told otherwise; tonight from the `primetime` parameter ("20:30" without). */
-  constructor(...args: any[]) {
+  constructor(...args: unknown[]) {
     super(...args);
     const now = Date.now();
     this.dayWidth = 200;
@@ -309,7 +309,7 @@ class TimelineClass extends MTouchable(Node) {
   __keepDayLabelsClear(position: number): void {
     const rooms = (this.__labelRooms ??= this.__measureLabelRooms());
     if (!rooms) return;
-    for (const label of this.dayLabels ?? []) {
+    for (const label of this.dayLabels) {
       const block = label.parentElement!;
       const left = block.offsetLeft - position;
       const right = left + block.offsetWidth;
