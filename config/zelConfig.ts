@@ -117,12 +117,15 @@ export interface ScheduledAction {
 /** The switches of the build; the tablet block overrides them key by key. */
 export interface FeaturesSection {
   remote?: boolean;
-  tv?: boolean;
+  /** The TV features; the television profile gives its live player's settings here instead of a switch. */
+  tv?: boolean | { autoplay?: boolean };
   /** This evening's prime time, in ms, set once the viewer's record is read. */
   tonight?: number;
   channelPanel?: boolean;
   /** The television main menu. */
   mainMenu?: boolean;
+  /** The television profile: a programme of this title, tapped on the TV screen, opens the detail screen. */
+  demoProgramTitle?: string;
   userMenuPushesScreen?: boolean;
   /** The start of prime time, "HH:MM". */
   primetime?: string;

@@ -121,14 +121,18 @@ async function centreOf(selector: string): Promise<Point> {
   return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
 }
 
-/** The guide's first drawn programme cell that a finger reaches. */
+/**
+ * The guide's first drawn programme cell that a finger reaches. The sample guide leaves the small hours
+ * without programmes, so a cell filling such a gap ("No information", which opens no sheet) is passed over.
+ */
 const firstCell = () =>
   page.evaluate(() => {
     for (const name of document.querySelectorAll<HTMLElement>("#epg .epg-row .epg-name")) {
       const box = name.getBoundingClientRect();
       const at = { x: box.left + Math.min(box.width / 2, 40), y: box.top + box.height / 2 };
       const top = document.elementFromPoint(at.x, at.y);
-      if (name.textContent && box.right <= innerWidth && top?.closest("#epg .epg-row") && !top.closest(".Scrollbar"))
+      const isProgramme = name.textContent !== "" && name.textContent !== "No information";
+      if (isProgramme && box.right <= innerWidth && top?.closest("#epg .epg-row") && !top.closest(".Scrollbar"))
         return at;
     }
     throw new Error("no programme cell within reach");

@@ -3,6 +3,7 @@
 // they name.
 import type { ScreenDefinition } from "../../sdk/Application";
 import type { WidgetRow } from "../../app/controllers/tables/widgetTable";
+import type { TvWidgetId } from "./tvWidgetTypes";
 import "./utils/Animations";
 import "./services/MasterRemoteService";
 import "./baseWidgets/LivePlayer";
@@ -20,8 +21,11 @@ import { TVScreenController } from "./baseControllers/screens/TVScreenController
 import { VODScreenController } from "./baseControllers/screens/VODScreenController";
 
 // The main menu's selection drops the last six characters of a screen id: "remoteScreen" is "remote".
+/** A television screen: widgets of the television screens only. */
+type TvScreenDefinition = ScreenDefinition & { widgets: TvWidgetId[] };
+
 /** The television screens, each with its widgets (the focus holder first) and its controller. */
-export function tvScreenTable(): Record<string, ScreenDefinition> {
+export function tvScreenTable(): Record<string, TvScreenDefinition> {
   return {
     remoteScreen: {
       widgets: ["dummy-widget", "main-menu", "remote-nav", "remote-volume", "channel-panel"],
@@ -49,8 +53,11 @@ export function tvScreenTable(): Record<string, ScreenDefinition> {
   };
 }
 
+/** A row of the television widgets: an id of the profile's own. */
+type TvWidgetRow = WidgetRow & { id: TvWidgetId };
+
 /** The television widgets of those screens, in creation order (the shared ones come from the main table). */
-export function tvWidgetRows(): WidgetRow[] {
+export function tvWidgetRows(): TvWidgetRow[] {
   return [
     { id: "main-menu", className: "app.baseWidgets.MainMenuPanel" },
     { id: "remote-nav", className: "app.baseWidgets.Remote" },
@@ -61,4 +68,16 @@ export function tvWidgetRows(): WidgetRow[] {
     { id: "tonight-progs", className: "app.baseWidgets.VerticalProgramList" },
     { id: "channel-list", className: "app.baseWidgets.TVEPG" },
   ];
+}
+
+declare global {
+  // Registered only in a television build, so each may be absent.
+  interface ZelControllers {
+    remoteScreen?: RemoteScreenController;
+    replayScreen?: ReplayScreenController;
+    tvScreen?: TVScreenController;
+    fullScreen?: FullScreenController;
+    detailScreen?: DetailScreenController;
+    vodScreen?: VODScreenController;
+  }
 }

@@ -105,10 +105,15 @@ class PopupBubbleClass extends MTouchable(Widget) {
   /**
    * Opens a menu at (x, y), relative to the widget's top left corner: each item is the class list of one
    * bubble (its icon class, then "selected" when it applies); a sixth item and later ones are left out, and an
-   * empty item leaves its bubble without classes. `parameters` comes back with the tap. The caller shows the
-   * widget first.
+   * empty item leaves its bubble without classes. `parameters` (an empty record when none is given) comes back
+   * with the tap. The caller shows the widget first.
    */
-  showBubble(items: readonly (readonly string[])[], x: number, y: number, parameters: Record<string, unknown>): void {
+  showBubble(
+    items: readonly (readonly string[])[],
+    x: number,
+    y: number,
+    parameters: Record<string, unknown> = {},
+  ): void {
     const count = Math.min(items.length, MAX_BUBBLES);
     this.menuIcons.forEach((bubble, i) => {
       const item = i < count ? items[i] : undefined;

@@ -1,8 +1,8 @@
 import { declareMixin, setObject, type Constructor } from "../../../sdk/lang";
-import { RemoteControlManager, type KeyHandlerEntry } from "../manager/RemoteControlManager";
+import { RemoteControlManager, type KeyHandlerEntry, type KeyPressHandler } from "../manager/RemoteControlManager";
 import type { Key } from "./Key";
 
-type Handler = (...args: any[]) => unknown;
+type Handler = KeyPressHandler;
 
 /** What carries the key-handler members: widgets, screens and the application object. */
 export interface KeyHandlerTarget {
@@ -46,7 +46,10 @@ function eventsDisabled(): boolean {
  * and copied onto the application object, which is the last link of the chain widget, screen, `zel`.
  */
 export const keyHandlerMembers: {
-  [K in Exclude<keyof KeyHandlerTarget, "_remoteControlManager">]: (this: KeyHandlerTarget, ...args: any[]) => any;
+  [K in Exclude<keyof KeyHandlerTarget, "_remoteControlManager">]: (
+    this: KeyHandlerTarget,
+    ...args: Parameters<KeyHandlerTarget[K]>
+  ) => ReturnType<KeyHandlerTarget[K]>;
 } = {
   /** The target's own key table, made at its first installed handler. */
   _getRemoteControlManager(this: KeyHandlerTarget): RemoteControlManager {
@@ -103,6 +106,7 @@ export const keyHandlerMembers: {
         break;
       case "keypress": {
         const entry = this._getHandlerForKey(key);
+        // No entry for the key, or an entry without a handler, which consumes the press.
         entry?.execute?.(key, isLong);
         const isWidget = "focused" in this;
         if (isWidget && !eventsDisabled() && (!entry || entry.enableKeyDownEvent)) this._onKeyPress(key, isLong, entry);

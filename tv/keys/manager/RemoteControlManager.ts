@@ -1,16 +1,18 @@
 import { declare } from "../../../sdk/lang";
+import type { Key } from "../key/Key";
+
+/** A key handler: it gets the key pressed and whether the press is long. */
+export type KeyPressHandler = (key: Key, isLong: boolean) => unknown;
 
 /** What a key-handler target keeps per key. */
 export interface KeyHandlerEntry {
   /** The handler bound to its scope, or nothing (the press is then consumed without effect). */
-  execute: ((key: unknown, isLong: boolean) => unknown) | undefined;
+  execute: KeyPressHandler | undefined;
   /** Used even while the key manager's events are disabled. */
   alwaysEnable: boolean;
   /** On a widget, its own key-press behaviour still runs after the handler. */
   enableKeyDownEvent: boolean;
 }
-
-type Handler = (...args: any[]) => unknown;
 
 function asList<T>(value: T | readonly T[]): readonly T[] {
   return Array.isArray(value) ? (value as readonly T[]) : [value as T];
@@ -27,12 +29,12 @@ class RemoteControlManagerClass {
   /** Enters the handler, bound to the scope, for each key value, replacing earlier entries of those keys. */
   setHandlerForKey(
     keys: number | readonly number[],
-    handler?: Handler,
+    handler?: KeyPressHandler,
     alwaysEnable = false,
     enableKeyDownEvent = false,
     scope?: unknown,
   ): void {
-    const execute = handler ? (key: unknown, isLong: boolean) => handler.call(scope, key, isLong) : undefined;
+    const execute = handler ? (key: Key, isLong: boolean) => handler.call(scope, key, isLong) : undefined;
     for (const key of asList(keys)) {
       this.keyHandlers.set(Number(key), {
         execute,
@@ -45,7 +47,7 @@ class RemoteControlManagerClass {
   /** Enters the handler for the keys that the application's concept mapping gives the concepts; unknown concepts are skipped. */
   setHandlerForConcept(
     concepts: string | readonly string[],
-    handler?: Handler,
+    handler?: KeyPressHandler,
     alwaysEnable = false,
     enableKeyDownEvent = false,
   ): void {

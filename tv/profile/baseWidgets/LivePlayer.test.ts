@@ -48,7 +48,7 @@ function browserLikeVideo(video: HTMLVideoElement): void {
 }
 
 function setUp(): Fixture {
-  const app = freshFramework({}, { theme: THEME, resolution: { width: 1280, height: 720 } });
+  const app = freshFramework({}, { theme: THEME, features: {}, resolution: { width: 1280, height: 720 } });
   const programs = vi.fn(() => Promise.resolve([programAt(EIGHT_PM)]));
   const bar = vi.fn();
   const thumb = vi.fn();

@@ -4,12 +4,13 @@ import { declare } from "../../../sdk/lang";
 import type { TimedProgram } from "../../../sdk/services/AbstractProgramService";
 import { hasClass } from "../../../sdk/env/classes";
 import "../../../app/shell/time/Dates";
-import { Dates } from "../../../app/shell/time/Dates";
+import "../utils/Animations";
 import { MTouchable } from "../../../app/ui/mixins/MTouchable";
 import type { TouchGestureEvent } from "../../../app/ui/TouchGestureEvent";
 import { cssUrl } from "../../../app/ui/utils/cssUrl";
 import { Html5LivePlayer } from "../vendors/html5/ui/players/Html5LivePlayer";
 import type { PlayerSize, PlayerSource } from "../ui/players/playerTypes";
+import { dataServiceExtras } from "../services/dataServiceExtras";
 
 /** The programme on air, as the programme service gives it. */
 export interface LiveProgram {
@@ -83,7 +84,7 @@ interface ProgressTheme {
 }
 
 function theme(): ProgressTheme {
-  const configured = (globalThis.zelConfig?.theme ?? {}) as Partial<ProgressTheme>;
+  const configured = globalThis.zelConfig.theme as Partial<ProgressTheme>;
   return {
     progressTimeWidth: Number(configured.progressTimeWidth ?? DEFAULT_THEME.progressTimeWidth),
     progressThumbSize: Number(configured.progressThumbSize ?? DEFAULT_THEME.progressThumbSize),
@@ -100,11 +101,6 @@ function element(tag: string, className: string): HTMLElement {
   const node = document.createElement(tag);
   node.className = className;
   return node;
-}
-
-interface Animations {
-  animateProgressBar?(node: HTMLProgressElement, target: number, duration: number): void;
-  animateProgressThumb?(node: HTMLElement, from: number, to: number, duration: number): void;
 }
 
 class LivePlayerClass extends MTouchable(Html5LivePlayer) {
@@ -127,14 +123,13 @@ class LivePlayerClass extends MTouchable(Html5LivePlayer) {
   declare channelLogo: HTMLElement;
 
   /** Layer hidden on its control page; the television profile's `features.tv` may turn autoplay off. */
-  constructor(...args: any[]) {
+  constructor(...args: unknown[]) {
     super(...args);
     this.layerVisible = false;
     this.layerType = "control";
     this._programRequest = 0;
-    const tv = globalThis.zelConfig?.features?.tv as unknown;
-    if (tv && typeof tv === "object" && "autoplay" in tv)
-      this.autoplay = Boolean((tv as { autoplay: unknown }).autoplay);
+    const tv = globalThis.zelConfig.features.tv;
+    if (typeof tv === "object" && "autoplay" in tv) this.autoplay = Boolean(tv.autoplay);
   }
 
   /** The video element, then the overlay and the logo; the style sheet places the widget itself. */
@@ -188,9 +183,8 @@ class LivePlayerClass extends MTouchable(Html5LivePlayer) {
    * the stream's own start stands in.
    */
   _getStartDeltaTime(channel: LiveChannel | undefined): Promise<number> {
-    const service = globalThis.zel?.dataService as
-      { getStartDeltaTime?(channel: unknown): Promise<number> } | undefined;
-    if (typeof service?.getStartDeltaTime === "function") return Promise.resolve(service.getStartDeltaTime(channel));
+    const service = dataServiceExtras();
+    if (service.getStartDeltaTime) return Promise.resolve(service.getStartDeltaTime(channel));
     return Promise.resolve(0);
   }
 
@@ -203,7 +197,7 @@ class LivePlayerClass extends MTouchable(Html5LivePlayer) {
     this._stopProgramTimer();
     this._unlistenIcons();
     const request = ++this._programRequest;
-    const service = globalThis.zel?.programService;
+    const service = globalThis.zel.programService;
     const channelId = this.currentSource?.id;
     return Promise.resolve(service.getProgramsByChannel(channelId, { startTime: Date.now(), number: 1 })).then(
       (programs: readonly TimedProgram[] | undefined) => {
@@ -231,7 +225,7 @@ class LivePlayerClass extends MTouchable(Html5LivePlayer) {
   initProgress(): void {
     const program = this.currentProgram;
     if (!program) return;
-    const dates = (globalThis.zel?.dates as Dates | undefined) ?? Dates.getInstance();
+    const dates = globalThis.zel.dates;
     this.progressBar.setAttribute("data-start-time", dates.toHHMM(program.start, 12));
     this.progressBar.setAttribute("data-end-time", dates.toHHMM(program.end, 12));
     this.updateProgress();
@@ -252,15 +246,13 @@ class LivePlayerClass extends MTouchable(Html5LivePlayer) {
       void this.updateProgram().catch(() => undefined);
       return;
     }
-    const animations = globalThis.zel?.animations as Animations | undefined;
-    if (animations?.animateProgressBar) animations.animateProgressBar(this.progressBar, progress, PROGRESS_TICK);
-    else this.progressBar.value = progress;
+    const animations = globalThis.zel.animations;
+    animations.animateProgressBar(this.progressBar, progress, PROGRESS_TICK);
     if (this.videoNode.paused) return;
     const { progressTimeWidth: width, progressThumbSize: size } = theme();
     const from = this.progressThumbLeft ?? width / 2;
     const to = width / 2 + ((100 - width) * progress) / 100 - size / 2;
-    if (animations?.animateProgressThumb) animations.animateProgressThumb(this.progressThumb, from, to, PROGRESS_TICK);
-    else this.progressThumb.style.left = `${to}vw`;
+    animations.animateProgressThumb(this.progressThumb, from, to, PROGRESS_TICK);
     this.progressThumbLeft = to;
   }
 

@@ -38,7 +38,7 @@ class MainMenuPanelClass extends Panel {
   declare items: HTMLElement[];
 
   /** A menu whose items are all enabled, with the base's burger and overlay. */
-  constructor(...args: any[]) {
+  constructor(...args: unknown[]) {
     super(...args);
     this.disabledItems = { ...ALL_ENABLED };
     this.burger = true;

@@ -8,6 +8,7 @@ import { cssUrl } from "../../../app/ui/utils/cssUrl";
 import { buildNode } from "../../../app/ui/widgets/guideNodes";
 import type { EntryRecord } from "../../../app/ui/VerticalList";
 import { categoryText, greyLogoUrl, posterUrl, type TvChannel } from "./tvImages";
+import "../utils/Animations";
 
 const PROGRESS_EASE_MS = 1000;
 
@@ -15,10 +16,6 @@ const PROGRESS_EASE_MS = 1000;
 interface RemoteCell extends EntryRecord {
   domNode: HTMLElement;
   img: HTMLElement;
-}
-
-interface ProgressAnimations {
-  animateProgressBar(element: HTMLProgressElement, target: number, duration: number): void;
 }
 
 /**
@@ -42,7 +39,7 @@ class RemoteClass extends ScrollableGrid {
   declare genreText: HTMLElement;
 
   /** A zapper without a grid, resting on whole rows so that one channel is on top. */
-  constructor(...args: any[]) {
+  constructor(...args: unknown[]) {
     super(...args);
     this.scrollSnapOn = true;
   }
@@ -184,9 +181,7 @@ class RemoteClass extends ScrollableGrid {
     const start = list.getStartTime(position);
     const end = list.getEndTime(position);
     const share = end > start ? (clock().now() - start) / (end - start) : 0;
-    const animations = globalThis.zel?.animations as ProgressAnimations | undefined;
-    if (animations) animations.animateProgressBar(this.progress, share, PROGRESS_EASE_MS);
-    else this.progress.value = share;
+    globalThis.zel.animations.animateProgressBar(this.progress, share, PROGRESS_EASE_MS);
     this.startTime.textContent = hhmm(start);
     this.endTime.textContent = hhmm(end);
     this.nameNode.textContent = list.names[position] ?? "";

@@ -2,13 +2,9 @@ import { declare } from "../../../sdk/lang";
 import { EPG } from "../../../app/ui/baseWidgets/EPG";
 import { ScrollableGrid } from "../../../app/ui/ScrollableGrid";
 import type { EntryRecord } from "../../../app/ui/VerticalList";
+import type { PlayerSource } from "../ui/players/playerTypes";
 
 const PLAYING = "currently-playing";
-
-/** What the guide reads of a player's source: the channel number. */
-export interface NumberedSource {
-  number?: number;
-}
 
 /**
  * The TV screen's now-and-next channel list: the TV-guide grid, with the programme on air of the channel
@@ -19,7 +15,7 @@ class TVEPGClass extends EPG {
   declare currentChannel: number | undefined;
 
   /** The live player now plays that source: the mark moves to its channel's row. */
-  setCurrentSource(source: NumberedSource | undefined): void {
+  setCurrentSource(source: PlayerSource | undefined): void {
     if (this.currentChannel !== undefined) this.toggleProgramClass(this.currentChannel, false);
     const channelNumber = source?.number;
     this.currentChannel = typeof channelNumber === "number" ? channelNumber - 1 : undefined;

@@ -2,6 +2,8 @@
 // data service has no poster address operation, so these are built from the data service's address parts
 // and the model's image names, preferring a ready-made address when a model or service does supply one.
 import { channelLogoParts } from "../../../app/ui/baseWidgets/EPG";
+import { translate } from "../../../app/shell/i18n/translate";
+import { dataServiceExtras } from "../services/dataServiceExtras";
 
 /** The channel fields the television widgets read. */
 export interface TvChannel {
@@ -11,10 +13,6 @@ export interface TvChannel {
   images?: { white?: string; black?: string; colored?: string } | undefined;
   whiteLogoUrl?: string;
   greyLogoUrl?: string;
-}
-
-interface PosterAddresses {
-  getPosterMediumPortraitImgUrl?(imageName: string): string;
 }
 
 function logo(channel: TvChannel, name: string | undefined): string | undefined {
@@ -38,13 +36,12 @@ export function greyLogoUrl(channel: TvChannel | undefined): string | undefined 
 
 /** A programme's medium portrait poster, from its image name and, as a fallback, the grid's address parts. */
 export function posterUrl(imageName: string, grid: { imagePrefix: string; imageSuffix: string }): string {
-  const data = globalThis.zel?.dataService as PosterAddresses | undefined;
-  return data?.getPosterMediumPortraitImgUrl?.(imageName) ?? grid.imagePrefix + imageName + grid.imageSuffix;
+  // An optional capability of the data service.
+  const fromService = dataServiceExtras().getPosterMediumPortraitImgUrl?.(imageName);
+  return fromService ?? grid.imagePrefix + imageName + grid.imageSuffix;
 }
 
 /** The translation of a programme's category key ("cat" and the tag word). */
 export function categoryText(tag: number | undefined): string {
-  const key = "cat" + String(tag);
-  const text: unknown = globalThis.zel?.i18nManager?.getStr?.(key);
-  return typeof text === "string" ? text : key;
+  return translate("cat" + String(tag));
 }

@@ -9,11 +9,6 @@ export interface RemoteTvStatus {
   muted: boolean;
 }
 
-/** What the channel service answers for a channel id. */
-interface ChannelLookup {
-  getChannel?(id: unknown): Promise<{ number?: number } | null | undefined>;
-}
-
 /**
  * The remote control of the viewer's television (singleton `masterRemoteService`). No paired device exists in
  * a browser build, so this one stands in for it: it keeps the television's channel, volume and mute state in
@@ -26,17 +21,16 @@ class MasterRemoteServiceClass {
   declare muted: boolean;
 
   /** A set on its first channel, at half volume, with sound. */
-  constructor(...args: any[]) {
+  constructor(state: Partial<RemoteTvStatus> = {}) {
     this.channel = 1;
     this.volume = 50;
     this.muted = false;
-    Object.assign(this, args[0] ?? {});
+    Object.assign(this, state);
   }
 
   /** Switches the set to the channel of that id (its number comes from the channel service). */
   setChannel(channelId: unknown): Promise<void> {
-    const channels = globalThis.zel?.channelService as ChannelLookup | undefined;
-    return Promise.resolve(channels?.getChannel?.(channelId)).then((channel) => {
+    return globalThis.zel.channelService.getChannel(channelId).then((channel) => {
       if (typeof channel?.number === "number") this.channel = channel.number;
     });
   }

@@ -3,15 +3,9 @@ import { clock } from "../../../app/vendors/clock/Clock";
 
 type FrameStep = (time?: number) => void;
 
-/** What the animations need of the animation engine: a frame request. */
-interface FrameSource {
-  nextFrame(step: FrameStep): number;
-}
-
-function frames(): FrameSource {
-  const engine = globalThis.zel?.crossBrowserManager as FrameSource | undefined;
-  if (engine?.nextFrame) return engine;
-  return { nextFrame: (step) => requestAnimationFrame(step) };
+/** The animation engine, which gives the frames. */
+function frames(): { nextFrame(step: FrameStep): number } {
+  return globalThis.zel.crossBrowserManager;
 }
 
 /** 2t² up to the middle, then 1 − 2(1 − t)²: slow at both ends. */

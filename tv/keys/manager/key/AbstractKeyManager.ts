@@ -2,12 +2,14 @@ import { declare, shortNameOf, throttle } from "../../../../sdk/lang";
 import { host } from "../../../../sdk/env/host";
 import { registry } from "../../../../sdk/widget/core/registry";
 import type { Key } from "../../key/Key";
-import { keyEventKind } from "../../key/KeyHandler";
+import { keyEventKind, type KeyHandlerTarget } from "../../key/KeyHandler";
+import type { KeyPressHandler } from "../RemoteControlManager";
 import { keyValueOf } from "./const/KeyConst";
 
-type Handler = (...args: any[]) => unknown;
 type HandlerTable = Record<string, unknown>;
-type KeyTarget = { setHandlerForKey: (...args: any[]) => void; id?: string };
+type KeyTarget = Pick<KeyHandlerTarget, "setHandlerForKey"> & { id?: string };
+/** What receives a key event: the focused widget, else the current screen. */
+type KeyEventTarget = Pick<KeyHandlerTarget, "handleKey"> & { shouldStopNativeKeyEvent(key: Key): boolean };
 
 /** A key event as the manager sees it: the platform's, or one it makes for a key press. */
 export type KeyEventLike = Event & { keyCode?: number };
@@ -23,12 +25,12 @@ class AbstractKeyManagerClass {
   declare _passKeyPress: (event: KeyEventLike, key: Key | undefined, isLong: boolean) => boolean | undefined;
 
   /** Takes the keys of the `keyMapping` singleton (building it); runs when `keyManager` is first read. */
-  constructor(..._args: any[]) {
-    this.KEYS = globalThis.zel?.keyMapping?.getKeys?.() ?? new Map();
+  constructor(..._args: unknown[]) {
+    this.KEYS = globalThis.zel.keyMapping.getKeys();
   }
 
   /** Builds the key-press throttle once the configuration's tuning values are on the instance. */
-  postscript(..._args: any[]): void {
+  postscript(..._args: unknown[]): void {
     this._passKeyPress = throttle(
       (event: KeyEventLike, key: Key | undefined, isLong: boolean) => this.handleEventForKey(event, key, isLong),
       Number(this.eventDelayInterval) || 0,
@@ -43,7 +45,9 @@ class AbstractKeyManagerClass {
 
   /** The event model of the platform port. */
   _manageKeyEvent(_event: KeyEventLike): void {
-    throw new Error(`you must implement _manageKeyEvent in {${shortNameOf(String((this as any).declaredClass))}}`);
+    throw new Error(
+      `you must implement _manageKeyEvent in {${shortNameOf(String((this as { declaredClass?: unknown }).declaredClass))}}`,
+    );
   }
 
   /** The key whose code is the event's key code in decimal, or undefined; a code that several keys share fails. */
@@ -67,17 +71,18 @@ class AbstractKeyManagerClass {
   handleEventForKey(event: KeyEventLike, key: Key | undefined, isLong = false): boolean {
     if (!key) return false;
     const app = globalThis.zel;
-    const focused = app?.getCurrentFocusedWidget?.();
+    const focused: KeyEventTarget | undefined = app.getCurrentFocusedWidget();
     let target = focused;
     if (!target) {
-      target = app?.getCurrentScreen?.();
-      if (app?.config?.hasPointer && !this.eventsDisabled) app?.pointerManager?.handleLostFocus?.(key);
+      target = app.getCurrentScreen();
+      // A pointer manager is an optional platform capability.
+      if (app.config.hasPointer && !this.eventsDisabled) app.pointerManager?.handleLostFocus(key);
     }
     let stop = false;
     if (target) {
       target.handleKey(event, key, isLong);
-      stop = Boolean(target.shouldStopNativeKeyEvent?.(key));
-      if (stop && !host.isHbbTV && !host.isG5) app?._stopEventPropagation?.(event);
+      stop = target.shouldStopNativeKeyEvent(key);
+      if (stop && !host.isHbbTV && !host.isG5) app._stopEventPropagation(event);
     } else {
       console.warn("no screen currently displayed and no widget currently focused. event is discard");
     }
@@ -148,14 +153,14 @@ class AbstractKeyManagerClass {
 }
 
 interface NormalisedHandler {
-  handler: Handler;
+  handler: KeyPressHandler;
   alwaysEnabled?: boolean;
   enableExecute?: boolean;
 }
 
 function normaliseHandler(given: unknown, keyList: string, targetList: string): NormalisedHandler {
   if (given === null || given === undefined) return { handler: doNothing };
-  if (typeof given === "function") return { handler: given as Handler };
+  if (typeof given === "function") return { handler: given as KeyPressHandler };
   const record = given as Partial<NormalisedHandler>;
   if (typeof record === "object" && typeof record.handler === "function") return record as NormalisedHandler;
   throw new Error(

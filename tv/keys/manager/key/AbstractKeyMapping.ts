@@ -11,13 +11,13 @@ export interface KeyMappingEntry {
 
 class AbstractKeyMappingClass extends MObjectProperties(
   class {
-    constructor(..._args: any[]) {}
+    constructor(..._args: unknown[]) {}
   },
 ) {
   [property: string]: unknown;
 
   /** Mappings are built with the configuration section `keyMapping`, which `postscript` reads. */
-  constructor(...args: any[]) {
+  constructor(...args: unknown[]) {
     super(...args);
   }
 

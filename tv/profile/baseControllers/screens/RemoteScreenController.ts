@@ -6,33 +6,27 @@ import {
   logTvFailure,
   lookUpChannel,
   markPanelChannel,
-  tvService,
   tvTopMenu,
   tvWidget,
   unlockOrientation,
   type TvSwitchParams,
 } from "./tvScreenKit";
-
-/** What the controller needs of the remote-control service. */
-interface RemoteService {
-  setChannel(channelId: unknown): unknown;
-  setVolume(volume: number): unknown;
-  toggleMute(muted: boolean): unknown;
-  getStatus(): Promise<{ channel: number; volume: number; muted: boolean }>;
-}
+import "../../services/MasterRemoteService";
+import type { RemoteTvStatus } from "../../services/MasterRemoteService";
 
 const NO_CHANNEL = "labbel";
 const VOLUME_BUTTONS = ["volumedownbutton", "volumeupbutton"] as const;
 
-function remoteService(): RemoteService | undefined {
-  return tvService("masterRemoteService") as RemoteService | undefined;
+function remoteService() {
+  return globalThis.zel.masterRemoteService;
 }
 
 /** Brings the zapper to the number of the channel of that id. */
 function showChannelOnZapper(channelId: unknown): void {
   lookUpChannel(channelId)
     .then((channel) => {
-      if (channel) tvWidget("remote-nav")?.setCurrentChannel?.(channel.number);
+      // A channel numbered per orbital position has no one number for the zapper.
+      if (typeof channel?.number === "number") tvWidget("remote-nav")?.setCurrentChannel(channel.number);
     })
     .catch((failure) => logTvFailure("RemoteScreen", failure));
 }
@@ -47,24 +41,24 @@ const REMOTE_OBSERVERS = {
   "remote-nav": {
     /** The viewer asked for a channel: the set switches and the zapper follows. */
     changeChannel(channelId: unknown): void {
-      void remoteService()?.setChannel(channelId);
+      void remoteService().setChannel(channelId);
       showChannelOnZapper(channelId);
       markPanelChannel(channelId);
     },
     /** The volume control shows whether the zapper is on the set's channel, on air. */
     programChange(_list: unknown, _index: number, onLive: boolean): void {
-      tvWidget("remote-volume")?.setPlayingStatus?.(onLive);
+      tvWidget("remote-volume")?.setPlayingStatus(onLive);
     },
   },
   "remote-volume": {
     mute(): void {
-      void remoteService()?.toggleMute(true);
+      remoteService().toggleMute(true);
     },
     unmute(): void {
-      void remoteService()?.toggleMute(false);
+      remoteService().toggleMute(false);
     },
     setVolume(volume: number): void {
-      void remoteService()?.setVolume(volume);
+      remoteService().setVolume(volume);
     },
   },
   "channel-panel": {
@@ -91,11 +85,12 @@ class RemoteScreenControllerClass extends AbstractScreenController {
     this.selectedChannel ??= NO_CHANNEL;
     markPanelChannel(this.selectedChannel);
     const zapper = tvWidget("remote-nav");
-    if (zapper?.domNode) zapper.domNode.style.opacity = "0";
+    if (zapper) zapper.domNode.style.opacity = "0";
     bulkProgramGrid()
       .then((grid) => {
-        zapper?.setPrograms?.(grid)?.displayNow?.();
-        if (zapper?.domNode) zapper.domNode.style.opacity = "1";
+        if (!zapper) return;
+        zapper.setPrograms(grid).displayNow();
+        zapper.domNode.style.opacity = "1";
       })
       .catch((failure) => logTvFailure("RemoteScreen", failure));
     this.updateTargetStateDisplay();
@@ -107,7 +102,7 @@ class RemoteScreenControllerClass extends AbstractScreenController {
   /** Held in portrait, with the volume control folded. */
   override afterShow(_params?: TvSwitchParams): void {
     lockPortrait();
-    tvWidget("remote-volume")?.domNode?.classList.remove("visible");
+    tvWidget("remote-volume")?.domNode.classList.remove("visible");
   }
 
   /**
@@ -124,26 +119,25 @@ class RemoteScreenControllerClass extends AbstractScreenController {
   onVolumeButtonPressed(event: Event): void {
     const control = tvWidget("remote-volume");
     if (!control) return;
-    control.domNode?.classList.add("visible");
+    control.domNode.classList.add("visible");
     const current = typeof control.remoteVolume === "number" ? control.remoteVolume : 50;
     const volume = steppedVolume(current, event.type === "volumeupbutton");
-    void remoteService()?.setVolume(volume);
-    control.setRemoteStatus?.({ volume, muted: false });
-    control.onUnmute?.();
+    remoteService().setVolume(volume);
+    control.setRemoteStatus({ volume, muted: false });
+    control.onUnmute();
   }
 
   /** Shows a cleared state at once, then the given status or the set's own. */
-  updateTargetStateDisplay(status?: { channel: number; volume: number; muted: boolean }): void {
+  updateTargetStateDisplay(status?: RemoteTvStatus): void {
     const zapper = tvWidget("remote-nav");
     const control = tvWidget("remote-volume");
-    zapper?.setCurrentChannel?.(1);
-    control?.setRemoteStatus?.(undefined);
-    const service = remoteService();
-    const known = status ? Promise.resolve(status) : service ? service.getStatus() : undefined;
+    zapper?.setCurrentChannel(1);
+    control?.setRemoteStatus(undefined);
+    const known = status ? Promise.resolve(status) : remoteService().getStatus();
     known
-      ?.then((state) => {
-        zapper?.setCurrentChannel?.(state.channel);
-        control?.setRemoteStatus?.(state);
+      .then((state) => {
+        zapper?.setCurrentChannel(state.channel);
+        control?.setRemoteStatus(state);
       })
       .catch((failure) => logTvFailure("RemoteScreen", failure));
   }

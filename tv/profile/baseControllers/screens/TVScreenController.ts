@@ -14,9 +14,12 @@ import {
   tvTopMenu,
   tvWidget,
   unlockOrientation,
-  type AnyWidget,
   type TvSwitchParams,
 } from "./tvScreenKit";
+import type { TvWidgetsById } from "../../tvWidgetTypes";
+import type { PlayerSource } from "../../ui/players/playerTypes";
+import type { TouchGestureEvent } from "../../../../app/ui/TouchGestureEvent";
+import type { GuideProgram } from "../../../../app/ui/baseWidgets/EPG";
 
 const FADE_MS = 250;
 /** The widget of each sub-screen: the replay guide, tonight's list, then the channel list on "now" and on "next". */
@@ -24,16 +27,28 @@ const SUB_SCREEN_WIDGETS = ["fake-replay-epg", "tonight-progs", "channel-list", 
 
 const isChannelList = (index: number | undefined) => index === 2 || index === 3;
 
-function fade(direction: "fadeIn" | "fadeOut", widget: AnyWidget | undefined): Promise<void> {
-  const engine = globalThis.zel?.crossBrowserManager as Record<string, any> | undefined;
-  if (!widget?.domNode || !engine?.[direction]) return Promise.resolve();
-  return Promise.resolve(engine[direction](widget.domNode, FADE_MS));
+type SubScreenWidget = TvWidgetsById[(typeof SUB_SCREEN_WIDGETS)[number]];
+
+function fade(direction: "fadeIn" | "fadeOut", widget: SubScreenWidget | undefined): Promise<void> {
+  if (!widget) return Promise.resolve();
+  return globalThis.zel.crossBrowserManager[direction](widget.domNode, FADE_MS);
+}
+
+/** The widget of a sub-screen, or nothing for an index without one. */
+function subScreenWidget(index: number | undefined): SubScreenWidget | undefined {
+  const id = index === undefined ? undefined : SUB_SCREEN_WIDGETS[index];
+  return id ? tvWidget(id) : undefined;
+}
+
+/** Lays a sub-screen out again; the replay guide's place is a plain node, with nothing to lay out. */
+function relayOut(widget: SubScreenWidget | undefined): void {
+  if (widget && "updateGeometry" in widget) widget.updateGeometry(true);
 }
 
 /** The live player's source, or nothing. */
 function liveSource(): Promise<{ id?: unknown } | undefined> {
   const player = tvWidget("live-player");
-  return Promise.resolve(player?.getSource?.());
+  return player ? player.getSource() : Promise.resolve(undefined);
 }
 
 /** What the TV screen answers of its tab bar, the live player, the channel list and the channel panel. */
@@ -44,8 +59,8 @@ const TV_OBSERVERS = {
     },
   },
   "live-player": {
-    sourceChangeSuccess(source: unknown): void {
-      tvWidget("channel-list")?.setCurrentSource?.(source);
+    sourceChangeSuccess(source?: PlayerSource): void {
+      tvWidget("channel-list")?.setCurrentSource(source);
     },
   },
   "channel-list": {
@@ -55,26 +70,26 @@ const TV_OBSERVERS = {
       _programme: unknown,
       _channel: unknown,
       _titleIndex: number,
-      event: { detail: { pageX: number; pageY: number; target: unknown } },
+      event: TouchGestureEvent,
     ): void {
       const bubble = tvWidget("popup-bubble");
       if (!bubble) return;
-      bubble.show?.();
-      const top = bubble.domNode ? elementLayout().measure(bubble.domNode).top : 0;
+      bubble.show();
+      const top = elementLayout().measure(bubble.domNode).top;
       const list = tvWidget("channel-list");
-      const onHeader = Boolean(list?.findAncestorByClassName?.(event.detail.target, "epg-row-header"));
+      const onHeader = Boolean(list?.findAncestorByClassName(event.detail.target as Node | null, "epg-row-header"));
       const items = onHeader ? this.channelMenuItems : this.programMenuItems;
-      bubble.showBubble?.(items, event.detail.pageX, event.detail.pageY - top);
+      bubble.showBubble(items, event.detail.pageX, event.detail.pageY - top);
     },
     /** A row scrolled to its "now" or "next" cell switches the tab bar with it. */
     scrollEnd(this: TVScreenControllerClass, list?: unknown, cellIndex?: number): void {
       if (!list || cellIndex === undefined) return;
-      tvWidget("tv-navigation")?.select?.(cellIndex + 2);
+      tvWidget("tv-navigation")?.select(cellIndex + 2);
       this.displaySubScreen(cellIndex + 2);
     },
-    programTap(programme?: { name?: unknown }): void {
-      const demo: unknown = tvFeatures().demoProgramTitle;
-      if (typeof demo === "string" && demo !== "" && programme?.name === demo) {
+    programTap(programme?: GuideProgram): void {
+      const demo = tvFeatures().demoProgramTitle;
+      if (demo && programme?.name === demo) {
         globalThis.zel.screenManager.displayScreen("detailScreen");
       }
     },
@@ -83,11 +98,11 @@ const TV_OBSERVERS = {
     /** A channel chosen in the panel plays, unless it already does. */
     select(channelId: unknown): void {
       const player = tvWidget("live-player");
-      const current = player?.currentSource as { id?: unknown } | undefined;
+      const current = player?.currentSource;
       // The panel gives ids as text; the sources hold them as numbers.
       if (current && String(current.id) === String(channelId)) return;
       lookUpChannel(channelId)
-        .then((channel) => (channel ? player?.setSource?.(channel) : undefined))
+        .then((channel) => (channel ? player?.setSource(channel) : undefined))
         .catch((failure) => logTvFailure("TVScreen", failure));
     },
   },
@@ -119,10 +134,10 @@ class TVScreenControllerClass extends AbstractScreenController {
       .then((grid) => {
         const selection = new ProgramGridSelection({ parentGrid: grid, programFilter: "now-next" });
         const list = tvWidget("channel-list");
-        list?.setPrograms?.(selection);
-        list?.displayGrid?.(selection.getProgramsAt(clock().now()), 0);
+        list?.setPrograms(selection);
+        list?.displayGrid(selection.getProgramsAt(clock().now()), 0);
         const tonight = Number(tvFeatures().tonight);
-        tvWidget("tonight-progs")?.setPrograms?.(grid, Number.isFinite(tonight) ? tonight : clock().now());
+        tvWidget("tonight-progs")?.setPrograms(grid, Number.isFinite(tonight) ? tonight : clock().now());
         this.subScreen = undefined;
         this.displaySubScreen(this.defaultSubScreen);
       })
@@ -133,7 +148,7 @@ class TVScreenControllerClass extends AbstractScreenController {
   override afterShow(_params?: TvSwitchParams): void {
     unlockOrientation();
     if (!this.playerPaused) {
-      Promise.resolve(tvWidget("live-player")?.resume?.()).catch((failure) => logTvFailure("TVScreen", failure));
+      Promise.resolve(tvWidget("live-player")?.resume()).catch((failure) => logTvFailure("TVScreen", failure));
     }
     this.__orientationListener ??= (event: Event) => this.onOrientationChange(event);
     globalThis.addEventListener("orientationchange", this.__orientationListener);
@@ -142,9 +157,9 @@ class TVScreenControllerClass extends AbstractScreenController {
   /** Remembers whether the viewer had paused; a playing player pauses unless the full-screen view follows. */
   override beforeHide(params?: TvSwitchParams): void {
     const player = tvWidget("live-player");
-    this.playerPaused = Boolean(player?.videoNode?.paused);
+    this.playerPaused = Boolean(player?.videoNode.paused);
     if (!this.playerPaused && params?.screenToDisplay !== "fullScreen") {
-      Promise.resolve(player?.pause?.()).catch((failure) => logTvFailure("TVScreen", failure));
+      Promise.resolve(player?.pause()).catch((failure) => logTvFailure("TVScreen", failure));
     }
     if (this.__orientationListener) globalThis.removeEventListener("orientationchange", this.__orientationListener);
   }
@@ -160,40 +175,40 @@ class TVScreenControllerClass extends AbstractScreenController {
     const current = this.subScreen;
     if (index === current) return;
     this.subScreen = index;
-    const next = tvWidget(SUB_SCREEN_WIDGETS[index] ?? "");
+    const next = subScreenWidget(index);
     const list = tvWidget("channel-list");
     const tonight = tvWidget("tonight-progs");
     if (current === undefined) {
-      for (const id of new Set(SUB_SCREEN_WIDGETS)) if (id !== SUB_SCREEN_WIDGETS[index]) tvWidget(id)?.hide?.();
-      next?.show?.();
-      if (next?.domNode) next.domNode.style.opacity = "1";
-      next?.updateGeometry?.(true);
-      tvWidget("tv-navigation")?.select?.(index);
+      for (const id of new Set(SUB_SCREEN_WIDGETS)) if (id !== SUB_SCREEN_WIDGETS[index]) tvWidget(id)?.hide();
+      next?.show();
+      if (next) next.domNode.style.opacity = "1";
+      relayOut(next);
+      tvWidget("tv-navigation")?.select(index);
     } else if (isChannelList(current) && isChannelList(index)) {
-      list?.scrollGrid?.(index - 2);
+      list?.scrollGrid(index - 2);
     } else if (current === 1 && isChannelList(index)) {
       void fade("fadeOut", tonight).then(() => {
-        tonight?.hide?.();
-        list?.show?.();
-        list?.setPosition?.(0, tonight?.positionY ?? 0, true);
-        list?.displayGrid?.(index - 2);
+        tonight?.hide();
+        list?.show();
+        list?.setPosition(0, tonight?.positionY ?? 0, true);
+        list?.displayGrid(index - 2);
         void fade("fadeIn", list);
-        list?.updateGeometry?.(true);
+        list?.updateGeometry(true);
       });
     } else if (isChannelList(current) && index === 1) {
       void fade("fadeOut", list).then(() => {
-        list?.hide?.();
-        tonight?.show?.();
-        tonight?.setPosition?.(0, list?.positionY ?? 0, true);
+        list?.hide();
+        tonight?.show();
+        tonight?.setPosition(0, list?.positionY ?? 0, true);
         void fade("fadeIn", tonight);
-        tonight?.updateGeometry?.(true);
+        tonight?.updateGeometry(true);
       });
     } else {
-      const shown = tvWidget(SUB_SCREEN_WIDGETS[current] ?? "");
+      const shown = subScreenWidget(current);
       void fade("fadeOut", shown).then(() => {
-        shown?.hide?.();
-        if (isChannelList(index)) list?.displayGrid?.(index - 2);
-        next?.show?.();
+        shown?.hide();
+        if (isChannelList(index)) list?.displayGrid(index - 2);
+        next?.show();
         void fade("fadeIn", next);
       });
     }

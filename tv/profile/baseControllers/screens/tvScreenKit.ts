@@ -1,10 +1,11 @@
 // What the television screen controllers share: the widgets by id, the orientation lock, the channel
 // panel's mark and the top menu's records.
 import { screenOrientation } from "../../../../app/vendors/orientation/ScreenOrientation";
+import type { OrvantaProgramGrid } from "../../../../app/services/models/OrvantaProgramGrid";
+import type { OrvantaChannel } from "../../../../app/services/models/OrvantaChannel";
+import type { FeaturesSection } from "../../../../config/zelConfig";
 import { byId } from "../../../../sdk/widget/core/registry";
-import { memberOfZel } from "../../../../sdk/lang/singletons";
-
-export type AnyWidget = Record<string, any>;
+import type { TvWidgetId, TvWidgetsById } from "../../tvWidgetTypes";
 
 /** The switch parameters that these controllers read. */
 export interface TvSwitchParams {
@@ -12,24 +13,22 @@ export interface TvSwitchParams {
   [name: string]: unknown;
 }
 
-/** The widget of that id, or nothing when the build has none. */
-export function tvWidget(id: string): AnyWidget | undefined {
-  return byId<AnyWidget>(id);
+/**
+ * The widget of that id, with its type; undefined when the build has none (a page that builds only
+ * some of the television widgets), so a lookup is followed by `?.` and the widget's own members are not.
+ */
+export function tvWidget<K extends TvWidgetId>(id: K): TvWidgetsById[K] | undefined {
+  return byId<TvWidgetsById[K]>(id);
 }
 
 /** The configuration's feature switches. */
-export function tvFeatures(): Record<string, any> {
-  return globalThis.zelConfig?.features ?? {};
-}
-
-/** The application's service or manager of that name on `zel`. */
-export function tvService(name: string): AnyWidget | undefined {
-  return memberOfZel(name) as AnyWidget | undefined;
+export function tvFeatures(): FeaturesSection {
+  return globalThis.zelConfig.features;
 }
 
 /** With the channel-panel feature, the panel marks that channel id. */
 export function markPanelChannel(channelId: unknown): void {
-  if (tvFeatures().channelPanel) tvWidget("channel-panel")?.updateSelectedItem?.(channelId);
+  if (tvFeatures().channelPanel) tvWidget("channel-panel")?.updateSelectedItem(channelId);
 }
 
 /** Holds the screen in portrait. */
@@ -64,16 +63,15 @@ export function tvTopMenu(title: string): { title: string; icons: string[] } {
   return { title, icons: [...TOP_MENU_ICONS] };
 }
 
-/** The bulk programme grid of the programme service. */
-export function bulkProgramGrid(): Promise<any> {
-  const programs = tvService("programService");
-  if (!programs?.getBulkProgramGrid) return Promise.reject(new Error("No programme service"));
-  return Promise.resolve(programs.getBulkProgramGrid());
+/** The bulk programme grid of the programme service; fails when the service has none to give. */
+export function bulkProgramGrid(): Promise<OrvantaProgramGrid> {
+  return globalThis.zel.programService.getBulkProgramGrid().then((grid) => {
+    if (!grid) throw new Error("No programme grid");
+    return grid;
+  });
 }
 
-/** The channel of that id from the channel service. */
-export function lookUpChannel(channelId: unknown): Promise<any> {
-  const channels = tvService("channelService");
-  if (!channels?.getChannel) return Promise.reject(new Error("No channel service"));
-  return Promise.resolve(channels.getChannel(channelId));
+/** The channel of that id from the channel service, or null when it has none of that id. */
+export function lookUpChannel(channelId: unknown): Promise<OrvantaChannel | null> {
+  return globalThis.zel.channelService.getChannel(channelId);
 }

@@ -77,7 +77,10 @@ beforeEach(() => {
   widgets["remote-nav"]!.setPrograms = vi.fn(() => widgets["remote-nav"]);
   widgets["remote-nav"]!.rowOfChannelNumber = (n: number) => (n >= 1 && n <= 200 && n !== 99 ? n - 1 : -1);
   widgets["tv-navigation"]!.select = vi.fn((index: number) => widgets["tv-navigation"]!.onSelect(index));
-  widgets["live-player"]!.videoNode = { paused: false };
+  // The player's operations answer with promises, as the live player's do.
+  const player = widgets["live-player"]!;
+  for (const name of SPIES["live-player"]!) player[name] = vi.fn(async () => undefined);
+  player.videoNode = { paused: false };
   remote = {
     setChannel: vi.fn(),
     setVolume: vi.fn(),

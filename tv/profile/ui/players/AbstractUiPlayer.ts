@@ -14,12 +14,18 @@ import type { PlayerPosition, PlayerSize, PlayerSource, SourceChangeOptions } fr
 import type { StreamPosition } from "./models/StreamPosition";
 
 /** Members that trick-play and playback-option mixins add; the core resets them without knowing the mixins. */
-interface PlayerExtras {
+type PlayerExtras = TrickPlayExtras & (PlaybackOptionExtras | { hasPlaybackOptions?: false });
+
+interface TrickPlayExtras {
   hasTrickMode?: boolean;
-  hasPlaybackOptions?: boolean;
   _speed?: number;
   _timeShiftIsStarted?: boolean;
-  resetCustomSubtitleList?(): Promise<boolean>;
+}
+
+/** The playback-option mixin's flag comes with its subtitle reset. */
+interface PlaybackOptionExtras {
+  hasPlaybackOptions: true;
+  resetCustomSubtitleList(): Promise<boolean>;
 }
 
 function isSameSource(source: PlayerSource | undefined, stored: PlayerSource | undefined): boolean {
@@ -139,9 +145,10 @@ class AbstractUiPlayerClass extends MPlayerHelpers(Widget) {
 
   /** Places the picture over the whole configured resolution. */
   fullScreen(): this {
-    const resolution = (globalThis.zelConfig?.resolution ?? {}) as { width?: number; height?: number };
+    // A configuration may give no resolution; the size then keeps its last sides.
+    const resolution = globalThis.zelConfig.resolution;
     this.setPosition({ top: 0, left: 0 });
-    this.setSize({ width: resolution.width, height: resolution.height });
+    this.setSize({ width: resolution?.width, height: resolution?.height });
     return this;
   }
 
@@ -332,7 +339,7 @@ class AbstractUiPlayerClass extends MPlayerHelpers(Widget) {
   _succeedSourceChange(options: SourceChangeOptions): PlayerSource {
     if (this.__autoplay()) this._updateState(STATE_STARTED);
     const extras = this as PlayerExtras;
-    if (extras.hasPlaybackOptions) void extras.resetCustomSubtitleList?.();
+    if (extras.hasPlaybackOptions) void extras.resetCustomSubtitleList();
     this._resetTrickPlay();
     this._startTime = Date.now();
     if (!options.skipNotify) this._onSourceChangeSuccess(this._source);

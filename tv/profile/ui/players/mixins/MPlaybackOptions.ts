@@ -2,7 +2,7 @@ import { declareMixin, type Constructor } from "../../../../../sdk/lang";
 import { MPlayerHelpers } from "./MPlayerHelpers";
 
 /** An audio track or subtitle as the players pass them: any record with the fields criteria name. */
-export type TrackRecord = Record<string, any>;
+export type TrackRecord = Record<string, unknown>;
 
 /** The first item in which every key of the criteria is present and strictly equal to its value. */
 export function findItemFromCriteria<T extends TrackRecord>(list: readonly T[], criteria: TrackRecord): T | undefined {

@@ -12,8 +12,7 @@ class StreamPositionClass {
   declare end: number;
 
   /** Start, current and end in ms, each 0 unless the data gives it. */
-  constructor(...args: any[]) {
-    const data = (args[0] ?? {}) as StreamPositionData;
+  constructor(data: StreamPositionData = {}) {
     this.start = data.start ?? 0;
     this.current = data.current ?? 0;
     this.end = data.end ?? 0;

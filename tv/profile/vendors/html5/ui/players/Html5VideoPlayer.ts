@@ -54,6 +54,7 @@ class Html5VideoPlayerClass extends MLocalStorage(
     video.style.width = "100%";
     video.style.height = "100%";
     video.autoplay = this.autoplay;
+    // Each slot holds its one-shot handler only while a source change or a seek waits for the event.
     video.addEventListener("error", () => this._errorHandler?.());
     video.addEventListener("playing", () => this._playingHandler?.());
     video.addEventListener("seeked", () => this._seekedHandler?.());
