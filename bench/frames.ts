@@ -90,7 +90,8 @@ const LAYOUTS: Record<SceneName, SceneLayout> = {
     area: "#channel-panel",
     cell: ".channel",
     holder: ".channel",
-    ordered: true,
+    // The tiles are a pool placed by translation, in no order of the page.
+    ordered: false,
     filled: ".channel-name",
     left: 0,
     top: 0,

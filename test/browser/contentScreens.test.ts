@@ -7,7 +7,7 @@ import { resetTestState } from "../../server/collect/control";
 import { currentGuide } from "../../server/content/currentGuide";
 import { guideLookup } from "../../server/content/guideLookup";
 import { scratchDir } from "../support/browser";
-import { tapTouch, type Point } from "../support/fingers";
+import { strokeTouch, tapTouch, type Point } from "../support/fingers";
 import { startAsSettledGuest } from "../support/settledGuest";
 import { useServerAndBrowser } from "../support/harness";
 
@@ -217,6 +217,47 @@ describe("a guest on the guide", () => {
     await tap(tile.at);
     await waitForScreen("channelCornerScreen");
     expect(await page.locator("#channel-corner .channel-name").textContent()).toBe(tile.name);
+    expect(errors).toEqual([]);
+  });
+
+  test("flung to its end, the mosaic shows its last channels, and a tap on the last opens that channel's page", async () => {
+    await openGuide();
+    await tap(await centreOf("#top-menu .icon-submenu_pictoAllChannels"));
+    await waitForScreen("channelMosaicScreen");
+    await page.waitForFunction(() => document.querySelectorAll("#channel-panel .channel[data-channel]").length > 3);
+    const last = await page.evaluate(() => {
+      const channels = (globalThis as any).zel.ctrls.channelMosaicScreen.currentChannels as any[];
+      return { id: String(channels[channels.length - 1].id), name: channels[channels.length - 1].name as string };
+    });
+    const scroller = () =>
+      page.evaluate(() => {
+        const container = (globalThis as any).qorvane.widget.core.byId("channel-panel").container;
+        return { y: container.positionY, max: container.scrollMax, resting: container.touchState === 0 };
+      });
+    for (let fling = 0; fling < 20; fling++) {
+      await strokeTouch(cdp, { x: 200, y: 620 }, 0, -420, 8, 12);
+      await page.waitForFunction(
+        () => (globalThis as any).qorvane.widget.core.byId("channel-panel").container.touchState === 0,
+        undefined,
+        { timeout: 10_000 },
+      );
+      const { y, max } = await scroller();
+      if (y === max) break;
+    }
+    const { y, max } = await scroller();
+    expect(max).toBeGreaterThan(0);
+    expect(y).toBe(max);
+    await shot("mosaic-end");
+    // The last channel's tile, whole in view, with its own name.
+    const tile = page.locator(`#channel-panel .channel[data-channel="${last.id}"]`);
+    expect(await tile.locator(".channel-name").textContent()).toBe(last.name);
+    const box = (await tile.boundingBox())!;
+    const panel = (await page.locator("#channel-panel").boundingBox())!;
+    expect(box.y).toBeGreaterThanOrEqual(panel.y);
+    expect(box.y + box.height).toBeLessThanOrEqual(panel.y + panel.height + 1);
+    await tap({ x: box.x + box.width / 2, y: box.y + box.height / 2 });
+    await waitForScreen("channelCornerScreen");
+    expect(await page.locator("#channel-corner .channel-name").textContent()).toBe(last.name);
     expect(errors).toEqual([]);
   });
 

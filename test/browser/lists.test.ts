@@ -207,7 +207,8 @@ describe("the channel mosaic", () => {
     const p = await open("mosaic");
     await stroke({ x: 200, y: 650 }, -500, 8, 16);
     const rest = await resting("mosaic");
-    const last = await p.locator("#channel-panel .channel").last().boundingBox();
+    // The last channel's tile, wherever the pool keeps it.
+    const last = await p.locator('#channel-panel [data-channel="1030"]').boundingBox();
     expect(rest.max).toBeGreaterThan(0);
     expect(rest.y).toBe(rest.max);
     expect(last!.y + last!.height).toBeCloseTo(740, 0);
