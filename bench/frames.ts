@@ -4,7 +4,7 @@
 // Prints frame times, the share of long frames, blank frames, node counts, tap -> programme sheet and page
 // load -> orbital-position question, and writes bench/frames-results.json. Measures only; nothing fails.
 //
-//   npm run bench -- grid [--channels 300,1000] [--cpu 1,4] [--seconds 10] [--scenes grid,channel,mosaic,list]
+//   npm run bench -- grid [--channels 300,1000] [--cpu 1,4] [--seconds 10] [--scenes grid,channel,mosaic,list | none]
 //                         [--server child] [--trace scene@cpu | sheet@cpu | load@cpu] [--repeat 3]
 //
 // The application must be built first (`npm run build`).
@@ -43,7 +43,8 @@ const { values: args } = parseArgs({
 const SIZES = args.channels.split(",").map(Number);
 const RATES = args.cpu.split(",").map(Number);
 const SECONDS = Number(args.seconds);
-const SCENES = args.scenes.split(",") as SceneName[];
+// "none" measures only the tap -> sheet and the first question.
+const SCENES = (args.scenes === "none" ? [] : args.scenes.split(",")) as SceneName[];
 const REPEAT = Number(args.repeat);
 const DAYS = 8;
 const PHONE = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, hasTouch: true, isMobile: true };

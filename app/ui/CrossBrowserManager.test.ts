@@ -94,6 +94,33 @@ describe("property animations", () => {
     expect(engine.currentAnimations.filter(Boolean)).toEqual([]);
   });
 
+  test("a fade holds its node on a layer of its own until it ends or stops; a layer the page asked for stays", async () => {
+    const fade = engine.fadeIn(node, 100);
+    expect(node.style.willChange).toBe("opacity");
+    // A fade-out taking over keeps the layer for its own run, then gives it up.
+    motion.frame();
+    const out = engine.fadeOut(node, 100);
+    expect(node.style.willChange).toBe("opacity");
+    motion.settle();
+    await out;
+    expect(node.style.willChange).toBe("");
+    void fade;
+
+    void engine.fadeIn(node, 100);
+    engine.stopAnimation(node, "opacity");
+    expect(node.style.willChange).toBe("");
+
+    node.style.willChange = "transform";
+    const kept = engine.fadeIn(node, 100);
+    motion.settle();
+    await kept;
+    expect(node.style.willChange).toBe("transform");
+    // Other properties are left as they are.
+    node.style.willChange = "";
+    void engine.animate(node, "width", 0, 10, 100, ease, "px");
+    expect(node.style.willChange).toBe("");
+  });
+
   test("slots: a new animation takes the first empty slot; stopping returns the current value", () => {
     const other = document.createElement("div");
     void engine.animate(node, "opacity", 0, 1, 100);

@@ -10,6 +10,22 @@ interface AnimationSlot {
   node: HTMLElement;
   property: string;
   frameId: number | undefined;
+  /** Whether the animation put the node on a layer of its own, to be taken off when it ends. */
+  ownLayer: boolean;
+}
+
+/**
+ * A fade runs on a layer of its own: each step then only changes that layer's opacity, where an element
+ * drawn into its holder's layer would have the page's layers made again at every step.
+ */
+function holdOnOwnLayer(node: HTMLElement, property: string): boolean {
+  if (property !== "opacity" || node.style.willChange !== "") return false;
+  node.style.willChange = "opacity";
+  return true;
+}
+
+function releaseOwnLayer(slot: AnimationSlot): void {
+  if (slot.ownLayer) slot.node.style.willChange = "";
 }
 
 /** A point of a transform animation; absent axes count as 0. */
@@ -147,7 +163,7 @@ class CrossBrowserManagerClass {
       if (to !== from) duration = duration * (1 - (reached - from) / (to - from));
       from = reached;
     }
-    const slot: AnimationSlot = { node, property, frameId: undefined };
+    const slot: AnimationSlot = { node, property, frameId: undefined, ownLayer: holdOnOwnLayer(node, property) };
     this.__occupySlot(slot);
     const style = styleRecord(node);
     return new Promise<void>((resolve) => {
@@ -163,6 +179,7 @@ class CrossBrowserManagerClass {
         },
         finish: () => {
           style[property] = `${to}${unit}`;
+          releaseOwnLayer(slot);
           this.__releaseSlot(slot);
           resolve();
         },
@@ -179,6 +196,7 @@ class CrossBrowserManagerClass {
     if (index < 0) return undefined;
     const slot = this.currentAnimations[index]!;
     this.cancelFrame(slot.frameId);
+    releaseOwnLayer(slot);
     this.currentAnimations[index] = null;
     return styleRecord(node)[property];
   }

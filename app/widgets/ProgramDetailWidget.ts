@@ -6,7 +6,7 @@ import { MTouchable } from "../ui/mixins/MTouchable";
 import type { TouchGestureEvent } from "../ui/TouchGestureEvent";
 import { buildNode, currentProfile, firstClassFound, translate } from "./sheetKit";
 import "../../styles/widgets/glyphs.css";
-import { warmGlyphs } from "./glyphWarmUp";
+import { drawAheadWhenIdle, warmGlyphs } from "./glyphWarmUp";
 import "../../styles/widgets/programDetail.css";
 
 /** What the sheet reads of a channel record. */
@@ -218,8 +218,9 @@ class ProgramDetailWidgetClass extends MTouchable(Node) {
     this.__buildCasting(wrapper);
     if (this.isPhone) this.__buildTechnicalSection(wrapper);
     root.style.display = "none";
-    // The sheet opens on a tap: its glyphs are ready before then.
+    // The sheet opens on a tap: its glyphs are ready before then, and it has been drawn once unseen.
     warmGlyphs(root);
+    drawAheadWhenIdle(root);
   }
 
   /** Phone: the episode section, then the synopsis with its folding bar, both in the detail column. Tablet: the

@@ -2,6 +2,7 @@ import { declare } from "../../sdk/lang";
 import type { TouchGestureEvent } from "../ui/TouchGestureEvent";
 import { clock } from "../vendors/clock/Clock";
 import { TopMenu as BaseTopMenu, type TopMenuItems } from "./baseWidgets/TopMenu";
+import { warmGlyphs } from "./glyphWarmUp";
 import { animationEngine, buildNode, translate } from "./sheetKit";
 import "../../styles/widgets/glyphs.css";
 import "../../styles/widgets/topMenu.css";
@@ -66,7 +67,7 @@ class TopMenuClass extends BaseTopMenu {
   declare favoriteButton: HTMLElement;
 
   /** The back label starts hidden. */
-  constructor(...args: any[]) {
+  constructor(...args: unknown[]) {
     super(...args);
     this.backButtonisShown = false;
     this.timerFadeLogo = undefined;
@@ -94,6 +95,8 @@ class TopMenuClass extends BaseTopMenu {
     this.favoriteButton = buildNode("btn icon-submenu_pictoBookmarks", second);
     this.currentFocusElement = this.tvGuideButton;
     this.hideBackButton(true);
+    // The back label first shows with a panel opened by a tap (the programme sheet): its glyph is ready by then.
+    warmGlyphs(this.backInfo);
   }
 
   /** Writes the two text buttons in the current language; runs at creation and at each change of language. */

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, test, vi } from "vitest";
-import { glyphClassesOf, warmGlyphs } from "./glyphWarmUp";
+import { useAnimationFrames } from "../vendors/frames/AnimationFrames";
+import { DRAWN_AHEAD, drawAheadWhenIdle, glyphClassesOf, warmGlyphs } from "./glyphWarmUp";
 
 afterEach(() => {
   document.body.replaceChildren();
@@ -37,5 +38,42 @@ describe("glyphs drawn before a panel opens", () => {
     vi.unstubAllGlobals();
     expect(styled).toEqual(["icon-factsheet_pictoFavs", "icon-factsheet_moreInfos"]);
     expect(document.body.children).toHaveLength(1);
+  });
+});
+
+describe("a hidden panel drawn once ahead", () => {
+  test("it is drawn for one frame when the page is idle, and an opening meanwhile keeps what it wrote", async () => {
+    const idle: (() => void)[] = [];
+    const frames: (() => void)[] = [];
+    vi.stubGlobal("requestIdleCallback", (work: () => void) => idle.push(work));
+    const restoreFrames = useAnimationFrames({ request: (step) => frames.push(step), cancel: () => undefined });
+    try {
+      const root = document.createElement("div");
+      root.style.display = "none";
+      document.body.appendChild(root);
+      drawAheadWhenIdle(root);
+      expect(root.classList.contains(DRAWN_AHEAD)).toBe(false);
+      idle.shift()!();
+      expect(root.classList.contains(DRAWN_AHEAD)).toBe(true);
+      // The panel opens before that frame is drawn.
+      root.style.display = "block";
+      frames.shift()!();
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      expect(root.classList.contains(DRAWN_AHEAD)).toBe(false);
+      expect(root.style.display).toBe("block");
+    } finally {
+      restoreFrames();
+      vi.unstubAllGlobals();
+    }
+  });
+
+  test("a panel taken off the page before the idle moment is left alone", () => {
+    const idle: (() => void)[] = [];
+    vi.stubGlobal("requestIdleCallback", (work: () => void) => idle.push(work));
+    const root = document.createElement("div");
+    drawAheadWhenIdle(root);
+    idle.shift()!();
+    vi.unstubAllGlobals();
+    expect(root.classList.contains(DRAWN_AHEAD)).toBe(false);
   });
 });

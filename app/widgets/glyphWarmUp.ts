@@ -1,7 +1,10 @@
 // The glyphs are small line drawings that the style sheet gives as images; the page builds each one the
 // first time an element shows it, in the middle of working out that element's style. A panel that opens
 // on a tap (the programme sheet) would pay for all of its glyphs in the frame that first shows it, so
-// its glyphs are drawn once beforehand, out of sight, while the page has nothing else to do.
+// its glyphs are drawn once beforehand, out of sight, while the page has nothing else to do. Such a panel
+// can also be drawn whole once, unseen (`drawAheadWhenIdle`): its first opening then finds its style
+// worked out before and its pictures painted at their sizes.
+import { afterNextFrame } from "../vendors/frames/AnimationFrames";
 
 const GLYPH_CLASS = /^icon-/;
 
@@ -55,4 +58,20 @@ function drawOutOfSight(document: Document, className: string): void {
   } finally {
     sample.remove();
   }
+}
+
+/** The class that lays out and paints a hidden panel for one frame without showing it (see the style sheet). */
+export const DRAWN_AHEAD = "drawn-ahead";
+
+/**
+ * When the page is idle, has the hidden panel `root` laid out and painted for one frame, fully transparent
+ * and letting touches through, then hidden again. Only a class is added and taken away, so a panel that
+ * opens meanwhile keeps what its opening wrote.
+ */
+export function drawAheadWhenIdle(root: HTMLElement): void {
+  whenIdle(() => {
+    if (!root.isConnected) return;
+    root.classList.add(DRAWN_AHEAD);
+    void afterNextFrame().then(() => root.classList.remove(DRAWN_AHEAD));
+  });
 }

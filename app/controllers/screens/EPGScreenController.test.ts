@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { appLifecycle, type AppLifecycle } from "../../vendors/lifecycle/AppLifecycle";
+import { useAnimationFrames } from "../../vendors/frames/AnimationFrames";
 import { toasts } from "../../vendors/notice/Toast";
 import { badgeList, buildScreenControllers, setUpApplication } from "../testing/controllerFixture";
 import { EPGScreenController } from "./EPGScreenController";
@@ -10,6 +11,8 @@ import { OrvantaProgramGrid } from "../../services/models/OrvantaProgramGrid";
 
 const NOW = new Date("2026-03-10T12:00:00Z").getTime();
 const START = NOW - 600_000;
+/** Long enough for an animation frame to come round under the fake timers. */
+const FRAME_MS = 20;
 
 let restore: (() => void)[] = [];
 let exitApp: ReturnType<typeof vi.fn>;
@@ -22,6 +25,13 @@ beforeEach(() => {
   toast = vi.fn();
   restore.push(appLifecycle.use({ ...appLifecycle.get(), exitApp } as AppLifecycle));
   restore.push(toasts.use({ show: toast as (text: string) => void }));
+  // Frames as timers, so that the fake clock brings them round.
+  restore.push(
+    useAnimationFrames({
+      request: (step) => setTimeout(step, 16) as unknown as number,
+      cancel: (id) => clearTimeout(id),
+    }),
+  );
 });
 
 afterEach(() => {
@@ -76,6 +86,8 @@ function gestureOn(...classes: string[]) {
 describe("loading the guide", () => {
   test("the first display loads the grid into the ribbon and the grid; later ones keep it unless forced", async () => {
     const app = start();
+    // A viewer with positions: an empty guide then has no data rather than no position.
+    app.zel.userSettingsService.getUserOrbitalPositionsArray = () => ["13E"];
     app.show("epgScreen");
     await vi.advanceTimersByTimeAsync(0);
     const epg = app.widgets.epg!;
@@ -173,7 +185,10 @@ describe("a programme tap", () => {
     app.show("epgScreen");
     await app.widgets.epg!.onProgramTap(entry, channel, 0, gestureOn("epg-cell"));
     expect(sheet.show).toHaveBeenCalledWith(7, Math.floor(START / 1000), entry.end, "News", 3, channel, "news.jpg");
+    // The request waits for the sheet's first frame.
     await vi.advanceTimersByTimeAsync(0);
+    expect(app.services.programService.getProgram).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(FRAME_MS);
     expect(app.services.programService.getProgram).toHaveBeenCalledWith(7, Math.floor(START / 1000));
     expect(sheet.refresh).toHaveBeenCalledWith({
       program: model,
@@ -193,10 +208,29 @@ describe("a programme tap", () => {
     app.services.programService.newProgram!.mockReturnValue({ start: START });
     app.show("epgScreen");
     await app.widgets.epg!.onProgramTap(entry, channel, 0, gestureOn("epg-cell"));
+    await vi.advanceTimersByTimeAsync(FRAME_MS);
     sheet.timestamp = 1; // another programme opened meanwhile
     answer({});
     await vi.advanceTimersByTimeAsync(0);
     expect(sheet.refresh).not.toHaveBeenCalled();
+  });
+
+  test("a second tap before the first sheet's frame is drawn: only the second programme fills the sheet", async () => {
+    const app = start();
+    const sheet = withSheet(app);
+    const later = { ...entry, name: "Weather", start: START + 1_800_000 };
+    app.services.programService.getProgram!.mockImplementation(async (_id: unknown, seconds: number) => ({ seconds }));
+    app.services.programService.newProgram!.mockImplementation((record: { seconds: number }) => ({
+      start: record.seconds * 1000,
+    }));
+    app.show("epgScreen");
+    await app.widgets.epg!.onProgramTap(entry, channel, 0, gestureOn("epg-cell"));
+    await app.widgets.epg!.onProgramTap(later, channel, 0, gestureOn("epg-cell"));
+    await vi.advanceTimersByTimeAsync(FRAME_MS);
+    expect(sheet.refresh).toHaveBeenCalledOnce();
+    expect(sheet.refresh.mock.calls[0][0].program).toEqual({ start: later.start });
+    // Both openings are still timed.
+    expect(app.services.gaStatsManager.trackTiming).toHaveBeenCalledTimes(2);
   });
 
   test("a signed-in viewer's first tap shows the long-press tutorial instead; once seen, taps open the sheet", async () => {
@@ -446,7 +480,7 @@ describe("the back button", () => {
 describe("the filtered guide", () => {
   test("keeps the chosen programmes of the viewer's spoken channels, and tells when nothing matches", async () => {
     const channels = guideChannels([{ spoken: true }, { spoken: false }, { spoken: true }]);
-    for (const each of channels) (each as Record<string, unknown>).isInOrbitalPosition = true;
+    for (const each of channels) each.isInOrbitalPosition = true;
     const whole = realGrid(channels);
     const app = start();
     app.services.programService.getTVGuideProgramGrid!.mockImplementation(async () => ({
@@ -474,7 +508,7 @@ describe("the filtered guide", () => {
 
   test("a display without a filter, as a deep link opens it, keeps every programme of the viewer's channels", async () => {
     const channels = guideChannels([{ spoken: true }]);
-    (channels[0] as Record<string, unknown>).isInOrbitalPosition = true;
+    channels[0]!.isInOrbitalPosition = true;
     const whole = realGrid(channels);
     const app = start();
     app.services.programService.getTVGuideProgramGrid!.mockImplementation(async () => ({

@@ -4,6 +4,7 @@
 // filtered guide, the channel page, the bookmarks, the recommendations, the search) and read only the
 // profile flags, which the guide's controller alone has.
 import type { TouchGestureEvent } from "../../ui/TouchGestureEvent";
+import { afterNextFrame } from "../../vendors/frames/AnimationFrames";
 import { currentScreenId, isSignedIn, isWidgetShown, logFailure, storage, widget } from "../controllerKit";
 import { remindProgram, shareProgram, toggleFavorite, type ChannelModel, type ProgramEntry } from "./programBadges";
 import { whenSignedIn } from "./signInGate";
@@ -55,6 +56,8 @@ function runBadgeButton(gesture: TouchGestureEvent, entry: ProgramEntry, channel
 /**
  * Opens the programme sheet at once with what the grid knows, then completes it with the full programme
  * and the channel's satellite services, unless the sheet has been opened for another programme meanwhile.
+ * The request goes out once the sheet's first frame is drawn: making it, and filling the sheet from its
+ * answer, would otherwise hold that frame back.
  */
 export function openProgramSheet(entry: ProgramEntry, channel: ChannelModel): void {
   const sheet = widget("program-detail");
@@ -62,13 +65,8 @@ export function openProgramSheet(entry: ProgramEntry, channel: ChannelModel): vo
   const openedAt = Date.now();
   const start = Math.floor(entry.start / 1000);
   sheet.show(channel.id, start, entry.end, entry.name, entry.tags, channel, entry.image);
-  const programService = zel().programService;
-  const esg = zel().esgServiceService;
-  const program = Promise.resolve(programService.getProgram(channel.id, start)).then((record) =>
-    programService.newProgram(record),
-  );
-  const services = Promise.all((channel.services ?? []).map((id) => esg.getESGServiceById(id)));
-  Promise.all([program, services])
+  afterNextFrame()
+    .then(() => requestFullProgram(channel, start))
     .then(([model, serviceRecords]) => {
       zel().gaStatsManager.trackTiming({
         timingCategory: "programDetail",
@@ -79,6 +77,17 @@ export function openProgramSheet(entry: ProgramEntry, channel: ChannelModel): vo
       if (sameProgram) sheet.refresh({ program: model, channel, services: serviceRecords });
     })
     .catch((failure) => logFailure("programDetail", failure));
+}
+
+/** The full programme of a channel and start (whole seconds), and the channel's satellite services in its order. */
+function requestFullProgram(channel: ChannelModel, start: number) {
+  const programService = zel().programService;
+  const esg = zel().esgServiceService;
+  const program = Promise.resolve(programService.getProgram(channel.id, start)).then((record) =>
+    programService.newProgram(record),
+  );
+  const services = Promise.all((channel.services ?? []).map((id) => esg.getESGServiceById(id)));
+  return Promise.all([program, services]);
 }
 
 function actOnProgramTap(entry: ProgramEntry, channel: ChannelModel, gesture: TouchGestureEvent): void {
@@ -178,12 +187,12 @@ export function programHold(
   const bubble = widget("popup-bubble");
   if (!bubble) return;
   bubble.show();
-  const top = bubble.domNode.getBoundingClientRect().top ?? 0;
+  const top = bubble.domNode.getBoundingClientRect().top;
   // The bubbles keep clear of the screen's top menu, whose buttons stay in sight over the dimmed list.
   const menu = isWidgetShown("top-menu") ? widget("top-menu")?.domNode.getBoundingClientRect() : undefined;
   bubble.topInset = menu ? Math.max(0, menu.bottom - top) : 0;
   const { pageX, pageY } = gesture.detail as { pageX: number; pageY: number };
-  const anchorY = pageY - (top + (globalThis.scrollY ?? 0));
+  const anchorY = pageY - (top + globalThis.scrollY);
   const shareItem = share ? [["icon-share"]] : [];
   dimOtherRows(gesture);
   const stats = zel().gaStatsManager;

@@ -123,6 +123,7 @@ describe("opening the sheet", () => {
   test("the preload draws the entry at once, fades in, closes the popup and sets the top menu", async () => {
     const app = start();
     app.popup.show();
+    const lookups = vi.spyOn(globalThis.zel.esgServiceService, "getESGServiceById");
     app.open();
     const { sheet } = app;
     expect(sheet.domNode.style.display).toBe("block");
@@ -135,7 +136,9 @@ describe("opening the sheet", () => {
     expect(app.widgets["top-menu"]!.setAvailableButtons).toHaveBeenCalledWith(95);
     expect(app.widgets["top-menu"]!.showBackButton).toHaveBeenCalled();
 
-    // The channel's services come in after the sheet's first frame: only those at the viewer's positions get rows.
+    // The channel's services are looked up after the sheet's first frame: only those at the viewer's
+    // positions get rows.
+    expect(lookups).not.toHaveBeenCalled();
     expect(sheet.programTechnicalInfoServiceName).toEqual([]);
     await afterNextFrame();
     expect(shown(sheet.programTechnicalInfo)).toBe(true);

@@ -92,7 +92,7 @@ class ProgramDetailControllerClass extends WidgetController<WidgetsById["program
   declare currentPanelPosition: number;
 
   /** The animation engine and the profile, taken once; no programme yet; high-definition pictures on. */
-  constructor(...args: any[]) {
+  constructor(...args: unknown[]) {
     super(...args);
     this.xbrowser = globalThis.zel.crossBrowserManager;
     const profile = globalThis.zelConfig.profile;
@@ -136,23 +136,26 @@ class ProgramDetailControllerClass extends WidgetController<WidgetsById["program
   }
 
   /**
-   * How to receive the channel, from its satellite services, once they resolve and the sheet's first frame
-   * is drawn: the rows are below the fold, and folding them measures the sheet, which would hold that frame
-   * back. Services that come back once the sheet shows another programme are dropped.
+   * How to receive the channel, from its satellite services, once the sheet's first frame is drawn: the
+   * rows are below the fold, and looking the services up (the first lookup models every service of the
+   * metadata) and folding the rows (which measures the sheet) would hold that frame back. Services that
+   * come back once the sheet shows another programme are dropped.
    */
   preloadServices(channel: ChannelModel | undefined): Promise<void> {
     const sheet = this.widget;
     const openedFor = [sheet.channelId, sheet.timestamp];
     if (!this.isPhone) this.turnToPage(0, 0);
     const hasServices = Array.isArray(channel?.services) && channel.services.length > 0;
-    return Promise.all([resolveServices(channel), afterNextFrame()]).then(([services]) => {
-      if (sheet.channelId !== openedFor[0] || sheet.timestamp !== openedFor[1]) return;
-      if (this.isPhone) this.fillPhoneTechnicalInfo(hasServices ? services : []);
-      else {
-        sheet.removeTechnicalPages();
-        if (hasServices) sheet.updateTechnicalInfo(services);
-      }
-    });
+    return afterNextFrame()
+      .then(() => resolveServices(channel))
+      .then((services) => {
+        if (sheet.channelId !== openedFor[0] || sheet.timestamp !== openedFor[1]) return;
+        if (this.isPhone) this.fillPhoneTechnicalInfo(hasServices ? services : []);
+        else {
+          sheet.removeTechnicalPages();
+          if (hasServices) sheet.updateTechnicalInfo(services);
+        }
+      });
   }
 
   fillPhoneTechnicalInfo(services: (SheetService | undefined)[]): void {

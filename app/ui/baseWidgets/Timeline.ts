@@ -70,7 +70,7 @@ class TimelineClass extends MTouchable(Node) {
   declare __labelRooms: { name: LabelRoom; date: LabelRoom; widths: number[] } | undefined;
 
   /** From yesterday to a week ahead until told otherwise; tonight from the `primetime` parameter ("20:30" without). */
-  constructor(...args: any[]) {
+  constructor(...args: unknown[]) {
     super(...args);
     const now = Date.now();
     this.dayWidth = 200;
