@@ -118,6 +118,11 @@ class AuthServiceBody {
     return this._refreshing;
   }
 
+  /** Starts reading the stored refresh token now, so that the sign-in at start-up does not wait on the stores. */
+  readStoredTokenAhead(): void {
+    this._vault().readAhead();
+  }
+
   /** Posts a sign-up as JSON; a reply whose `result` is "KO" fails with the backend's `error` text. */
   signup(url: string, body: unknown, options?: XhrOptions): Promise<void> {
     return sent(this.xhr.post(url, body, options)).then((reply) => {

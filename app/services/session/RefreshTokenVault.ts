@@ -14,6 +14,9 @@ export interface KeyValueStorage {
 export class RefreshTokenVault {
   private runOnly = false;
   private inMemory: string | undefined;
+  private ahead: Promise<string | undefined> | undefined;
+  // Counts writes and removals, so that a read ahead that one overtook is not trusted.
+  private changes = 0;
 
   /**
    * `secure` gives the secure store and throws where the page cannot keep secrets safely; the token
@@ -25,8 +28,27 @@ export class RefreshTokenVault {
     private readonly legacy: () => KeyValueStorage | undefined = () => undefined,
   ) {}
 
+  /**
+   * Starts a read before the token is needed, so that opening the stores (the database, the key) is
+   * done by then. Only its finding that no token is stored is taken as it stands: a token found ahead
+   * is read again when it is asked for, since another page may have renewed it meanwhile.
+   */
+  readAhead(): void {
+    this.ahead ??= this.read();
+  }
+
   /** The stored token, or undefined when there is none. */
   async read(): Promise<string | undefined> {
+    const ahead = this.ahead;
+    this.ahead = undefined;
+    if (ahead) {
+      const changes = this.changes;
+      if ((await ahead) === undefined && changes === this.changes) return undefined;
+    }
+    return this.readNow();
+  }
+
+  private async readNow(): Promise<string | undefined> {
     const store = this.secureStore();
     const sealed = store ? await this.guarded(() => store.get(this.key)) : undefined;
     const token = this.runOnly ? this.inMemory : sealed;
@@ -35,6 +57,7 @@ export class RefreshTokenVault {
 
   /** Replaces the stored token. Resolves once it is kept. */
   async write(token: string): Promise<void> {
+    this.forgetAhead();
     this.inMemory = token;
     const store = this.secureStore();
     if (store) await this.guarded(() => store.set(this.key, token));
@@ -43,9 +66,15 @@ export class RefreshTokenVault {
   /** Removes the stored token; with `onlyIf`, only while the stored token is still that one. */
   async remove(onlyIf?: string): Promise<void> {
     if (onlyIf !== undefined && (await this.read()) !== onlyIf) return;
+    this.forgetAhead();
     this.inMemory = undefined;
     const store = this.secureStore();
     if (store) await this.guarded(() => store.remove(this.key));
+  }
+
+  private forgetAhead(): void {
+    this.ahead = undefined;
+    this.changes++;
   }
 
   private secureStore(): SecureStore | undefined {

@@ -22,7 +22,7 @@ const services = {
     preloadUserData: vi.fn(async (): Promise<void> => undefined),
     preloadGuestData: vi.fn(async (): Promise<void> => undefined),
   },
-  authService: { _signOutLocally: vi.fn() },
+  authService: { _signOutLocally: vi.fn(), readStoredTokenAhead: vi.fn() },
   i18nManager: { merge: vi.fn() },
   notificationsManager: { initialize: vi.fn() },
   responsiveManager: { init: vi.fn() },
@@ -38,6 +38,7 @@ beforeAll(async () => {
   // Declaring the class started the early jobs.
   expect(services.dataService.preloadBaseMetaData).toHaveBeenCalledTimes(1);
   expect(services.applicationController.configureDeviceAppLanguage).toHaveBeenCalledTimes(1);
+  expect(services.authService.readStoredTokenAhead).toHaveBeenCalledTimes(1);
   await vi.waitFor(() => expect(services.dataService.prefetchGuideFiles).toHaveBeenCalledTimes(1));
   manager = new BootstrapManager() as unknown as typeof manager;
 });

@@ -47,6 +47,11 @@ export function startEarlyJobs(): Promise<unknown>[] {
   ];
   // The chain joins them at page load; until then a failure is held, not reported as unhandled.
   for (const job of jobs) job.catch(() => undefined);
+  // The sign-in again after the wait reads the stored refresh token first: opening the secure store
+  // is done during the wait instead of after it.
+  start(() => zel.authService.readStoredTokenAhead()).catch((failure: unknown) =>
+    console.log("[BootstrapManager] the stored session could not be read ahead :", describe(failure)),
+  );
   // Not a job that the chain waits for: once the rest of the application has come (the entry script
   // names that load right after this class is declared), the guide's files download and are read during
   // the wait, and the guide's load at the splash takes them from there.
