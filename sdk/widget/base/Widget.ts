@@ -49,7 +49,7 @@ class WidgetClass extends KeyHandler(Node) {
     const entries = Array.isArray(this.gid) ? this.gid : [this.gid];
     for (const entry of entries) {
       const groupId = String(entry).split(":false")[0]!;
-      (globalThis.zel?.byId?.(groupId) as FocusScreen | undefined)?.remove(this);
+      (globalThis.zel?.byId(groupId) as FocusScreen | undefined)?.remove(this);
     }
     return super.uninitialize();
   }
