@@ -26,7 +26,7 @@ class WidgetControllerClass<W extends object = Widget> extends Controller {
   }
 
   /** The widget of the registry with that id. */
-  override getControlled(id: unknown): any {
+  override getControlled(id: unknown): object | undefined {
     return typeof id === "string" ? registry.byId(id) : undefined;
   }
 

@@ -1,6 +1,7 @@
 import { setObject } from "../../lang";
 import { setWidgetSource } from "../../startup/widgetUnload";
 import { WidgetSet } from "./WidgetSet";
+import type { Widget } from "../base/Widget";
 
 /** Every created widget, in creation order. Language changes and app-wide refreshes walk it. */
 export const registry: WidgetSet = new WidgetSet();
@@ -10,7 +11,7 @@ export const registry: WidgetSet = new WidgetSet();
  * unchanged. A known id gives its widget's type.
  */
 export function byId<K extends keyof ZelWidgets>(id: K): ZelWidgets[K] | undefined;
-export function byId<T = any>(idOrWidget: unknown): T | undefined;
+export function byId<T = Widget>(idOrWidget: unknown): T | undefined;
 export function byId(idOrWidget: unknown): unknown {
   if (typeof idOrWidget === "string") return registry.byId(idOrWidget);
   return idOrWidget;
