@@ -7,7 +7,7 @@ import { WidgetGroupController } from "./WidgetGroupController";
 /** Source name to (event name without "on" to operation). */
 export type ObservesTable = Record<string, Record<string, unknown>>;
 
-type Operation = (...args: any[]) => unknown;
+type Operation = (...args: unknown[]) => unknown;
 
 /** The screens' share of one observed event: one connection, and per screen id its controller's handler. */
 interface SharedObserver {

@@ -39,7 +39,10 @@ class WidgetClass extends KeyHandler(Node) {
   }
 
   /** Joins the group and, when created `focused`, becomes its initial focus. */
-  override _addToGroup(group: any, autoShown: boolean): void {
+  override _addToGroup(
+    group: Parameters<Node["_addToGroup"]>[0] & { initialFocused?: unknown },
+    autoShown: boolean,
+  ): void {
     super._addToGroup(group, autoShown);
     if (this.focused) group.initialFocused = this;
   }
