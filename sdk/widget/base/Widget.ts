@@ -11,7 +11,7 @@ interface FocusScreen {
   currentFocused?: unknown;
   remove(widget: unknown): void;
   _getHandlerForKey?(key: Key): unknown;
-  shouldStopNativeKeyEvent?(key: Key): boolean;
+  shouldStopNativeKeyEvent(key: Key): boolean;
 }
 
 function screenManager(): ScreenManager | undefined {
@@ -59,7 +59,7 @@ class WidgetClass extends KeyHandler(Node) {
 
   /** Whether a platform key event should be stopped: the current screen decides. */
   shouldStopNativeKeyEvent(key: Key): boolean {
-    return Boolean(currentScreen()?.shouldStopNativeKeyEvent?.(key));
+    return Boolean(currentScreen()?.shouldStopNativeKeyEvent(key));
   }
 
   /** A widget's parent in the key chain is the current screen, whatever screens it belongs to. */
