@@ -88,11 +88,21 @@ describe("grants", () => {
     ]);
   });
 
-  it("without a stored token the refresh grant fails with 'No refresh token' and sends nothing", async () => {
-    const { auth, seen } = session(() => jsonReply({}));
-    await expect(auth.autoLogin()).rejects.toThrow("No refresh token");
-    expect([seen.length, auth.isLoggedIn]).toEqual([0, false]);
-  });
+  it.each([
+    ["read when the grant is asked for", false, 1],
+    ["read ahead: the renewal lock is not even asked for", true, 0],
+  ])(
+    "without a stored token the refresh grant fails with 'No refresh token' and sends nothing (%s)",
+    async (_case, ahead, lockRequests) => {
+      const request = vi.fn((_name: string, work: () => Promise<unknown>) => work());
+      Object.defineProperty(navigator, "locks", { value: { request }, configurable: true });
+      onTestFinished(() => void Reflect.deleteProperty(navigator, "locks"));
+      const { auth, seen } = session(() => jsonReply({}));
+      if (ahead) auth.readStoredTokenAhead();
+      await expect(auth.autoLogin()).rejects.toThrow("No refresh token");
+      expect([seen.length, auth.isLoggedIn, request.mock.calls.length]).toEqual([0, false, lockRequests]);
+    },
+  );
 
   it("moves a token left in plain text by an earlier installation into the secure store", async () => {
     const { auth, seen, secure, values } = session(rotatingBackend().route, { legacy: { [RT_KEY]: "rt1" } });

@@ -112,10 +112,21 @@ class AuthServiceBody {
    * token would be refused.
    */
   autoLogin(): Promise<void> {
-    this._refreshing ??= oneRenewalAcrossPages(() => this._refreshGrant()).finally(() => {
+    this._refreshing ??= this._renewal().finally(() => {
       this._refreshing = undefined;
     });
     return this._refreshing;
+  }
+
+  // When the read ahead already found no token there is nothing to guard: no grant goes out.
+  async _renewal(): Promise<void> {
+    if (await this._vault().foundNoneAhead()) return this._noRefreshToken();
+    return oneRenewalAcrossPages(() => this._refreshGrant());
+  }
+
+  _noRefreshToken(): never {
+    this.isLoggedIn = false;
+    throw new Error("No refresh token");
   }
 
   /** Starts reading the stored refresh token now, so that the sign-in at start-up does not wait on the stores. */
@@ -282,10 +293,7 @@ class AuthServiceBody {
 
   async _refreshGrant(): Promise<void> {
     const token = await this._vault().read();
-    if (!token) {
-      this.isLoggedIn = false;
-      throw new Error("No refresh token");
-    }
+    if (!token) this._noRefreshToken();
     const { url, params } = this.autoLoginData ?? {};
     if (!url) {
       this.isLoggedIn = false;

@@ -39,13 +39,20 @@ export class RefreshTokenVault {
 
   /** The stored token, or undefined when there is none. */
   async read(): Promise<string | undefined> {
+    if (await this.foundNoneAhead()) return undefined;
+    return this.readNow();
+  }
+
+  /**
+   * Whether the read ahead, with no write or removal since it started, found no token. Used up by
+   * asking: later reads ask the stores.
+   */
+  async foundNoneAhead(): Promise<boolean> {
     const ahead = this.ahead;
     this.ahead = undefined;
-    if (ahead) {
-      const changes = this.changes;
-      if ((await ahead) === undefined && changes === this.changes) return undefined;
-    }
-    return this.readNow();
+    if (!ahead) return false;
+    const changes = this.changes;
+    return (await ahead) === undefined && changes === this.changes;
   }
 
   private async readNow(): Promise<string | undefined> {
