@@ -43,7 +43,7 @@ class ApplicationBody {
   declare private taken: string[];
   declare private stack: string[];
 
-  constructor(..._args: any[]) {
+  constructor(..._args: unknown[]) {
     this.initialized = false;
     this.isAppReady = false;
     this.screens = {};

@@ -50,7 +50,7 @@ export function currentScreenId(): string | undefined {
 /** The storage service's values by key (each a promise). */
 export function storage(): {
   store(key: string, value: unknown): Promise<unknown>;
-  retrieve(key: string): Promise<any>;
+  retrieve(key: string): Promise<unknown>;
 } {
   return globalThis.zel.storageService;
 }

@@ -47,7 +47,7 @@ class AppleAuthServiceBody {
   declare state: string;
   declare platform: AppleSignIn | undefined;
 
-  constructor(..._args: any[]) {}
+  constructor(..._args: unknown[]) {}
 
   /** Signs in with Apple; resolves once the token, the user id and the e-mail address are kept. */
   aLogin(): Promise<void> {

@@ -13,6 +13,7 @@ import {
 } from "./testing/serviceDoubles";
 import { AuthService } from "./AuthService";
 import { RefreshTokenVault } from "./session/RefreshTokenVault";
+import { I18nManager } from "../../sdk/manager/I18nManager";
 
 const API = "http://backend/";
 const RT_KEY = AuthService.RT_KEY;
@@ -192,6 +193,7 @@ describe("bearer requests and the expiry", () => {
     const shown: string[] = [];
     const restoreToasts = toasts.use({ show: (text) => void shown.push(text) });
     onTestFinished(restoreToasts);
+    vi.stubGlobal("zel", { i18nManager: new I18nManager() });
     const expired = refused.auth.get(API + "rest/user").catch((f) => f);
     await vi.waitUntil(() => refused.seen.some((r) => r.path === "account/login"), { interval: 1 });
     // Made while the renewal is under way: it waits for it and shares its refusal.

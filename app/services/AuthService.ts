@@ -55,7 +55,7 @@ function isRefusal(failure: unknown): boolean {
 }
 
 function translated(text: string): string {
-  return String(globalThis.zel?.i18nManager?.getStr?.(text) ?? text);
+  return String(zel.i18nManager.getStr(text) ?? text);
 }
 
 function bearer(token: string | undefined): string {
@@ -67,7 +67,8 @@ class AuthServiceBody {
   declare isLoggedIn: boolean;
   /** The access token of the last successful grant; never stored. */
   declare accessToken: string | undefined;
-  declare autoLoginData: AutoLoginData;
+  /** Unset until the start-up gives the refresh grant's address. */
+  declare autoLoginData: AutoLoginData | undefined;
   /** The base client: JSON replies, 30 s time-out. */
   declare xhr: XhrClient;
   /** The bearer client: the base client with the bearer hook. */
@@ -80,7 +81,7 @@ class AuthServiceBody {
   declare _refreshing: Promise<void> | undefined;
 
   /** Takes the configuration section (copied onto the service after this constructor). */
-  constructor(..._args: any[]) {}
+  constructor(..._args: unknown[]) {}
 
   /** Runs once the service is built: derives the base and bearer clients and opens the token vault. */
   postscript(): void {

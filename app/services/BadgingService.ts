@@ -21,7 +21,7 @@ type BadgeType = typeof REMINDER | typeof FAVORITE;
 /** What a toggle needs of a programme entry and of its channel. */
 interface ProgrammeRef {
   start: number;
-  name?: string;
+  name?: string | null;
 }
 interface ChannelRef {
   id: string | number;
@@ -181,9 +181,9 @@ class BadgingServiceBody extends BadgingServiceBase {
    * channel's name, both as plain text; `soon` for the starts-soon message.
    */
   _getMessage(reminder: Badge, soon: boolean): string {
-    const channel = zel.channelService?.getChannelById?.(reminder.channelId) as ChannelRef | undefined;
-    const programme = zel.programService?.grid?.getProgramAt?.(reminder.channelId, reminder.start) as
-      ProgrammeRef | undefined;
+    const channel: ChannelRef | undefined = zel.channelService.getChannelById(reminder.channelId);
+    // No bulk grid before the guide's first load: the message then goes without the programme's name.
+    const programme: ProgrammeRef | undefined = zel.programService.grid?.getProgramAt(reminder.channelId, reminder.start);
     const key = soon ? "badging-program-start-ten-min" : "badging-program-start-on";
     const text = String(zel.i18nManager.getStr(key));
     return replaceToken(replaceToken(text, "$1", programme?.name ?? ""), "$2", channel?.name ?? "");

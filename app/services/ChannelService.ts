@@ -37,7 +37,7 @@ function data(): ChannelData {
 }
 
 function userList(field: "channels" | "languages"): unknown[] {
-  return zel.userSettingsService.getFastArray(field) ?? [];
+  return zel.userSettingsService.getFastArray(field);
 }
 
 function lowerName(channel: OrvantaChannel): string {
@@ -189,7 +189,7 @@ class GuideChannelService extends AbstractChannelService {
   override _getChannelList(listId: string, options: ChannelListOptions = {}): Promise<OrvantaChannel[]> {
     const favorites = userList("channels");
     const spoken = userList("languages");
-    const positions = new Set<string>(zel.userSettingsService.getUserOrbitalPositionsArray() ?? []);
+    const positions = new Set<string>(zel.userSettingsService.getUserOrbitalPositionsArray());
     const localization = zel.localizationService;
     const orders: Record<string, number> = localization.getLanguagesOrderByType();
     const types: Record<string, string> = localization.getLanguagesType();
@@ -241,7 +241,7 @@ class GuideChannelService extends AbstractChannelService {
 
   /** The favourites (choice 1), then the chosen languages (2 spoken, 3 the base metadata's others), each channel once. */
   __byChoices(channels: OrvantaChannel[], by: NonNullable<ChannelFilterRecord["by"]>): OrvantaChannel[] {
-    const listed: Record<string, unknown> = zel.localizationService.getLanguagesType() ?? {};
+    const listed: Record<string, unknown> = zel.localizationService.getLanguagesType();
     const spokenChoice = !!by[OrvantaChannel.FILTER_BY_SPOKEN_LANGUAGES];
     const otherChoice = !!by[OrvantaChannel.FILTER_BY_OTHER_LANGUAGES];
     const byLanguage = (channel: OrvantaChannel): boolean => {

@@ -44,7 +44,7 @@ class ESGServices extends mix(null, MServiceErrors) {
   /** Every service any lookup returned, by id; a later lookup replaces an entry. */
   declare byId: Map<unknown, ESG>;
 
-  constructor(...args: any[]) {
+  constructor(...args: unknown[]) {
     super(...args);
     this.byId = new Map();
   }

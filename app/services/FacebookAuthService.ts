@@ -15,7 +15,7 @@ class FacebookAuthServiceBody {
   /** The platform's facility; the one in force unless the configuration gives another. */
   declare platform: FacebookSignIn | undefined;
 
-  constructor(..._args: any[]) {}
+  constructor(..._args: unknown[]) {}
 
   /** Signs in with Facebook; keeps the user id and access token. */
   fbLogin(): Promise<void> {

@@ -25,7 +25,7 @@ class GoogleAuthServiceBody {
   declare webClientIdAndroid: string;
   declare platform: GoogleSignIn | undefined;
 
-  constructor(..._args: any[]) {}
+  constructor(..._args: unknown[]) {}
 
   /** Reads the device's kind once the adapter is configured. */
   postscript(): void {

@@ -2,11 +2,16 @@
 // published day once, derives the TV-guide grid and the screens' selections from it, scores the
 // programmes for the recommendations, and fetches single programmes and searches from the backend.
 import { scrambleTime } from "../../contract/guide";
+import type { DictionaryEntry } from "../../contract/metadata";
 import { declare, getClass } from "../../sdk/lang";
 import { networkPanic } from "../shell/networkPanic";
 import { sendTiming } from "./analyticsTiming";
 import { englishNamesOf, notHiddenFilter } from "./filterLists";
+import type { KeyListOptions } from "./data/translations";
 import { loadGuideFiles, type GuideFileSource } from "./guide/loadGuideFiles";
+import type { ChannelService } from "./ChannelService";
+import type { LocalizationService } from "./LocalizationService";
+import type { OrvantaUserInfos } from "./models/OrvantaUserInfos";
 import { OrvantaProgram, type ProgramEventRecord } from "./models/OrvantaProgram";
 import { OrvantaProgramGrid } from "./models/OrvantaProgramGrid";
 import type { ProgramGridSelection } from "./models/ProgramGridSelection";
@@ -30,14 +35,14 @@ interface ProgramData extends GuideFileSource {
   getPersonalization(): Record<string, unknown>;
   getEPGImagePrefix(): string;
   getEPGImageSuffix(hd?: unknown, variant?: number): string;
-  getProgram(channelId: unknown, start: number): Promise<any>;
-  searchProgram(text: string): Promise<any>;
-  getProgramTypes(options?: { sort?: (a: any, b: any) => number; filter?: (entry: any) => boolean }): string[];
-  getProgramGenres(options?: { sort?: (a: any, b: any) => number; filter?: (entry: any) => boolean }): string[];
+  getProgram(channelId: unknown, start: number): Promise<unknown>;
+  searchProgram(text: string): Promise<unknown>;
+  getProgramTypes(options?: KeyListOptions<DictionaryEntry>): string[];
+  getProgramGenres(options?: KeyListOptions<DictionaryEntry>): string[];
 }
 
 const data = () => zel.dataService as ProgramData;
-const userRecord = () => (zel.userSettingsService.userInfos ?? {}) as Record<string, any>;
+const userRecord = (): Partial<OrvantaUserInfos> => zel.userSettingsService.userInfos ?? {};
 
 /** "programGrid.nbDays": the days of the bookmark, search and recommendation windows (13 when absent, not a number or 0). */
 function windowDays(): number {
@@ -73,7 +78,7 @@ class GuideProgramService extends ProgramServiceBase {
       packages: user.packages,
       equipment: user.equipment,
       orbitalPositions: user.orbitalPosition,
-      sort: getClass<any>("app.services.ChannelService")?.byFavoriteChannelsOrder,
+      sort: getClass<typeof ChannelService>("app.services.ChannelService")?.byFavoriteChannelsOrder,
     };
     this.__bulkGrid = this.__loadBulkGrid(options, requested);
     return this.__bulkGrid;
@@ -141,10 +146,11 @@ class GuideProgramService extends ProgramServiceBase {
   override getProgram(channelId: unknown, start: number): Promise<ProgramEventRecord> {
     return data()
       .getProgram(channelId, start)
-      .then((record: ProgramEventRecord | undefined) => {
-        if (!record || typeof record !== "object") {
+      .then((reply: unknown) => {
+        if (!reply || typeof reply !== "object") {
           throw new Error(`No programme of channel ${String(channelId)} starting at ${start} could be read.`);
         }
+        const record = reply as ProgramEventRecord;
         record.start = scrambleTime(record.start, 0);
         record.end = scrambleTime(record.end, 1);
         return record;
@@ -155,8 +161,9 @@ class GuideProgramService extends ProgramServiceBase {
   searchProgram(text: string): Promise<ProgramRef[]> {
     return data()
       .searchProgram(text)
-      .then((results: ProgramRef[] | undefined) => {
-        if (!Array.isArray(results)) throw new Error("The programme search could not be read.");
+      .then((reply: unknown) => {
+        if (!Array.isArray(reply)) throw new Error("The programme search could not be read.");
+        const results = reply as ProgramRef[];
         results.forEach((result, i) => (result.start = scrambleTime(result.start, i)));
         return results;
       });
@@ -258,7 +265,7 @@ class GuideProgramService extends ProgramServiceBase {
   /** The list options of the type or genre keys: by localised name, without the hidden ids. */
   __listOptions(hiddenKey: string) {
     return {
-      sort: getClass<any>("app.services.LocalizationService")?.byNameI18NEntryOrder,
+      sort: getClass<typeof LocalizationService>("app.services.LocalizationService")?.byNameI18NEntryOrder,
       filter: notHiddenFilter(data().getPersonalization()[hiddenKey]),
     };
   }

@@ -132,6 +132,7 @@ class SocialServiceBody extends QuenbySocialService {
     done: ShareDone | undefined,
     failed: ShareFailed | undefined,
   ): void {
+    // Both callbacks are the caller's to give or leave out.
     shared.then(
       () => done?.(channel, programme, message.url),
       (error: unknown) => failed?.(error),

@@ -21,8 +21,9 @@ type ListField = "languages" | "eventGenres" | "eventTypes" | "packages" | "chan
 
 /** What this service needs of the data service. */
 interface UserDataSource {
-  getUserInfos(): Promise<RawRecord>;
-  updateUserInfos(body: RawRecord): Promise<RawRecord>;
+  /** The backend's user record, as it sent it. */
+  getUserInfos(): Promise<unknown>;
+  updateUserInfos(body: RawRecord): Promise<unknown>;
   getGuestUserInfos(): Promise<object>;
   getUserAvatar(avatar: string): string;
 }
@@ -84,7 +85,7 @@ class UserSettings extends QuenbyUserSettingsService {
         sendLoadTiming("getUserInfos", "load", startedAt);
         this.__disconnectChanges();
         const unposted = this.userInfos && this._stored ? editsSince(this.userInfos, this._stored) : [];
-        const record = this.__takeRecord(data);
+        const record = this.__takeRecord(data as RawRecord);
         this._stored = snapshot(record);
         this._changeHandle = connect(record, "onChange", this, "_userInfosChange");
         // The reload brings what the backend holds; what the viewer changed since goes back on top and
@@ -121,7 +122,7 @@ class UserSettings extends QuenbyUserSettingsService {
     const startedAt = Date.now();
     const sent = snapshot(record);
     this._requestLock = true;
-    let posted: Promise<RawRecord>;
+    let posted: Promise<unknown>;
     try {
       posted = dataService().updateUserInfos(OrvantaUserInfos.export(record));
     } catch (error) {
@@ -134,7 +135,7 @@ class UserSettings extends QuenbyUserSettingsService {
         sendLoadTiming("updateUserInfos", "load", startedAt);
         this._requestLock = false;
         const meanwhile = editsSince(record, sent);
-        record.setSource(stored);
+        record.setSource(stored as RawRecord);
         this._stored = snapshot(record);
         reapply(record, meanwhile);
         this.__postEditsMadeInFlight(record, meanwhile.length > 0);

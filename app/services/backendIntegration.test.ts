@@ -91,7 +91,7 @@ describe("session with the backend", () => {
     await new Promise((resolve) => setTimeout(resolve, 1100));
     const expired = auth.accessToken;
     const records = await Promise.all([data.getUserInfos(), data.getUserInfos(), data.getUserInfos()]);
-    expect(records.map((record) => record.email)).toEqual(Array(3).fill("viewer-three@example.com"));
+    expect(records.map((record) => (record as { email?: string }).email)).toEqual(Array(3).fill("viewer-three@example.com"));
     expect(auth.accessToken).not.toBe(expired);
     // One renewal: the rotated refresh token is the one kept, and it still signs in.
     expect(secure.secrets.get(AuthService.RT_KEY)).not.toBe(firstRefreshToken);

@@ -66,7 +66,7 @@ describe("the bulk grid from the local server", () => {
         start: list.times[i],
         rating: (list.tags[i]! >>> 27) & 0xf,
       }));
-      expect(kept).toEqual(expected.get(list.channel.id));
+      expect(kept).toEqual(expected.get(list.channel.id as number));
       expect(list.getStartTime(0)).toBe(grid.getStartTime());
       expect(list.getEndTime()).toBe(grid.getEndTime());
       expect(list.__pendingChunks ?? []).toEqual([]);

@@ -55,6 +55,11 @@ function application(auth: AuthService, data: DataService, notificationStore: Ke
   return zel;
 }
 
+/** The user record as the backend holds it now. */
+async function storedRecord(data: DataService): Promise<{ channels?: unknown[]; reminders?: unknown[] }> {
+  return (await data.getUserInfos()) as { channels?: unknown[]; reminders?: unknown[] };
+}
+
 function session() {
   globalThis.zelConfig = double({
     url: { API: `${server.url}orvanta-backend/`, DATA: `${server.url}store/`, IMAGES: `${server.url}store/` },
@@ -130,7 +135,7 @@ describe("the viewer's services with the backend", () => {
     expect(channels.length).toBeGreaterThan(10);
     const chosen = channels[3]!;
     await expect(app.channelService.toggleFavorite(chosen)).resolves.toBe(true);
-    await until(async () => ((await data.getUserInfos()).channels as unknown[]).includes(chosen.id));
+    await until(async () => (await storedRecord(data)).channels!.includes(chosen.id));
     // The reply of the post replaced the record: the device holds the backend's list.
     expect(record.channels).toEqual([chosen.id]);
     const resorted = await app.channelService.getChannelListByESGServices({
@@ -159,7 +164,7 @@ describe("the viewer's services with the backend", () => {
       expect.objectContaining({ at: programme.start - advance, data: `${channel.id}-${programme.start}` }),
     ]);
     expect(scheduled[0]!.text).toContain(String(channel.name));
-    const stored = await data.getUserInfos();
+    const stored = await storedRecord(data);
     expect(stored.reminders).toHaveLength(1);
 
     // A restart: new services over the same platform store, the record read again from the backend.
@@ -174,6 +179,6 @@ describe("the viewer's services with the backend", () => {
 
     await expect(restarted.toggleReminder(programme, channel)).resolves.toBe(false);
     expect(await localNotificationsSeam.get().getScheduled()).toEqual([]);
-    expect((await data.getUserInfos()).reminders).toEqual([]);
+    expect((await storedRecord(data)).reminders).toEqual([]);
   });
 });

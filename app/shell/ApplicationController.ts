@@ -13,6 +13,7 @@ import { deviceInfo } from "../vendors/device/DeviceInfo";
 import { externalBrowser } from "../vendors/browser/ExternalBrowser";
 import { hasNativeBridge } from "../vendors/bridge/NativeBridge";
 import { APP_BUNDLE_ID } from "../../config/settings";
+import type { FeaturesSection } from "../../config/zelConfig";
 import { hideLandingPage } from "./landingPage";
 import { networkPanic } from "./networkPanic";
 import { isLongPause, resumeThresholdMs } from "./controller/resumePolicy";
@@ -24,7 +25,6 @@ import {
   countLaunch,
   isActionDue,
   thresholdsOf,
-  type ScheduledAction,
 } from "./controller/launchCounter";
 import { resolvePrimeTime, timeOfDay } from "./controller/primeTime";
 import { NOT_LOGGED_IN } from "./controller/signInGate";
@@ -41,12 +41,22 @@ function isShown(widget: AnyWidget | undefined): boolean {
   return typeof widget.isShown === "function" ? Boolean(widget.isShown()) : Boolean(widget.isShown);
 }
 
-function hideIfShown(id: string): void {
-  const widget = byId<AnyWidget>(id);
-  if (isShown(widget)) widget?.hide?.();
+/** What the shell asks of every screen's controller (the screens' base controller gives both). */
+interface ScreenControls {
+  backPressed(): void;
+  statusTap(): void;
 }
 
-function features(): Record<string, any> {
+function screenControls(controller: ZelRegisteredController | undefined): ScreenControls | undefined {
+  return controller as (ZelRegisteredController & ScreenControls) | undefined;
+}
+
+function hideIfShown(id: string): void {
+  const widget = byId<AnyWidget>(id);
+  if (isShown(widget)) widget?.hide();
+}
+
+function features(): FeaturesSection {
   const config = globalThis.zelConfig;
   return (config.features ??= {});
 }
@@ -66,7 +76,7 @@ function logFailure(where: string, failure: unknown): void {
 class ApplicationControllerClass extends FrameworkApplicationController {
   declare pauseTime: number;
 
-  constructor(...args: any[]) {
+  constructor(...args: unknown[]) {
     super(...args);
     this.pauseTime = 0;
   }
@@ -134,7 +144,7 @@ class ApplicationControllerClass extends FrameworkApplicationController {
       return;
     }
     if (globalThis.zel.getCurrentScreen()?.id === "epgScreen") {
-      this.getScreenController("epgScreen")?.updateScreen?.({ force: true });
+      this.getScreenController("epgScreen")?.updateScreen({ force: true });
     }
   }
 
@@ -142,14 +152,14 @@ class ApplicationControllerClass extends FrameworkApplicationController {
   onNativeButtonPressed(event?: LifecycleEvent): void {
     if (event?.type !== "backbutton") return;
     const screenId = globalThis.zel.getCurrentScreen()?.id;
-    if (screenId) this.getScreenController(screenId)?.backPressed?.();
+    if (screenId) screenControls(this.getScreenController(screenId))?.backPressed();
   }
 
   /** A tap on the status bar goes to the current screen's controller. */
   onStatusTap(): void {
     console.log("You've tapped the status bar !");
     const screenId = globalThis.zel.getCurrentScreen()?.id;
-    if (screenId) this.getScreenController(screenId)?.statusTap?.();
+    if (screenId) screenControls(this.getScreenController(screenId))?.statusTap();
   }
 
   /** Drops the cached grids, refreshes the current screen with `force` and redraws every widget. */
@@ -274,7 +284,7 @@ class ApplicationControllerClass extends FrameworkApplicationController {
       const confirm = () => {
         hideIfShown("program-detail");
         const orbitalList = byId<AnyWidget>("user-options-list-orbital-position");
-        if (isShown(orbitalList)) orbitalList?.onConfirmList?.();
+        if (isShown(orbitalList)) orbitalList?.onConfirmList();
         popup.hide();
         globalThis.zel.screenManager.displayScreen("loginScreen", undefined, { callback: resolve });
         // The sign-in screen does not come back to the gated action, so the gate ends here.
@@ -325,7 +335,7 @@ class ApplicationControllerClass extends FrameworkApplicationController {
     if (!hasNativeBridge()) return;
     const suffix = signedIn ? SIGNED_IN_SUFFIX : "";
     const store = storage();
-    const scheduled = features().scheduledActions ?? {};
+    const scheduled: Partial<NonNullable<FeaturesSection["scheduledActions"]>> = features().scheduledActions ?? {};
     Promise.all([
       store.retrieve(UPDATE_COUNTER_KEY + suffix),
       store.retrieve(UPDATE_TIMES_KEY + suffix),
@@ -342,7 +352,7 @@ class ApplicationControllerClass extends FrameworkApplicationController {
         void store.store(UPDATE_COUNTER_KEY + suffix, launch.counter);
         void store.store(UPDATE_TIMES_KEY + suffix, launch.times);
         if (launch.isFirstUse) void store.store(FIRST_TIME_USED_KEY, now);
-        const actions = Object.entries((scheduled.actions ?? {}) as Record<string, ScheduledAction>);
+        const actions = Object.entries(scheduled.actions ?? {});
         for (const [name, action] of actions) {
           if (!isActionDue(action, launch, thresholdsOf(name, personalization))) continue;
           const operation = (this as Record<string, unknown>)[action.action];

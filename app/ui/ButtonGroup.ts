@@ -19,7 +19,7 @@ class ButtonGroupClass extends MTouchable(Node) {
   declare buttonNodes: HTMLElement[];
 
   /** One button "button", the first one selected, with the default classes; the creation parameters may say otherwise. */
-  constructor(...args: any[]) {
+  constructor(...args: unknown[]) {
     super(...args);
     this.labels = ["button"];
     this.selectedIndex = 0;

@@ -30,7 +30,7 @@ class ButtonsClass extends MTouchable(Node) {
   declare ripple: HTMLElement | undefined;
 
   /** No buttons, class "btn", without ripple. */
-  constructor(...args: any[]) {
+  constructor(...args: unknown[]) {
     super(...args);
     this.labels = [];
     this.buttonClass = "btn";

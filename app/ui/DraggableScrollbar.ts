@@ -11,7 +11,7 @@ class DraggableScrollbarClass extends Scrollbar {
   declare dragging: boolean;
 
   /** A bar that does not fade, not being dragged. */
-  constructor(...args: any[]) {
+  constructor(...args: unknown[]) {
     super(...args);
     this.fade = false;
     this.dragStartPos = 0;

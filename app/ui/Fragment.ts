@@ -29,7 +29,7 @@ class FragmentClass {
   declare elements: Node[];
 
   /** Nothing gives no element, one item one element, a list one element per item. */
-  constructor(...args: any[]) {
+  constructor(...args: unknown[]) {
     const content: unknown = args[0];
     if (content === undefined || content === null) this.elements = [];
     else if (Array.isArray(content)) this.elements = content.map(toNode);

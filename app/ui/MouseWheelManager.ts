@@ -44,7 +44,7 @@ class MouseWheelManagerClass {
   declare eventType: string;
   declare __lastStep: WeakMap<WheelScroller, number>;
 
-  constructor(..._args: any[]) {
+  constructor(..._args: unknown[]) {
     this.eventType = platformWheelEvent();
     this.__lastStep = new WeakMap();
   }

@@ -52,7 +52,7 @@ class PagerClass extends MTouchable(Node) {
   declare tiltFrameId: number | undefined;
 
   /** The first page, with indicators, tilting at the ends. */
-  constructor(...args: any[]) {
+  constructor(...args: unknown[]) {
     super(...args);
     this.scrollDirection = Direction.HORIZONTAL;
     this.initialPage = 0;
@@ -78,7 +78,7 @@ class PagerClass extends MTouchable(Node) {
   }
 
   /** After the touch set-up, the pages of the creation parameters and the writing direction. */
-  override postscript(...args: any[]): void {
+  override postscript(...args: unknown[]): void {
     super.postscript(...args);
     if (args[0]) this.setContent(this.pages);
     if (this.rtl) this.domNode.dir = "rtl";
@@ -183,7 +183,7 @@ class PagerClass extends MTouchable(Node) {
   /** The pages' texts in the current language. */
   override updateText(): void {
     super.updateText();
-    for (const fragment of this.fragments ?? []) fragment.updateText();
+    for (const fragment of this.fragments) fragment.updateText();
   }
 
   /** Raised when the current page changed; moves the indicator's "selected" from the old page to the new. */

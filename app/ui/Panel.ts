@@ -79,7 +79,7 @@ class PanelClass extends MTouchable(Node) {
   declare handle: Element | undefined;
 
   /** Hidden on the left, toggled by taps, following the finger, without overlay or icon. */
-  constructor(...args: any[]) {
+  constructor(...args: unknown[]) {
     super(...args);
     this.closeDirection = "left";
     this.toggleOnTap = true;

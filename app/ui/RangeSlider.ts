@@ -41,7 +41,7 @@ class RangeSliderClass extends MTouchable(Node) {
   declare heldButton: number;
 
   /** Horizontal, from 0 to 1 at 0.5, continuous, without buttons or ticks. */
-  constructor(...args: any[]) {
+  constructor(...args: unknown[]) {
     super(...args);
     this.scrollDirection = Direction.HORIZONTAL;
     this.min = 0;

@@ -33,7 +33,7 @@ class ResponsiveManagerClass {
   declare private initialised: boolean;
 
   /** The default table of size classes; the configuration's section overrides `throttle` after this. */
-  constructor(..._args: any[]) {
+  constructor(..._args: unknown[]) {
     this.throttle = 100;
     this.totalWidth = 0;
     this.totalHeight = 0;

@@ -41,7 +41,7 @@ class ScrollbarClass extends MTouchable(Node) {
   declare handleNode: HTMLElement | undefined;
 
   /** A fading bar over the track below the scroller's padding; the widget base neither shows nor hides it. */
-  constructor(...args: any[]) {
+  constructor(...args: unknown[]) {
     super(...args);
     this.parent = undefined;
     this.fullViewport = false;

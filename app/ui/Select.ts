@@ -29,7 +29,7 @@ class SelectClass extends Scrollable {
   declare itemHeight: number;
 
   /** A vertical picker without items, showing one item. */
-  constructor(...args: any[]) {
+  constructor(...args: unknown[]) {
     super(...args);
     this.scrollDirection = Direction.VERTICAL;
     this.items = undefined;

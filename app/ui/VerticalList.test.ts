@@ -83,10 +83,13 @@ describe("row pool", () => {
     expect(widget.rows[8]).toBe(first);
     expect(pool(widget)).toEqual([...[1, 2, 3, 4, 5, 6, 7, 8].map((r) => [r, r * 50]), null]);
     expect(widget.filled).toEqual([]); // the rotation re-fills nothing
+    // The row gone is made invisible but keeps its layout, so that showing it again is cheap.
+    expect([first.domNode.style.display, first.domNode.style.visibility]).toEqual(["", "hidden"]);
 
     widget.setPosition(0, 60, true);
     expect(widget.filled).toEqual([9]);
     expect([first.rowIndex, first.y, first.displayed, translateY(first.domNode)]).toEqual([9, 450, true, 450]);
+    expect(first.domNode.style.visibility).toBe("");
     expect(first.domNode.textContent).toBe("row 9");
   });
 

@@ -404,15 +404,19 @@ class VerticalListClass extends Scrollable {
     entry.y = y;
   }
 
+  // A pooled entry that leaves the view is made invisible rather than taken out of the layout: the last
+  // entries of the pool leave and come back all the time while the list scrolls (the number of rows in view
+  // changes with the position), and an entry taken out of the layout has its whole tree styled, laid out
+  // and painted again when it comes back.
   __show(entry: ListEntry): void {
     if (entry.displayed) return;
-    entry.domNode.style.display = "";
+    entry.domNode.style.visibility = "";
     entry.displayed = true;
   }
 
   __hide(entry: ListEntry): void {
     if (!entry.displayed) return;
-    entry.domNode.style.display = "none";
+    entry.domNode.style.visibility = "hidden";
     entry.displayed = false;
   }
 

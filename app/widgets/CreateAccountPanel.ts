@@ -153,7 +153,7 @@ class CreateAccountPanelClass extends Panel implements CreateAccountEvents {
   declare _errorTimer: unknown;
 
   /** Moves only when its controller says so: no toggling on taps, no following the finger. */
-  constructor(...args: any[]) {
+  constructor(...args: unknown[]) {
     super(...args);
     this.toggleOnTap = false;
     this.followFinger = false;

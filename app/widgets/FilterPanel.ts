@@ -37,7 +37,7 @@ class FilterPanelClass extends Node {
   declare confirmButton: HTMLElement;
 
   /** Closed; its controller and the screens do the visible work. */
-  constructor(...args: any[]) {
+  constructor(...args: unknown[]) {
     super(...args);
     this.isVisible = false;
     this.isDesktop = currentProfile() === "desktop";

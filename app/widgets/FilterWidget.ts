@@ -77,7 +77,7 @@ class FilterWidgetClass extends Node {
   declare titleNode: HTMLElement;
 
   /** A check-box list without special items; the creation parameters say otherwise. */
-  constructor(...args: any[]) {
+  constructor(...args: unknown[]) {
     super(...args);
     this.title = "";
     this.hasAll = false;

@@ -73,7 +73,7 @@ class FormClass extends MTouchable(Node) {
   /** The element that holds the rows. */
   declare form: HTMLElement;
 
-  constructor(...args: any[]) {
+  constructor(...args: unknown[]) {
     super(...args);
     this.data = {};
   }
@@ -108,7 +108,7 @@ class FormClass extends MTouchable(Node) {
         if (Object.hasOwn(this.data, id)) this.data[id]!.value = value;
       }
     }
-    for (const field of Object.values(this.data ?? {})) this._drawField(field);
+    for (const field of Object.values(this.data)) this._drawField(field);
   }
 
   /** Shows the scroller with the form. */

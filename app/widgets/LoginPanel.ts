@@ -250,7 +250,7 @@ class LoginPanelClass extends MTouchable(Node) implements LoginPanelEvents {
   declare createAccountButton: HTMLElement;
 
   /** Starts in the sign-in choices ("login" on the desktop profile) with the sign-in prefixes. */
-  constructor(...args: any[]) {
+  constructor(...args: unknown[]) {
     super(...args);
     this.isDesktop = currentProfile() === "desktop";
     this.currentType = this.isDesktop ? MODES.LOGIN : MODES.LOGINSTEP1;

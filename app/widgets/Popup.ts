@@ -226,7 +226,7 @@ const CONTENTS: Record<PopupType, TypeContent> = {
 
 /** The personalization value of the about page in the current language, when there is one. */
 function aboutAddress(): string | undefined {
-  const language = globalThis.zel.i18nManager.getLang() ?? "";
+  const language = globalThis.zel.i18nManager.getLang();
   const value: unknown = globalThis.zel.dataService.getPersonalization()["orvanta.about." + language];
   return typeof value === "string" && value !== "" ? value : undefined;
 }
@@ -281,7 +281,7 @@ class PopupClass extends MTouchable(Node) {
   declare linkAHref: HTMLAnchorElement;
 
   /** No type, no callbacks, shown and hidden by style classes only. */
-  constructor(...args: any[]) {
+  constructor(...args: unknown[]) {
     super(...args);
     this.showStrategy = "none";
     this.currentType = TYPES.NO;

@@ -31,7 +31,7 @@ class PopupShareClass extends MTouchable(Node) {
   declare cancelNode: HTMLElement;
 
   /** Shown and hidden by style classes only; the controller does the display. */
-  constructor(...args: any[]) {
+  constructor(...args: unknown[]) {
     super(...args);
     this.showStrategy = "none";
   }

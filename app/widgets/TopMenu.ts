@@ -67,7 +67,7 @@ class TopMenuClass extends BaseTopMenu {
   declare favoriteButton: HTMLElement;
 
   /** The back label starts hidden. */
-  constructor(...args: any[]) {
+  constructor(...args: unknown[]) {
     super(...args);
     this.backButtonisShown = false;
     this.timerFadeLogo = undefined;

@@ -15,7 +15,7 @@ function build(profile = "phone"): Tuto {
   h?.dispose();
   h = installWidgetHarness({ profile });
   const harness = h;
-  zel.responsiveManager = double({ totalWidth: WIDTH });
+  zel.responsiveManager = double({ totalWidth: WIDTH, register: () => undefined });
   const widget = new Tuto({ id: "tuto", showStrategy: "none" });
   harness.layout.place(widget.domNode, 0, 0, WIDTH, 600);
   events = [];

@@ -4,6 +4,7 @@ import { _Widget } from "../../sdk/widget/core/_Widget";
 import { Direction } from "../ui/touchConstants";
 import type { TouchGestureEvent } from "../ui/TouchGestureEvent";
 import { VerticalList } from "../ui/VerticalList";
+import type { ResponsiveManager } from "../ui/ResponsiveManager";
 import { buildNode as plainNode, currentProfile, translate } from "./sheetKit";
 import { tutorialPictureAddress } from "./tutorialPictures";
 import { tutorialsFor, type TutorialRecord } from "./tutorials";
@@ -17,10 +18,6 @@ export interface TutorialPageNodes {
 }
 
 /** Where the screen width comes from. */
-interface ScreenGeometry {
-  totalWidth: number;
-  register?(widget: unknown): unknown;
-}
 
 const PAGE_MS = 300;
 const NEXT = { text: "tuto-next", icon: "icon-tuto_next" } as const;
@@ -35,7 +32,8 @@ const VALIDATE = { text: "tuto-validate", icon: "icon-tuto_thick" } as const;
  */
 class TutoClass extends VerticalList {
   declare domScreens: TutorialPageNodes[];
-  declare responsiveManager: ScreenGeometry | undefined;
+  /** Absent on a page of widgets alone, which has no responsive geometry. */
+  declare responsiveManager: ResponsiveManager | undefined;
   declare currentScreenIndex: number;
   declare currentTutorial: TutorialRecord | undefined;
   declare tvGuideTuto: TutorialRecord;
@@ -50,13 +48,13 @@ class TutoClass extends VerticalList {
   declare button: HTMLElement;
 
   /** A sideways pager with a firm fling, holding the four tutorials with the pictures of the profile. */
-  constructor(...args: any[]) {
+  constructor(...args: unknown[]) {
     super(...args);
     this.scrollDirection = Direction.HORIZONTAL;
     this.deceleration = 0.05;
     this.speedLimit = 5;
     this.domScreens = [];
-    this.responsiveManager = globalThis.zel.responsiveManager as ScreenGeometry | undefined;
+    this.responsiveManager = globalThis.zel.responsiveManager as ResponsiveManager | undefined;
     this.currentScreenIndex = 0;
     this.currentTutorial = undefined;
     Object.assign(this, tutorialsFor(currentProfile()));
@@ -83,7 +81,7 @@ class TutoClass extends VerticalList {
   /** Follows the window's size while shown (a tablet turned on its side keeps whole pages). */
   override postCreate(): void {
     super.postCreate();
-    this.responsiveManager?.register?.(this);
+    this.responsiveManager?.register(this);
   }
 
   /** Raises `onShow` with the tutorial; the controller makes the overlay visible and gives it the content. */

@@ -51,7 +51,7 @@ class UserMenuPanelClass extends Panel implements UserMenuPanelEvents {
   declare buttonSignOut: HTMLElement;
 
   /** Hidden on the right over an overlay, not toggled by taps; the creation parameters may say otherwise. */
-  constructor(...args: any[]) {
+  constructor(...args: unknown[]) {
     super(...args);
     this.closeDirection = "right";
     this.toggleOnTap = false;

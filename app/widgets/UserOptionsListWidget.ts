@@ -108,7 +108,7 @@ class UserOptionsListWidgetClass extends Node {
   declare confirmButton: HTMLElement;
 
   /** No mode yet; its controller displays and animates it. */
-  constructor(...args: any[]) {
+  constructor(...args: unknown[]) {
     super(...args);
     this.statsType = "";
     this.secondList = undefined;

@@ -112,6 +112,11 @@ export function declareMixin<F extends (base: Constructor) => Constructor, S ext
  * `class X extends M2(M1(Base)) {}`. An absent base gives a class without base; an absent mixin is
  * reported by `declare` with the class's name and the mixin's position.
  */
+export function mix<R extends Constructor>(base: null | undefined, mixin: (b: Constructor<object>) => R): R;
+export function mix(
+  base: Constructor | null | undefined,
+  ...mixins: (((b: Constructor) => Constructor) | null | undefined)[]
+): Constructor;
 export function mix(
   base: Constructor | null | undefined,
   ...mixins: (((b: Constructor) => Constructor) | null | undefined)[]

@@ -8,7 +8,8 @@
  *   the configuration copy and whatever a base constructor set.
  * - Write operations as methods, never as arrow-function fields, so that they can be replaced on
  *   the prototype later (`extend`, or plain assignment) and observed by `connect`.
- * - Constructors take and pass on the same arguments: `constructor(...args: any[]) { super(...args); }`.
+ * - Constructors take and pass on the same arguments: `constructor(...args: unknown[]) { super(...args); }`;
+ *   a mixin's constructor, and that of a class that mixins extend, keep TypeScript's rest type for mixins.
  * - `inherited` is `super.name(...)`; in a mixin, use `super.name?.(...)` when the base may lack it.
  * - Inside a class body, the class's own name is the hidden native class: `new Foo()` there skips
  *   the configuration copy and `postscript`. Build through the exported declared constant.
@@ -40,9 +41,9 @@
  * // A mixin, and a class using it (base first, then mixins in order).
  * export const MTouch = declareMixin(
  *   "app.vendors.Quenby.MTouch",
- *   <B extends Constructor>(Base: B) =>
+ *   <B extends Constructor<{ postscript?(...args: unknown[]): void }>>(Base: B) =>
  *     class extends Base {
- *       postscript(...args: any[]) { super.postscript?.(...args); touchRegistry.add(this); }
+ *       postscript(...args: unknown[]) { super.postscript?.(...args); touchRegistry.add(this); }
  *     },
  *   { statics: { TAP: "tap" } }, // MTouch.TAP; not a constant of the classes that use MTouch
  * );

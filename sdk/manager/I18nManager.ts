@@ -82,7 +82,7 @@ class I18nManagerClass {
   declare bundle: Bundle | undefined;
 
   /** Starts without bundles; the configuration's `bundles` (copied after this constructor) takes their place. */
-  constructor(..._args: any[]) {
+  constructor(..._args: unknown[]) {
     this.bundles = Object.create(null) as Record<string, Bundle>;
   }
 

@@ -85,7 +85,7 @@ class ScreenManagerClass {
   declare pageGone: boolean;
 
   /** Empty tables; the configuration section `screenManager` is copied on after this. */
-  constructor(..._args: any[]) {
+  constructor(..._args: unknown[]) {
     // Screen ids come from the page address too: tables without a prototype never answer for "constructor".
     this.groups = Object.create(null);
     this.screens = Object.create(null);
@@ -94,7 +94,7 @@ class ScreenManagerClass {
   }
 
   /** Names the landing element when the configuration did not. */
-  postscript(..._args: any[]): void {
+  postscript(..._args: unknown[]): void {
     this.splashScreen ??= SPLASHSCREEN_ID;
     pageLifecycle.addOnUnload(() => this.pageUnloading());
   }
@@ -370,7 +370,7 @@ class ScreenManagerClass {
     }
     if (!screenId || !this.screens[screenId]) return false;
     const params: SwitchParams = { ...query, cb: callback, isDeepLink: true };
-    const widget = globalThis.zel?.application?.getDefaultWidgetForScreen?.(screenId);
+    const widget = globalThis.zel?.application?.getDefaultWidgetForScreen(screenId);
     this.displayScreen(screenId, widget, params);
     return true;
   }

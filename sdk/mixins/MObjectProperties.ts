@@ -23,7 +23,7 @@ export interface ObjectProperties {
 /** The property mixin of models (and of the key mappings). */
 export const MObjectProperties = declareMixin(
   "qorvane.mixins.MObjectProperties",
-  <B extends Constructor>(Base: B) =>
+  <B extends Constructor<object>>(Base: B) =>
     class extends Base implements ObjectProperties {
       declare declaredClass: string;
 

@@ -57,6 +57,7 @@ function numberOf(channelOrNumber: unknown): number {
 }
 
 class ServiceRoot {
+  // Its rest type is TypeScript's rule for a class that mixins extend.
   constructor(..._args: any[]) {}
 }
 
@@ -68,7 +69,7 @@ class ChannelServiceBody extends MServiceCache(MServiceErrors(MFavoritesAndBlock
   /** Every channel loaded, by id (a later load replaces entries of the same id); never emptied. */
   declare __channelbyId: Map<unknown, ServiceChannel>;
 
-  constructor(...args: any[]) {
+  constructor(...args: unknown[]) {
     super(...args);
     this.__channelbyId = new Map();
   }

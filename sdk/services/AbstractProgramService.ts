@@ -6,12 +6,14 @@ import { MServiceErrors } from "./mixins/MServiceErrors";
 import { AbstractProgram } from "./models/AbstractProgram";
 import { EmptyProgram } from "./models/program/EmptyProgram";
 
-/** A programme as the fetches handle it: start and duration in ms. */
+/** A programme as the fetches handle it: start and duration in ms; an empty block says so. */
 export interface TimedProgram {
   id?: unknown;
+  channelId?: unknown;
+  name?: string | null;
   start: number;
   duration: number;
-  [member: string]: any;
+  isEmpty?: boolean;
 }
 
 /** Options of the programme fetches; the hooks may read more. */
@@ -45,6 +47,7 @@ function idOf(channelOrId: unknown): unknown {
 }
 
 class ServiceRoot {
+  // Its rest type is TypeScript's rule for a class that mixins extend.
   constructor(..._args: any[]) {}
 }
 
@@ -57,7 +60,7 @@ class ProgramServiceBody extends MServiceErrors(ServiceRoot) {
   /** Where the empty blocks of channels without programmes start, shared so that they line up. */
   declare __emptyAnchor: number | undefined;
 
-  constructor(...args: any[]) {
+  constructor(...args: unknown[]) {
     super(...args);
     this.__channelIndex = new Map();
     this.__emptyAnchor = undefined;
@@ -72,12 +75,12 @@ class ProgramServiceBody extends MServiceErrors(ServiceRoot) {
   /** Hook run once the service is configured. */
   create(): void {}
 
-  /** A programme model from data; throws when the hook gives no programme model. */
-  newProgram(data: unknown): TimedProgram {
+  /** A programme model from data, of the hook's own model type; throws when the hook gives no programme model. */
+  newProgram(data: unknown): ReturnType<this["_newProgram"]> {
     const program: unknown = this._newProgram(data);
     if (!(program instanceof AbstractProgram))
       throw new Error("The program model must inherit from $AbstractProgram !");
-    return program as unknown as TimedProgram;
+    return program as ReturnType<this["_newProgram"]>;
   }
 
   /**

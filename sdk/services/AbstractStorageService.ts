@@ -35,6 +35,7 @@ function storedCopy(value: unknown): unknown {
 
 // The services have no base class; the mixins are laid over an empty root.
 class ServiceRoot {
+  // Its rest type is TypeScript's rule for a class that mixins extend.
   constructor(..._args: any[]) {}
 }
 

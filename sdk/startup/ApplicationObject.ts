@@ -88,7 +88,7 @@ export class ApplicationObject {
 
   /** The focused widget of the current screen; undefined without a current screen. */
   getCurrentFocusedWidget(): any {
-    return this.getCurrentScreen()?.getCurrentFocused?.();
+    return this.getCurrentScreen()?.getCurrentFocused();
   }
 
   /** Whether the web view's own handling of the key must be stopped (back and the arrows). */

@@ -85,7 +85,7 @@ class ChannelCornerScreenControllerClass extends AbstractScreenController {
   declare savedHeight: string;
 
   /** No channel yet, no list loaded, the programme view. */
-  constructor(...args: any[]) {
+  constructor(...args: unknown[]) {
     super(...args);
     this.currentChannelId = undefined;
     this.initialised = false;
@@ -175,7 +175,7 @@ class ChannelCornerScreenControllerClass extends AbstractScreenController {
         page.updateNoDataNode("channel-corner-no-data");
         page.updateGeometry(true);
         page.displayList(0);
-        page.scrollDirection = isGridEmpty(grid) ? (zel().touchManager.NONE ?? 0) : (zel().touchManager.VERTICAL ?? 2);
+        page.scrollDirection = isGridEmpty(grid) ? zel().touchManager.NONE : zel().touchManager.VERTICAL;
         done?.();
       })
       .catch((failure) => logFailure("ChannelCornerScreen", failure));
@@ -225,7 +225,7 @@ class ChannelCornerScreenControllerClass extends AbstractScreenController {
   /** The status bar brings the channel's programmes back to their top, as on the list screens. */
   override statusTap(): void {
     const page = corner();
-    page?.scrollTo(page.scrollMin ?? 0, STATUS_TAP_SCROLL_MS);
+    page?.scrollTo(page.scrollMin, STATUS_TAP_SCROLL_MS);
   }
 }
 

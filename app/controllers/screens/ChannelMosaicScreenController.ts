@@ -75,7 +75,7 @@ function confirmFilter(): void {
   const filter = channelFilterOf(panel);
   globalThis.zel.gaStatsManager.trackChannelsFilter({
     allGenres: Boolean(panel?.filterChannelGenre.allIsSelected()),
-    genres: globalThis.zel.channelService.getEnglishChannelGenresFromFilter(filter) ?? [],
+    genres: globalThis.zel.channelService.getEnglishChannelGenresFromFilter(filter),
     by: filter.by,
   });
   displayScreen("channelMosaicScreen", { filter });
@@ -96,7 +96,7 @@ class ChannelMosaicScreenControllerClass extends AbstractScreenController {
   declare currentChannels: MosaicChannel[] | undefined;
 
   /** Not built yet. */
-  constructor(...args: any[]) {
+  constructor(...args: unknown[]) {
     super(...args);
     this.initialised = false;
     this.isDesktop = globalThis.zelConfig.profile === "desktop";

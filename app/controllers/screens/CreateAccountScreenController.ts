@@ -116,8 +116,8 @@ class CreateAccountScreenControllerClass extends AbstractScreenController {
     const localization = zel().localizationService;
     account.setFilters(
       this.orbitalLists(),
-      localization.getMostCommonLanguages() ?? [],
-      localization.getOtherLanguageLanguages() ?? [],
+      localization.getMostCommonLanguages(),
+      localization.getOtherLanguageLanguages(),
     );
     account.forceFilters(`language${String(localization.getCurrentLanguageId())}`, true);
     account.facebookId = undefined;
@@ -216,7 +216,7 @@ class CreateAccountScreenControllerClass extends AbstractScreenController {
 
   /** The country wheel, always from the first country. */
   editCountry(): void {
-    fillWheel(zel().localizationService.getSortedCountries() ?? [], 0);
+    fillWheel(zel().localizationService.getSortedCountries(), 0);
   }
 
   /** The chosen year goes to the panel. */

@@ -92,7 +92,7 @@ class EPGFiltersScreenControllerClass extends AbstractScreenController {
   /** The status bar brings the grid back to its top. */
   override statusTap(): void {
     const epg = widget("epg");
-    epg?.scrollTo(epg.scrollMin ?? 0, STATUS_TAP_SCROLL_MS);
+    epg?.scrollTo(epg.scrollMin, STATUS_TAP_SCROLL_MS);
   }
 
   /** The top menu's filter badge for a display's parameters, for every screen with the top menu. */

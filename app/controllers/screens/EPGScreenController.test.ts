@@ -86,6 +86,8 @@ function gestureOn(...classes: string[]) {
 describe("loading the guide", () => {
   test("the first display loads the grid into the ribbon and the grid; later ones keep it unless forced", async () => {
     const app = start();
+    // A viewer with positions: an empty guide then has no data rather than no position.
+    app.zel.userSettingsService.getUserOrbitalPositionsArray = () => ["13E"];
     app.show("epgScreen");
     await vi.advanceTimersByTimeAsync(0);
     const epg = app.widgets.epg!;
@@ -478,7 +480,7 @@ describe("the back button", () => {
 describe("the filtered guide", () => {
   test("keeps the chosen programmes of the viewer's spoken channels, and tells when nothing matches", async () => {
     const channels = guideChannels([{ spoken: true }, { spoken: false }, { spoken: true }]);
-    for (const each of channels) (each as Record<string, unknown>).isInOrbitalPosition = true;
+    for (const each of channels) each.isInOrbitalPosition = true;
     const whole = realGrid(channels);
     const app = start();
     app.services.programService.getTVGuideProgramGrid!.mockImplementation(async () => ({
@@ -506,7 +508,7 @@ describe("the filtered guide", () => {
 
   test("a display without a filter, as a deep link opens it, keeps every programme of the viewer's channels", async () => {
     const channels = guideChannels([{ spoken: true }]);
-    (channels[0] as Record<string, unknown>).isInOrbitalPosition = true;
+    channels[0]!.isInOrbitalPosition = true;
     const whole = realGrid(channels);
     const app = start();
     app.services.programService.getTVGuideProgramGrid!.mockImplementation(async () => ({

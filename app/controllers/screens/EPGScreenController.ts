@@ -21,6 +21,7 @@ import {
 import { fillGuideGrid } from "./guideGridFill";
 import { remindProgram, shareProgram, toggleFavorite } from "./programBadges";
 import { bubbleTap, programHold, programTap } from "./programGestures";
+import type { OrvantaProgramGrid } from "../../services/models/OrvantaProgramGrid";
 import { sharedBackPressed } from "./sharedBackRule";
 import "../styles/guideScreens.css";
 import {
@@ -39,7 +40,7 @@ interface GuideSubject {
   isPhone?: boolean;
   isTablet?: boolean;
   isDesktop?: boolean;
-  refresh?(params?: SwitchParams): void;
+  refresh(params?: SwitchParams): void;
 }
 
 /** Shows a tutorial of the "tuto" widget unless its seen flag is stored as true. */
@@ -59,12 +60,12 @@ function showTutorialOnce(name: "tvGuideTuto" | "mainMenuTuto"): void {
  * to choose one; otherwise the guide simply has no data.
  */
 function emptyGuideKey(): string {
-  const positions = globalThis.zel.userSettingsService.getUserOrbitalPositionsArray() as string[] | undefined;
-  return positions && positions.length === 0 ? "tv-guide-no-orbital-position" : "tv-guide-no-data";
+  const positions = globalThis.zel.userSettingsService.getUserOrbitalPositionsArray();
+  return positions.length === 0 ? "tv-guide-no-orbital-position" : "tv-guide-no-data";
 }
 
 function refreshForced(this: GuideSubject): void {
-  this.refresh?.({ force: true });
+  this.refresh({ force: true });
 }
 
 /** The guide's observers: the base's synchronisation, the grid's gestures, the menu, the filter, the options. */
@@ -104,7 +105,7 @@ class EPGScreenControllerClass extends EPGScreenControllerBase {
   declare isDesktop: boolean;
 
   /** Not loaded yet; the profile flags as the start-up (tablet switch included) left the configuration. */
-  constructor(...args: any[]) {
+  constructor(...args: unknown[]) {
     super(...args);
     this.initialised = false;
     const profile = globalThis.zelConfig.profile;
@@ -149,7 +150,7 @@ class EPGScreenControllerClass extends EPGScreenControllerBase {
   }
 
   /** The ribbon takes the grid's time span and now; the grid takes its badges, programmes and place on now. */
-  showGrid(grid: any): void {
+  showGrid(grid: OrvantaProgramGrid): void {
     const timeline = widget("epg-timeline");
     timeline?.setBoundaries(...ribbonBounds(grid));
     timeline?.setTime(Date.now());
@@ -175,7 +176,7 @@ class EPGScreenControllerClass extends EPGScreenControllerBase {
   /** The status bar brings the grid back to its top. */
   override statusTap(): void {
     const epg = widget("epg");
-    epg?.scrollTo(epg.scrollMin ?? 0, STATUS_TAP_SCROLL_MS);
+    epg?.scrollTo(epg.scrollMin, STATUS_TAP_SCROLL_MS);
   }
 
   /** The top menu's buttons and back label, for every screen with the top menu. */

@@ -115,7 +115,7 @@ class LoginScreenControllerClass extends AbstractScreenController {
   /** True on the desktop profile, which the configuration never selects. */
   declare isDesktop: boolean;
 
-  constructor(...args: any[]) {
+  constructor(...args: unknown[]) {
     super(...args);
     this.isDesktop = globalThis.zelConfig.profile === "desktop";
   }
@@ -167,7 +167,7 @@ class LoginScreenControllerClass extends AbstractScreenController {
   /** The language chooser: the interface languages on the wheel, the current one selected. */
   changeUiLanguageButtonTapped(): void {
     const localization = zel().localizationService;
-    const languages = localization.getUiLanguages() ?? [];
+    const languages = localization.getUiLanguages();
     const currentId = localization.getCurrentLanguageId();
     const index = Math.max(
       0,

@@ -51,7 +51,7 @@ class RecommendedScreenControllerClass extends AbstractScreenController {
   declare isTablet: boolean;
 
   /** No wizard, no filter; the profile flags as the start-up left the configuration. */
-  constructor(...args: any[]) {
+  constructor(...args: unknown[]) {
     super(...args);
     this.firstTimeReco = false;
     this.currentFilter = undefined;
@@ -107,8 +107,8 @@ class RecommendedScreenControllerClass extends AbstractScreenController {
     const settings = globalThis.zel.userSettingsService;
     openWizardList(
       TYPES_LIST,
-      globalThis.zel.programService.getProgramTypes() ?? [],
-      settings.getUserPreferredEventTypes() ?? [],
+      globalThis.zel.programService.getProgramTypes(),
+      settings.getUserPreferredEventTypes(),
       wizardMode("FIRST_TIME_RECO_TYPES"),
     );
   }
@@ -118,8 +118,8 @@ class RecommendedScreenControllerClass extends AbstractScreenController {
     const settings = globalThis.zel.userSettingsService;
     openWizardList(
       GENRES_LIST,
-      globalThis.zel.programService.getProgramGenres() ?? [],
-      settings.getUserPreferredEventGenres() ?? [],
+      globalThis.zel.programService.getProgramGenres(),
+      settings.getUserPreferredEventGenres(),
       wizardMode("FIRST_TIME_RECO_GENRES"),
     );
   }

@@ -93,7 +93,7 @@ class RecoveryScreenControllerClass extends LoginScreenController {
     markRequestProgress(false);
     displayScreen("loginScreen", {
       infoMessage: this._infoMessage,
-      username: login.inputMail.value ?? mail,
+      username: login.inputMail.value,
       type: LOGIN_MODES.LOGINSTEP2,
     });
   }
@@ -126,7 +126,7 @@ export const RecoveryScreenController = declare(
 export type RecoveryScreenController = RecoveryScreenControllerClass;
 
 class RecoverPasswordScreenControllerClass extends RecoveryScreenController {
-  constructor(...args: any[]) {
+  constructor(...args: unknown[]) {
     super(...args);
     this._loginPanelType = LOGIN_MODES.RECOVER;
     this._screenStatType = "ForgottenPassword";
@@ -148,7 +148,7 @@ export const RecoverPasswordScreenController = declare(
 export type RecoverPasswordScreenController = RecoverPasswordScreenControllerClass;
 
 class ResendMailScreenControllerClass extends RecoveryScreenController {
-  constructor(...args: any[]) {
+  constructor(...args: unknown[]) {
     super(...args);
     this._loginPanelType = LOGIN_MODES.RESEND;
     this._screenStatType = "ResendMail";

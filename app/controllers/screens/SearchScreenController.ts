@@ -58,7 +58,7 @@ function reportTimings(loadTime: number, serverTime: number, count: number): voi
 }
 
 class SearchScreenControllerClass extends AbstractScreenController {
-  declare searchesStarted: number;
+  declare searchesStarted: number | undefined;
 
   /** Runs the display's search; the text goes into the view's analytics record. */
   override beforeShow(params?: SwitchParams): void {
@@ -89,7 +89,7 @@ class SearchScreenControllerClass extends AbstractScreenController {
         // The sheet first: its closing brings the full bar back, which the results then reduce.
         hideProgramSheet();
         widget("popup")?.minimize();
-        reportTimings(Date.now() - startedAt, serverTime, Number(grid.getProgramCount() ?? 0));
+        reportTimings(Date.now() - startedAt, serverTime, grid.getProgramCount());
         fillProgramList(widget("prog-list"), grid, "search-no-data", { now: true });
       })
       .catch((failure) => logFailure("SearchScreen", failure));

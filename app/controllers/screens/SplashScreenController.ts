@@ -66,7 +66,7 @@ class SplashScreenControllerClass extends ScreenWidgetGroupController {
   /** Counts the runs of the loading sequence; a run that is no longer the latest does not lead anywhere. */
   declare runCount: number;
 
-  constructor(...args: any[]) {
+  constructor(...args: unknown[]) {
     super(...args);
     this.appResume = false;
     this.runCount = 0;

@@ -26,7 +26,7 @@ function setDisplay(element: { style: CSSStyleDeclaration } | undefined, shown: 
  * whose height and the list's margin are saved first; the services scroll only when they overflow.
  */
 export function openDetailView(corner: WidgetsById["channel-corner"], saved: SavedLayout): void {
-  const full = Number(corner.headerHeightMax ?? 0);
+  const full = corner.headerHeightMax;
   const details = corner.detailContainer;
   corner.scrollDirection = direction("NONE");
   setDisplay(corner.scrollNode, false);

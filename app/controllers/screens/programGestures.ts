@@ -187,12 +187,12 @@ export function programHold(
   const bubble = widget("popup-bubble");
   if (!bubble) return;
   bubble.show();
-  const top = bubble.domNode.getBoundingClientRect().top ?? 0;
+  const top = bubble.domNode.getBoundingClientRect().top;
   // The bubbles keep clear of the screen's top menu, whose buttons stay in sight over the dimmed list.
   const menu = isWidgetShown("top-menu") ? widget("top-menu")?.domNode.getBoundingClientRect() : undefined;
   bubble.topInset = menu ? Math.max(0, menu.bottom - top) : 0;
   const { pageX, pageY } = gesture.detail as { pageX: number; pageY: number };
-  const anchorY = pageY - (top + (globalThis.scrollY ?? 0));
+  const anchorY = pageY - (top + globalThis.scrollY);
   const shareItem = share ? [["icon-share"]] : [];
   dimOtherRows(gesture);
   const stats = zel().gaStatsManager;

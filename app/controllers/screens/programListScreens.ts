@@ -47,7 +47,7 @@ export function fillProgramList(
 /** The status-bar tap of the list screens: the programme list glides back to its top. */
 export function scrollProgramListToTop(): void {
   const list = widget("prog-list");
-  list?.scrollTo(list.scrollMin ?? 0, STATUS_TAP_SCROLL_MS);
+  list?.scrollTo(list.scrollMin, STATUS_TAP_SCROLL_MS);
 }
 
 /** The analytics record of a display's parameters, made when the display has none yet. */

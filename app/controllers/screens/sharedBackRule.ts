@@ -44,7 +44,7 @@ function closeFilterPanel(): boolean {
 
 function goBack(): boolean {
   const screenManager = globalThis.zel.screenManager;
-  const history: { group: string }[] = screenManager.history ?? [];
+  const history: { group: string }[] = screenManager.history;
   const last = history[history.length - 1];
   if (!last || last.group === "splashScreen") return false;
   screenManager.previousScreen();

@@ -13,6 +13,7 @@ import {
 } from "../controllerKit";
 import { whenSignedIn } from "./signInGate";
 import type { WidgetsById } from "../tables/widgetTypes";
+import type { SearchScreenController } from "./SearchScreenController";
 
 /** The top menu's button mask when the class is not part of the build: every button. */
 const ALL_BUTTONS = 127;
@@ -68,10 +69,14 @@ export function configureTopMenuFilterButton(params?: SwitchParams): void {
   widget("filter-panel")?.resetFilter();
 }
 
-/** Opens the search bar, through the search screen's controller when the build has it. */
-export function openSearchBar(): void {
-  const search = getClass("app.controllers.screens.SearchScreenController") as { openSearch?: () => void } | undefined;
-  search?.openSearch?.();
+/**
+ * Opens the search bar holding `text`, through the search screen's controller class as it is registered
+ * (a patch may put its own in its place), when the build has it.
+ */
+export function openSearchBar(text = ""): void {
+  const search = getClass("app.controllers.screens.SearchScreenController") as
+    typeof SearchScreenController | undefined;
+  search?.openSearch(text);
 }
 
 /** Opens the user menu over the screen. */
@@ -144,8 +149,8 @@ export function trackProgramFilter(panel: WidgetsById["filter-panel"], filter: F
     allGenres: Boolean(panel.filterProgramGenre.allIsSelected()),
     preferedTypes: Boolean(panel.filterProgramType.myPreferencesIsSelected()),
     preferedGenres: Boolean(panel.filterProgramGenre.myPreferencesIsSelected()),
-    types: programService.getEnglishProgramTypesFromFilter(filter) ?? [],
-    genres: programService.getEnglishProgramGenresFromFilter(filter) ?? [],
+    types: programService.getEnglishProgramTypesFromFilter(filter),
+    genres: programService.getEnglishProgramGenresFromFilter(filter),
   });
 }
 

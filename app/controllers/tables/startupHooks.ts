@@ -9,7 +9,13 @@ import { APPLICATION_NAME, screenTable } from "./screenTable";
 import { widgetTable, type TableGeometry, type WidgetRow } from "./widgetTable";
 import { WIDGET_CONTROLLER_TABLE, type WidgetControllerRow } from "./widgetControllerTable";
 
-type Constructor = new (...args: any[]) => any;
+/** A widget as this hook reads it: its element, and the scroll element of a scrolling one. */
+interface BuiltWidget {
+  domNode: HTMLElement;
+  scrollNode?: HTMLElement;
+}
+
+type Constructor = new (...args: unknown[]) => BuiltWidget;
 
 function classNamed(name: string): Constructor | undefined {
   const found = getClass(name);
@@ -57,8 +63,8 @@ export function loadWidgetsControllers(rows: readonly WidgetControllerRow[] = WI
 /** The window's geometry as the widget table reads it. */
 function currentGeometry(): TableGeometry {
   const responsive = globalThis.zel.responsiveManager;
-  const width = Number(responsive.totalWidth ?? globalThis.innerWidth ?? 0);
-  const height = Number(responsive.totalHeight ?? globalThis.innerHeight ?? 0);
+  const width = responsive.totalWidth;
+  const height = responsive.totalHeight;
   return tableGeometry(width, height);
 }
 

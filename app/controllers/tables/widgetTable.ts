@@ -146,7 +146,7 @@ export function widgetTable(geometry: TableGeometry): WidgetRow[] {
       id: "channel-panel",
       className: "app.widgets.OrvantaChannelPanel",
       parent: "screen-layer",
-      params: () => ({ scrollDirection: globalThis.zel.touchManager.NONE ?? 0 }),
+      params: () => ({ scrollDirection: globalThis.zel.touchManager.NONE }),
     },
     { id: "top-menu", className: "app.widgets.TopMenu", parent: "screen-layer" },
     { id: "popup", className: "app.widgets.Popup", params: () => SHOW_NONE },

@@ -185,8 +185,7 @@ export function setUpApplication(options: { profile?: string; stored?: Record<st
     getUserInfos: vi.fn(async () => record),
     updateUserInfos: vi.fn(async () => undefined),
     getUserSpokenLanguages: () => [],
-    // A viewer who never chose positions, unlike one who cleared them all.
-    getUserOrbitalPositionsArray: () => undefined,
+    getUserOrbitalPositionsArray: () => [],
     getUserPreferredEventGenres: () => [],
     getUserPreferredEventTypes: () => [],
     isRecommendedReady2: () => Boolean(record.eventTypes?.length && record.eventGenres?.length),

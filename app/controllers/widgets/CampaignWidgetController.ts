@@ -11,7 +11,7 @@ const HIDE_AFTER_MS = 200;
 class CampaignWidgetControllerClass extends WidgetController<WidgetsById["campaign"]> {
   declare crossBrowserManager: ZelApplicationObject["crossBrowserManager"];
 
-  constructor(...args: any[]) {
+  constructor(...args: unknown[]) {
     super(...args);
     this.crossBrowserManager = globalThis.zel.crossBrowserManager;
   }

@@ -21,7 +21,7 @@ class FilterPanelControllerClass extends WidgetController<WidgetsById["filter-pa
   /** Whether the lists have been filled in the current language. */
   declare initialised: boolean;
 
-  constructor(...args: any[]) {
+  constructor(...args: unknown[]) {
     super(...args);
     this.initialised = false;
   }
@@ -61,7 +61,7 @@ class FilterPanelControllerClass extends WidgetController<WidgetsById["filter-pa
   hide(): void {
     const panel = this.widget;
     if (!panel.isVisible) return;
-    const fading = globalThis.zel.crossBrowserManager.fadeOut(panel.domNode, FADE_MS) ?? Promise.resolve();
+    const fading = globalThis.zel.crossBrowserManager.fadeOut(panel.domNode, FADE_MS);
     void Promise.resolve(fading).then(() => {
       panel.resetPosition();
       panel.domNode.style.display = "none";

@@ -2,27 +2,22 @@
 // the dialog's view, fades out and then leaves the layout, and opens the sign-in invitation's about link.
 // On the search screen the one popup is the search bar, so a popup hidden there comes back as the bar
 // unless a sheet has opened over the results (the sheets bring it back when they close).
-import { declare, getClass } from "../../../sdk/lang";
+import { declare } from "../../../sdk/lang";
 import { WidgetController } from "../../../sdk/controller/base/WidgetController";
 import type { WidgetsById } from "../tables/widgetTypes";
 import { clock } from "../../vendors/clock/Clock";
 import { externalBrowser } from "../../vendors/browser/ExternalBrowser";
 import { currentScreenId, isWidgetShown, widget } from "../controllerKit";
+import { openSearchBar } from "../screens/topMenuActions";
 
 const FADE_MS = 150;
 const SHOWN_OPACITY = 0.9;
-
-function reopenSearchBar(text: string): void {
-  const search = getClass("app.controllers.screens.SearchScreenController") as
-    { openSearch?: (text?: string) => void } | undefined;
-  search?.openSearch?.(text);
-}
 
 class PopupControllerClass extends WidgetController<WidgetsById["popup"]> {
   /** The end step of the last hide, while it has not run yet. */
   declare pendingHideEnd: unknown;
 
-  constructor(...args: any[]) {
+  constructor(...args: unknown[]) {
     super(...args);
     this.pendingHideEnd = undefined;
   }
@@ -64,7 +59,7 @@ class PopupControllerClass extends WidgetController<WidgetsById["popup"]> {
     widget("select")?.hide();
     if (currentScreenId() !== "searchScreen") return;
     if (isWidgetShown("program-detail") || isWidgetShown("popup-share")) return;
-    reopenSearchBar(popup.inputSearch.value ?? "");
+    openSearchBar(popup.inputSearch.value);
   }
 
   /** A minimised dialog ends (on the search screen the bar only lets the keyboard go, see the table). */

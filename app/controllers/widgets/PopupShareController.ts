@@ -1,13 +1,14 @@
 // The share sheet's behaviour: it fades in over the screen keeping what it shares, reports its view, runs the
 // Facebook, Twitter and system shares, and leads a viewer whose social application is missing to its store
 // page. On the search screen the one popup is the search bar, which the sheet hides and brings back.
-import { declare, getClass } from "../../../sdk/lang";
+import { declare } from "../../../sdk/lang";
 import { WidgetController } from "../../../sdk/controller/base/WidgetController";
 import type { WidgetsById } from "../tables/widgetTypes";
 import { externalBrowser } from "../../vendors/browser/ExternalBrowser";
 import { currentScreenId, isWidgetShown, widget } from "../controllerKit";
 import type { SharedChannel, SharedProgramme } from "../../services/SocialService";
 import { PendingHideEnd } from "./PendingHideEnd";
+import { openSearchBar } from "../screens/topMenuActions";
 
 const FADE_MS = 150;
 const HIDE_AFTER_MS = 200;
@@ -34,7 +35,7 @@ class PopupShareControllerClass extends WidgetController<WidgetsById["popup-shar
   declare isDesktop: boolean;
   declare hideEnd: PendingHideEnd;
 
-  constructor(...args: any[]) {
+  constructor(...args: unknown[]) {
     super(...args);
     this.sharingParams = undefined;
     this.hideEnd = new PendingHideEnd();
@@ -61,9 +62,7 @@ class PopupShareControllerClass extends WidgetController<WidgetsById["popup-shar
       root.style.display = "none";
       root.style.opacity = "1";
       if (currentScreenId() !== "searchScreen" || isWidgetShown("program-detail")) return;
-      const search = getClass("app.controllers.screens.SearchScreenController") as
-        { openSearch?: (text?: string) => void } | undefined;
-      search?.openSearch?.(widget("popup")?.inputSearch.value ?? "");
+      openSearchBar(widget("popup")?.inputSearch.value ?? "");
     });
   }
 

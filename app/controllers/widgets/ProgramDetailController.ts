@@ -92,7 +92,7 @@ class ProgramDetailControllerClass extends WidgetController<WidgetsById["program
   declare currentPanelPosition: number;
 
   /** The animation engine and the profile, taken once; no programme yet; high-definition pictures on. */
-  constructor(...args: any[]) {
+  constructor(...args: unknown[]) {
     super(...args);
     this.xbrowser = globalThis.zel.crossBrowserManager;
     const profile = globalThis.zelConfig.profile;

@@ -12,7 +12,7 @@ const FADE_MS = 150;
 class TutoControllerClass extends WidgetController<WidgetsById["tuto"]> {
   declare hideEnd: PendingHideEnd;
 
-  constructor(...args: any[]) {
+  constructor(...args: unknown[]) {
     super(...args);
     this.hideEnd = new PendingHideEnd();
   }

@@ -6,6 +6,7 @@
 import { declare } from "../../../sdk/lang";
 import { WidgetController } from "../../../sdk/controller/base/WidgetController";
 import type { WidgetsById } from "../tables/widgetTypes";
+import type { OrvantaUserInfos } from "../../services/models/OrvantaUserInfos";
 import { clock } from "../../vendors/clock/Clock";
 import { toasts } from "../../vendors/notice/Toast";
 import { birthYears, fillWheel, popup, wheelSelection } from "../screens/accountFlows";
@@ -36,7 +37,7 @@ function settings() {
 }
 
 // The page opens only for a signed-in viewer, whose record is loaded.
-function record(): Record<string, any> {
+function record(): OrvantaUserInfos {
   return settings().userInfos!;
 }
 
@@ -89,7 +90,7 @@ class UserInformationControllerClass extends WidgetController<WidgetsById["user-
   declare footerHeight: number;
   declare formHeight: number;
 
-  constructor(...args: any[]) {
+  constructor(...args: unknown[]) {
     super(...args);
     this.panelHeight = 0;
     this.headingHeight = 0;
@@ -287,7 +288,7 @@ class UserInformationControllerClass extends WidgetController<WidgetsById["user-
 
   /** The country wheel, by name in the interface language, on the record's country (else the first). */
   editCountry(): void {
-    const countries: string[] = zel().localizationService.getSortedCountries() ?? [];
+    const countries: string[] = zel().localizationService.getSortedCountries();
     const country: unknown = record().country;
     const index = country === undefined || country === null ? -1 : countries.indexOf(`${COUNTRY_PREFIX}${country}`);
     fillWheel(countries, Math.max(index, 0));

@@ -57,7 +57,7 @@ function cross() {
 
 function displayPositions(values: readonly string[]): string[] {
   const positions = zel().positionsOrbitalesUtils;
-  return [...(positions.convertToDisplay([...values]) ?? values)].sort();
+  return [...positions.convertToDisplay([...values])].sort();
 }
 
 function availablePositions(): string[] {
@@ -90,7 +90,7 @@ class UserOptionsControllerClass extends WidgetController<WidgetsById["user-opti
   declare toggleHDTimer: unknown;
   declare isPhone: boolean;
 
-  constructor(...args: any[]) {
+  constructor(...args: unknown[]) {
     super(...args);
     this.buttonSize = 0;
     this.panelHeight = 0;
@@ -117,10 +117,10 @@ class UserOptionsControllerClass extends WidgetController<WidgetsById["user-opti
     this.widget.updateUserOptions(
       user.getUserValue("primeTimeHHmm") as string | undefined,
       uiLanguage === undefined || uiLanguage === null ? undefined : `language${String(uiLanguage)}`,
-      user.getUserSpokenLanguages() ?? [],
-      displayPositions(user.getUserOrbitalPositionsArray() ?? []),
-      user.getUserPreferredEventGenres() ?? [],
-      user.getUserPreferredEventTypes() ?? [],
+      user.getUserSpokenLanguages(),
+      displayPositions(user.getUserOrbitalPositionsArray()),
+      user.getUserPreferredEventGenres(),
+      user.getUserPreferredEventTypes(),
       user.getUserValue("notification"),
       user.getUserValue("share"),
       hd,
@@ -152,8 +152,8 @@ class UserOptionsControllerClass extends WidgetController<WidgetsById["user-opti
     for (const knob of [on, off]) if (knob) void cross().animateTranslate3dX(knob, from, to, FADE_MS);
     const appear = enabling ? on : off;
     const vanish = enabling ? off : on;
-    if (appear) void (cross().fadeIn(appear, FADE_MS) ?? (appear.style.opacity = "1"));
-    if (vanish) void (cross().fadeOut(vanish, FADE_MS) ?? (vanish.style.opacity = "0"));
+    if (appear) void cross().fadeIn(appear, FADE_MS);
+    if (vanish) void cross().fadeOut(vanish, FADE_MS);
     if (field.formValue) field.formValue.textContent = zel().i18nManager.getStr(field.value as string) ?? field.value;
     return enabling;
   }
@@ -287,7 +287,7 @@ class UserOptionsControllerClass extends WidgetController<WidgetsById["user-opti
   /** The interface-language wheel, on the current language. */
   editUiLanguage(): void {
     const localization = zel().localizationService;
-    const languages = localization.getUiLanguages() ?? [];
+    const languages = localization.getUiLanguages();
     const current = localization.getCurrentLanguageId();
     fillWheel(
       languages.map((language) => language.label),
@@ -299,7 +299,7 @@ class UserOptionsControllerClass extends WidgetController<WidgetsById["user-opti
   editUiLanguageValidate(): void {
     const localization = zel().localizationService;
     const label = widget("select")?.getSelectedItem();
-    const language = (localization.getUiLanguages() ?? []).find((each) => each.label === label);
+    const language = localization.getUiLanguages().find((each) => each.label === label);
     if (language) {
       zel().i18nManager.changeLang(localization.getLanguageISOCode(language.id));
       settings().userInfos!.languageUI = Number(language.id);
@@ -381,7 +381,7 @@ class UserOptionsControllerClass extends WidgetController<WidgetsById["user-opti
 
   /** The orbital-position list of a signed-in viewer. */
   editOrbitalPositions(): void {
-    this.openOrbitalList(displayPositions(settings().getUserOrbitalPositionsArray() ?? []), "OPTIONS");
+    this.openOrbitalList(displayPositions(settings().getUserOrbitalPositionsArray()), "OPTIONS");
   }
 
   /** The guest's orbital-position prompt: the stored choice, else the eastern position. */

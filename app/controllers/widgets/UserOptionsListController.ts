@@ -37,14 +37,14 @@ class UserOptionsListControllerClass extends WidgetController<WidgetsById["user-
   declare isTablet: boolean;
   declare hideEnd: PendingHideEnd;
 
-  constructor(...args: any[]) {
+  constructor(...args: unknown[]) {
     super(...args);
     this.isTablet = globalThis.zelConfig.profile === "tablet";
     this.hideEnd = new PendingHideEnd();
   }
 
   halfWidth(): number {
-    return Number(zel().responsiveManager.totalWidth ?? globalThis.innerWidth) / 2;
+    return zel().responsiveManager.totalWidth / 2;
   }
 
   /** The list shows: faded in over a drawer that takes no touches meanwhile, its view reported. */

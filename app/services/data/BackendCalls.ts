@@ -154,14 +154,14 @@ export class BackendCalls extends GuideFileData {
   // ---- user record ----
 
   /** The user record. */
-  getUserInfos(): Promise<any> {
+  getUserInfos(): Promise<unknown> {
     return this._auth()
       .get(this._api("rest/user"))
       .then((reply) => reply.response);
   }
 
   /** Posts the exported user record; gives the record as the backend stored it. */
-  updateUserInfos(record: unknown): Promise<any> {
+  updateUserInfos(record: unknown): Promise<unknown> {
     return this._auth()
       .post(this._api("rest/user"), record)
       .then((reply) => reply.response);
@@ -222,7 +222,7 @@ export class BackendCalls extends GuideFileData {
   // ---- programmes ----
 
   /** A programme's event record, by channel id and start in whole seconds; nothing when it fails. */
-  getProgram(channelId: unknown, start: number): Promise<any> {
+  getProgram(channelId: unknown, start: number): Promise<unknown> {
     return sent(this._auth().xhr.get(this._api("epg/event/" + String(channelId) + "/" + start))).then(
       (reply) => reply.response,
       () => undefined,
@@ -230,7 +230,7 @@ export class BackendCalls extends GuideFileData {
   }
 
   /** The backend's search; the text travels as one path segment. Nothing when it fails. */
-  searchProgram(text: string): Promise<any> {
+  searchProgram(text: string): Promise<unknown> {
     return sent(this._auth().xhr.get(this._api("epg/search/" + encodeURIComponent(text)))).then(
       (reply) => reply.response,
       () => undefined,

@@ -3,6 +3,7 @@ import type { BundleEntry } from "../../../contract/metadata";
 import { usePixelRatio } from "../../vendors/display/PixelRatio";
 import { dataServiceOn, testConfig } from "../testing/dataServiceHarness";
 import { jsonReply, type Route } from "../testing/serviceDoubles";
+import { I18nManager } from "../../../sdk/manager/I18nManager";
 import { applyLanguageOrders } from "./languageOrders";
 import { convertDictionary, remoteBundleTranslations } from "./translations";
 
@@ -110,6 +111,7 @@ describe("base metadata and metadata", () => {
 
   it("the remote translations are optional: a failure is swallowed without the network failure page", async () => {
     const { data, serverDown } = dataServiceOn(() => jsonReply({}, 503));
+    vi.stubGlobal("zel", { i18nManager: new I18nManager() });
     await expect(data.preloadRemoteI18nBundles()).resolves.toBeUndefined();
     expect(data.getRemoteI18nBundle()).toEqual({});
     expect(serverDown).toEqual([]);

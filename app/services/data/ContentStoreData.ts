@@ -91,7 +91,7 @@ export class ContentStoreData {
   declare personalization: PersonalizationMap | undefined;
 
   /** Takes the configuration section (copied onto the service after this constructor). */
-  constructor(..._args: any[]) {}
+  constructor(..._args: unknown[]) {}
 
   // ---- loads ----
 
@@ -230,7 +230,7 @@ export class ContentStoreData {
 
   /** The bundle file's texts for the languages that the translation manager holds now. */
   getRemoteI18nBundle(): TranslationRecords {
-    const languages: string[] = globalThis.zel?.i18nManager?.getAvailableLang?.() ?? [];
+    const languages = zel.i18nManager.getAvailableLang();
     return remoteBundleTranslations(this.remoteBundles, languages);
   }
 

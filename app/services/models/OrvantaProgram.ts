@@ -63,28 +63,45 @@ function byTypeAndGenreFilter(types: SelectionMap, genres: SelectionMap, tag: nu
   return typeSelected && Boolean(genres?.[genre1Of(tag)] || genres?.[genre2Of(tag)]);
 }
 
+/** Who made and who appears in a programme, as the record names them. */
+export interface ProgramCasting {
+  director: string | undefined;
+  stars: string | undefined;
+  presenter: string | undefined;
+}
+
+/** The programme of one event record: times in milliseconds, `duration` in seconds (see `modelDataOf`). */
 class FullProgram extends AbstractProgram {
+  declare id: number | undefined;
+  declare channelId: number | undefined;
+  declare name: string | undefined;
+  declare description: string;
+  declare image: string | undefined;
+  declare audioLanguages: number[] | undefined;
+  declare subtitleLanguages: number[] | undefined;
+  declare start: number;
+  declare end: number;
+  declare duration: number;
   declare isReminded: unknown;
   declare isFavorite: unknown;
-  declare end: unknown;
-  declare type: unknown;
-  declare genre1: unknown;
-  declare genre2: unknown;
-  declare seasonNumber: unknown;
-  declare episodeNumber: unknown;
-  declare episodeName: unknown;
-  declare isSeries: unknown;
-  declare country: unknown;
-  declare productionYear: unknown;
-  declare ageRating: unknown;
-  declare programUrl: unknown;
-  declare casting: unknown;
-  declare score: unknown;
-  declare twitterTag: unknown;
+  declare type: number;
+  declare genre1: number;
+  declare genre2: number;
+  declare seasonNumber: number | undefined;
+  declare episodeNumber: number | undefined;
+  declare episodeName: string | undefined;
+  declare isSeries: boolean;
+  declare country: string | undefined;
+  declare productionYear: number | undefined;
+  declare ageRating: string | undefined;
+  declare programUrl: string | undefined;
+  declare casting: ProgramCasting;
+  declare score: number;
+  declare twitterTag: string | undefined;
 }
 
 /** Model data of a programme event record; `duration` is in seconds, as the programme sheet expects. */
-function modelDataOf(record: ProgramEventRecord): Record<string, unknown> {
+function modelDataOf(record: ProgramEventRecord): Partial<FullProgram> {
   const tag = record.tag ?? 0;
   return {
     id: record.id,

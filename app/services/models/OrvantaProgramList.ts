@@ -9,7 +9,7 @@ class GuideProgramList extends AbstractProgramList {
   /** One score per programme, written by the programme service's scoring; empty until scored. */
   declare scores: Float64Array;
 
-  constructor(...args: any[]) {
+  constructor(...args: unknown[]) {
     super(...args);
     this.scores = NO_SCORES;
   }

@@ -18,7 +18,7 @@ class BadgingServiceBase extends mix(null, MServiceErrors) {
   declare categories: Record<string, BadgeCategory>;
   declare notificationsEnabled: boolean;
 
-  constructor(...args: any[]) {
+  constructor(...args: unknown[]) {
     super(...args);
     this.categories = Object.create(null) as Record<string, BadgeCategory>;
     this.notificationsEnabled = true;

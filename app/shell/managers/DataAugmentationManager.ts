@@ -56,7 +56,7 @@ class DataAugmentationManagerClass {
   /** How often each programme name longer than 8 characters occurs in the real lists of the run. */
   declare nameCount: Map<string, number>;
 
-  constructor(..._args: any[]) {
+  constructor(..._args: unknown[]) {
     this.nameCount = new Map();
   }
 

@@ -19,7 +19,7 @@ class FileManagerClass {
   /** Where the log lines go. */
   declare log: (line: string) => void;
 
-  constructor(..._args: any[]) {}
+  constructor(..._args: unknown[]) {}
 
   /** The error's name, looked up by its code. */
   errorName(error: unknown): string {

@@ -16,7 +16,7 @@ class MotionManagerClass {
   declare _changes: Axes | undefined;
   declare _onShake: (() => void) | undefined;
 
-  constructor(..._args: any[]) {}
+  constructor(..._args: unknown[]) {}
 
   /** Watches the accelerometer; shakes run the handler (debounced), failures the error handler. */
   startWatch(onShake: () => void, onError: (error: Error) => void, threshold?: number): void {

@@ -22,7 +22,7 @@ class NotificationsManagerClass {
   declare _topicSeparator: string;
   declare needUpdate: boolean;
 
-  constructor(..._args: any[]) {
+  constructor(..._args: unknown[]) {
     this.needUpdate = true;
   }
 
@@ -62,7 +62,7 @@ class NotificationsManagerClass {
 
   /** The topics of the viewer's orbital positions in the interface language ("13e-fr"). */
   topics(): string[] {
-    const positions: string[] = globalThis.zel.userSettingsService.getUserOrbitalPositionsArray() ?? [];
+    const positions: string[] = globalThis.zel.userSettingsService.getUserOrbitalPositionsArray();
     const language = globalThis.zel.i18nManager.getLang();
     return positions.map(
       (position) => `${position.toLowerCase().replace(/\s/g, "")}${this._topicSeparator}${language}`,

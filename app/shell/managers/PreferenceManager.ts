@@ -13,7 +13,7 @@ class PreferenceManagerClass {
   declare _files: FileStore;
 
   /** Built with the platform's data directory, or the file store given as `files` (tests). */
-  constructor(...args: any[]) {
+  constructor(...args: unknown[]) {
     const files = (args[0] as { files?: FileStore } | undefined)?.files ?? openBrowserFileStore();
     if (!files) throw new Error("No external data directory on this platform");
     this._files = files;

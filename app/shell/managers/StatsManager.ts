@@ -67,9 +67,6 @@ interface Named {
 // The channel model's filter-by choices: favourite channels, spoken languages, other languages.
 const FILTER_BY_NAMES: Record<string, string> = { 1: "favorites", 2: "spokenLanguages", 3: "otherLanguages" };
 
-function dataService(): any {
-  return globalThis.zel.dataService;
-}
 
 class StatsManagerClass {
   declare gaAccount: string;
@@ -79,16 +76,16 @@ class StatsManagerClass {
   declare trackTimingEnable: boolean;
   declare trackSocialEnable: boolean;
 
-  constructor(..._args: any[]) {}
+  constructor(..._args: unknown[]) {}
 
   /** Reads the switches and, when analytics is on, sets the client up; after every guest or user preload. */
   initialize(email?: string): void {
-    const data = dataService();
-    const values: Record<string, unknown> = data?.getPersonalization?.() ?? {};
+    const data = globalThis.zel.dataService;
+    const values: Record<string, unknown> = data.getPersonalization();
     const accountKey = globalThis.zelConfig.compileMode === "release" ? "ga.gaAccount" : "ga.gaAccount.dev";
     const account = values[accountKey];
     this.gaAccount = typeof account === "string" ? account : "";
-    const flag = (key: string) => Boolean(data?.getBooleanPersonalization?.(key, false));
+    const flag = (key: string) => Boolean(data.getBooleanPersonalization(key, false));
     this.trackEnable = flag("ga.trackEnable");
     const queue = analyticsQueue();
     if (queue && this.trackEnable && this.gaAccount) {
@@ -115,7 +112,7 @@ class StatsManagerClass {
     if (email) queue("set", "userId", this.getUserId(email));
     queue("require", "displayfeatures");
     const responsive = globalThis.zel.responsiveManager;
-    queue("set", "screenResolution", `${responsive.totalWidth ?? 0}x${responsive.totalHeight ?? 0}`);
+    queue("set", "screenResolution", `${responsive.totalWidth}x${responsive.totalHeight}`);
     queue("set", "language", globalThis.zel.i18nManager.bundle?.language);
     const identity = applicationNamespace();
     queue("set", "appName", identity.name);

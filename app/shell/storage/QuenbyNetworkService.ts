@@ -11,7 +11,7 @@ class QuenbyNetwork {
   declare platform: NetworkState | undefined;
   declare _stopListening: (() => void) | undefined;
 
-  constructor(..._args: any[]) {}
+  constructor(..._args: unknown[]) {}
 
   /** Starts listening when the platform reports connection changes; run by the bootstrap after device ready. */
   init(): void {

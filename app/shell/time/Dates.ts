@@ -36,7 +36,7 @@ class WallClockDates {
   /** The translation manager, taken when the utilities are built. */
   declare i18n: Translator | undefined;
 
-  constructor(..._args: any[]) {}
+  constructor(..._args: unknown[]) {}
 
   /** Runs once the singleton is built: takes the translation manager. */
   postscript(): void {

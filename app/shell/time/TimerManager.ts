@@ -20,7 +20,7 @@ type TimerHandle = ReturnType<typeof globalThis.setTimeout>;
 class Timers {
   declare _timers: TimerEntry[];
 
-  constructor(..._args: any[]) {
+  constructor(..._args: unknown[]) {
     this._timers = [];
   }
 

@@ -113,7 +113,7 @@ class EPGClass extends ScrollableGrid {
   declare scrollingRow: number | undefined;
 
   /** A guide without a grid yet. */
-  constructor(...args: any[]) {
+  constructor(...args: unknown[]) {
     super(...args);
     this.grid = undefined;
     this.currentTime = 0;

@@ -65,7 +65,7 @@ class PopupBubbleClass extends MTouchable(Widget) {
   declare angleDelta: number;
 
   /** No menu yet; hidden. */
-  constructor(...args: any[]) {
+  constructor(...args: unknown[]) {
     super(...args);
     this.menuIcons = [];
     this.currentNumberOfBubble = 0;

@@ -326,6 +326,42 @@ describe("boundaries", () => {
   });
 });
 
+describe("the day labels", () => {
+  test("each stays clear of the now button and the readout where its own day block lies, as the strip moves", () => {
+    const { ribbon: widget } = ribbon();
+    // The now button ends at 40 px; the readout spans 150 to 210 px across the dates' row only.
+    harness.layout.place(widget.nowButton, 0, 10, 40, 40);
+    harness.layout.place(widget.time.parentElement!, 150, 40, 60, 20);
+    for (const label of widget.dayLabels) {
+      const isName = label.parentElement!.classList.contains("day-name");
+      harness.layout.place(label, 0, isName ? 0 : 30, 60, 20);
+      Object.defineProperty(label, "offsetWidth", { value: 60 });
+    }
+    // Labels in day order, name then date: yesterday's, today's, tomorrow's.
+    const shown = (index: number) => {
+      const style = widget.dayLabels[index]!.style;
+      return [style.transform, style.visibility];
+    };
+
+    // At 15:00 the strip stands at 188 px: today's block starts at 23 px, yesterday's ends there.
+    void widget.setTime(NOW, false);
+    expect([shown(0), shown(2), shown(3)]).toEqual([
+      ["translateX(263px)", "hidden"],
+      ["translateX(13px)", ""],
+      ["translateX(13px)", ""],
+    ]);
+
+    // Twelve hours on (313 px): today's label follows the strip's left edge, tomorrow's name stays in its
+    // place, and tomorrow's date moves past the readout.
+    void widget.setTime(NOW + 12 * HOUR, false);
+    expect([shown(2), shown(4), shown(5)]).toEqual([
+      ["translateX(138px)", ""],
+      ["", ""],
+      ["translateX(58px)", ""],
+    ]);
+  });
+});
+
 describe("across a change from summer to winter time", () => {
   // Paris leaves summer time in the night of Saturday 24 to Sunday 25 October 2020. The run starts on
   // Sunday evening, on winter time; the ribbon reaches back to Saturday, still on summer time.

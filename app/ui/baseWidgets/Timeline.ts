@@ -64,11 +64,13 @@ class TimelineClass extends MTouchable(Node) {
   declare ampm: HTMLElement | undefined;
   /** The text of every day block, in order, kept clear of the buttons and the readout as the strip moves. */
   declare dayLabels: HTMLElement[];
-  /** What the name row and the date row keep clear of, measured once the ribbon is laid out. */
-  declare __labelRooms: { name: LabelRoom; date: LabelRoom } | undefined;
+  /** Where each day label's block lies in the strip's content, as `paint` placed it, in the labels' order. */
+  declare __labelBlocks: DayBlockSpan[];
+  /** What the name row and the date row keep clear of, and each label's text width, measured once laid out. */
+  declare __labelRooms: { name: LabelRoom; date: LabelRoom; widths: number[] } | undefined;
 
   /** From yesterday to a week ahead until told otherwise; tonight from the `primetime` parameter ("20:30" without). */
-  constructor(...args: any[]) {
+  constructor(...args: unknown[]) {
     super(...args);
     const now = Date.now();
     this.dayWidth = 200;
@@ -85,6 +87,8 @@ class TimelineClass extends MTouchable(Node) {
     this.width = 0;
     this.scrollWidth = 0;
     this.ampm = undefined;
+    this.dayLabels = [];
+    this.__labelBlocks = [];
     const params = args[0] as { primetime?: unknown } | undefined;
     this.setTonight(typeof params?.primetime === "string" ? params.primetime : "20:30");
   }
@@ -179,6 +183,7 @@ class TimelineClass extends MTouchable(Node) {
     const content = this.timeline.scrollNode!;
     this.clearInnerNode(content);
     this.dayLabels = [];
+    this.__labelBlocks = [];
     this.__labelRooms = undefined;
     const blocks = document.createDocumentFragment();
     let dayStart = dates().thisMorning(this.minTime);
@@ -186,10 +191,8 @@ class TimelineClass extends MTouchable(Node) {
     let day = dates().daysFromToday(this.minTime);
     let parity = "odd";
     while (dayStart < this.maxTime) {
-      const name = this.__dayBlock("day-name " + parity, this._getDayName(day, dayStart));
-      const date = this.__dayBlock("day-num " + parity, this._getDate(dayStart));
-      place(name, offset, this.dayWidth);
-      place(date, offset, this.dayWidth - 7);
+      const name = this.__dayBlock("day-name " + parity, this._getDayName(day, dayStart), offset, this.dayWidth);
+      const date = this.__dayBlock("day-num " + parity, this._getDate(dayStart), offset, this.dayWidth - 7);
       blocks.append(name, date);
       dayStart += DAY;
       offset += this.dayWidth;
@@ -296,33 +299,50 @@ class TimelineClass extends MTouchable(Node) {
     void this.setTime(time, true).then((centre) => this.onScrollEnd(centre));
   }
 
-  /** A day block with its text in a label of its own, which can move within the block. */
-  __dayBlock(className: string, text: string): HTMLElement {
+  /**
+   * A day block placed at `left` in the strip's content, `width` wide, with its text in a label of its own,
+   * which can move within the block.
+   */
+  __dayBlock(className: string, text: string, left: number, width: number): HTMLElement {
     const block = element(className);
+    place(block, left, width);
     const label = element("day-label", text);
     block.appendChild(label);
     this.dayLabels.push(label);
+    // Whole pixels, as the page lays the block out.
+    this.__labelBlocks.push({
+      left: Math.round(left),
+      width: Math.round(width),
+      isName: className.startsWith("day-name"),
+    });
     return block;
   }
 
-  /** Moves each visible day label clear of the now button and the readout, or hides it without room. */
+  /**
+   * Moves each visible day label clear of the now button and the readout, or hides it without room. It runs
+   * at every frame of a move of the strip or of a grid row it follows, so it only writes: the blocks'
+   * places are the ones `paint` gave them and the labels' widths were measured once.
+   */
   __keepDayLabelsClear(position: number): void {
     const rooms = (this.__labelRooms ??= this.__measureLabelRooms());
     if (!rooms) return;
-    for (const label of this.dayLabels ?? []) {
-      const block = label.parentElement!;
-      const left = block.offsetLeft - position;
-      const right = left + block.offsetWidth;
-      if (right < 0 || left > this.width) continue;
-      const room = block.classList.contains("day-name") ? rooms.name : rooms.date;
-      const place = placeDayLabel({ left, right }, LABEL_INSET, label.offsetWidth, room);
+    this.dayLabels.forEach((label, i) => {
+      const block = this.__labelBlocks[i]!;
+      const left = block.left - position;
+      const right = left + block.width;
+      if (right < 0 || left > this.width) return;
+      const room = block.isName ? rooms.name : rooms.date;
+      const place = placeDayLabel({ left, right }, LABEL_INSET, rooms.widths[i]!, room);
       label.style.transform = place.shift ? `translateX(${place.shift}px)` : "";
       label.style.visibility = place.shown ? "" : "hidden";
-    }
+    });
   }
 
-  /** The now button's edge and the readout's span, per label row; none while the ribbon is not laid out. */
-  __measureLabelRooms(): { name: LabelRoom; date: LabelRoom } | undefined {
+  /**
+   * The now button's edge and the readout's span, per label row, and the width of every label's text; none
+   * while the ribbon is not laid out.
+   */
+  __measureLabelRooms(): { name: LabelRoom; date: LabelRoom; widths: number[] } | undefined {
     const layout = elementLayout();
     const strip = layout.measure(this.timeline.domNode);
     const now = layout.measure(this.nowButton);
@@ -340,7 +360,7 @@ class TimelineClass extends MTouchable(Node) {
           : [],
       };
     };
-    return { name: roomOf(name), date: roomOf(date) };
+    return { name: roomOf(name), date: roomOf(date), widths: this.dayLabels.map((label) => label.offsetWidth) };
   }
 
   __twelveHours(): boolean {
@@ -363,6 +383,13 @@ class TimelineClass extends MTouchable(Node) {
 // change to or from summer time is an hour off the device's own calendar, and would name the wrong date.
 function middayOf(dayStart: number): number {
   return dayStart + 12 * HOUR;
+}
+
+/** A day block's span in the strip's content (px), and whether it holds the day's name or its date. */
+interface DayBlockSpan {
+  left: number;
+  width: number;
+  isName: boolean;
 }
 
 /** The space the style sheet leaves before a day's text inside its block (its left padding). */

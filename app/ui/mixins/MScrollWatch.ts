@@ -31,13 +31,14 @@ export const MScrollWatch = declareMixin(
     class extends Base {
       declare scrollWatches: { points: PointWatch[]; ranges: RangeWatch[] };
 
+      // Its rest type is TypeScript's rule for a mixin's constructor.
       constructor(...args: any[]) {
         super(...args);
         this.scrollWatches = { points: [], ranges: [] };
       }
 
       /** Runs the widget's creation, then wraps its `setPosition` so that every move is checked against the watches. */
-      override postscript(...args: any[]): void {
+      override postscript(...args: unknown[]): void {
         super.postscript?.(...args);
         const own = this.setPosition;
         if (typeof own !== "function") {

@@ -35,6 +35,7 @@ export const MTouchable = declareMixin(
       declare scrollDirection: number;
 
       /** Touch on, at rest, no drag direction; creation parameters may change them afterwards. */
+      // Its rest type is TypeScript's rule for a mixin's constructor.
       constructor(...args: any[]) {
         super(...args);
         this.disableTouch = false;
@@ -43,7 +44,7 @@ export const MTouchable = declareMixin(
       }
 
       /** Runs the widget's creation, then registers it for touch on its root element, exactly once. */
-      override postscript(...args: any[]): void {
+      override postscript(...args: unknown[]): void {
         super.postscript?.(...args);
         touchManager().registerTouchable(this);
       }

@@ -84,7 +84,7 @@ class ChannelCornerClass extends OrvantaVerticalList {
   declare serviceValues: HTMLElement[];
 
   /** A page without a channel, its header not measured yet. */
-  constructor(...args: any[]) {
+  constructor(...args: unknown[]) {
     super(...args);
     this.currentChannel = undefined;
     this.programs = [];

@@ -95,7 +95,7 @@ class OrvantaVerticalListClass extends MScrollWatch(VerticalList) {
   declare channelImageSuffix: string;
 
   /** An empty list without titles or badges. */
-  constructor(...args: any[]) {
+  constructor(...args: unknown[]) {
     super(...args);
     this.grid = undefined;
     this.programs = [];

@@ -108,6 +108,20 @@ describe("the time text of a cell", () => {
     expect(element.textContent).toBe("<img src=x onerror=alert(1)> 02:00 <i>Tomorrow</i>");
   });
 
+  test("a plain text written over another keeps the element's text node; one over a dated text replaces the date", () => {
+    const element = document.createElement("div");
+    writeParts(element, ["11:00 - 13:00"]);
+    const node = element.firstChild;
+    writeParts(element, ["20:30 - 22:00"]);
+    expect([element.firstChild, element.childNodes.length, element.textContent]).toEqual([node, 1, "20:30 - 22:00"]);
+
+    writeParts(element, ["20:30 \u2022 ", { date: "Tomorrow" }]);
+    writeParts(element, ["13:00 - 14:00"]);
+    expect([element.children.length, element.childNodes.length, element.textContent]).toEqual([0, 1, "13:00 - 14:00"]);
+    writeParts(element, [""]);
+    expect(element.childNodes.length).toBe(0);
+  });
+
   test("a missing key gives an empty text, never the key", () => {
     delete globalThis.zel.i18nManager.bundle!.strings["program-from-date"];
     expect(text(cellTimeParts(times(TODAY + 23 * H, TODAY + 30 * H, { isEmpty: true, isLast: true }), words))).toBe("");

@@ -48,9 +48,16 @@ export function fillPicture(img: HTMLElement, picture: string | undefined, logo:
   }
 }
 
-/** Writes the text unless the element holds it already (a rewrite costs the cell a layout). */
+/**
+ * Writes the text unless the element holds it already (a rewrite costs the cell a layout). An element that
+ * holds a lone text node has that node's text replaced: a pooled cell is written again at every binding,
+ * and a text node made anew each time has to be styled and laid out from scratch, a new one per fill.
+ */
 export function setText(element: HTMLElement, text: string): void {
-  if (element.textContent !== text) element.textContent = text;
+  if (element.textContent === text) return;
+  const only = element.firstChild;
+  if (text && only instanceof Text && only === element.lastChild) only.data = text;
+  else element.textContent = text;
 }
 
 /** Sets the class text unless the element has it already. */
@@ -117,9 +124,9 @@ export type TimePart = string | { date: string };
 /** Writes the parts into the element, replacing what it held; every text goes in as text, never as markup. */
 export function writeParts(element: HTMLElement, parts: readonly TimePart[]): void {
   if (parts.every((part) => typeof part === "string")) {
-    // A lone text node with this text is what the element holds already.
     const text = parts.join("");
-    if (element.childElementCount > 0 || element.textContent !== text) element.textContent = text;
+    if (element.childElementCount > 0) element.textContent = text;
+    else setText(element, text);
     return;
   }
   element.textContent = "";

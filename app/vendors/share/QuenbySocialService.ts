@@ -4,7 +4,7 @@ import { declare } from "../../../sdk/lang";
 import { facebookShareAddress, openShareWindow, twitterShareAddress } from "./SocialSharing";
 
 class QuenbySocial {
-  constructor(..._args: any[]) {}
+  constructor(..._args: unknown[]) {}
 
   /** Opens the address in a share window of its own (http and https addresses only). */
   webShare(address: string | undefined): void {

@@ -9,7 +9,7 @@ export interface PortReminder {
 }
 
 class QuenbyUserSettings {
-  constructor(..._args: any[]) {}
+  constructor(..._args: unknown[]) {}
 
   /** Two fixed reminder records (ids 24 and 81); nothing in the application calls it. */
   getReminders(): PortReminder[] {

@@ -11,7 +11,7 @@ class ApplicationControllerClass extends Controller {
   declare keysHandlers: Record<string, unknown>;
 
   /** Built by the singleton registry with the configuration section `applicationController`. */
-  constructor(...args: any[]) {
+  constructor(...args: unknown[]) {
     super(...args);
     this.application = this.controlled;
   }
@@ -65,13 +65,13 @@ class ApplicationControllerClass extends Controller {
   }
 
   /** The controller of a screen of the application's table. */
-  getScreenController(screenId: string): any {
-    return globalThis.zel?.application?.hasScreen?.(screenId) ? globalThis.zel.ctrls[screenId] : undefined;
+  getScreenController<K extends keyof ZelControllers & string>(screenId: K): ZelControllers[K] | undefined {
+    return globalThis.zel.application.hasScreen(screenId) ? globalThis.zel.ctrls[screenId] : undefined;
   }
 
   /** The controller registered under a widget id. */
-  getWidgetController(widgetId: string): any {
-    return globalThis.zel?.ctrls?.[widgetId];
+  getWidgetController<K extends keyof ZelControllers & string>(widgetId: K): ZelControllers[K] | undefined {
+    return globalThis.zel.ctrls[widgetId];
   }
 }
 

@@ -28,13 +28,13 @@ class ScreenWidgetGroupControllerClass extends WidgetGroupController {
   declare keysHandlers: Record<string, unknown>;
 
   /** Built by the application from its screen table, with the screen id and the definition's handlers. */
-  constructor(...args: any[]) {
+  constructor(...args: unknown[]) {
     super(...args);
     this.screen = this.controlled;
   }
 
   /** Installs the controller's key handlers on its screen, then connects its observers. */
-  postscript(..._args: any[]): void {
+  postscript(..._args: unknown[]): void {
     this.createKeyHandlers(this.keysHandlers);
     this._createObservers();
   }
@@ -46,9 +46,9 @@ class ScreenWidgetGroupControllerClass extends WidgetGroupController {
   }
 
   /** The controller of a widget when exactly one member of the screen has that id. */
-  getWidgetController(widgetId: string): any {
+  getWidgetController<K extends keyof ZelControllers & string>(widgetId: K): ZelControllers[K] | undefined {
     const members = this.screen.widgets.filter((widget) => widget.id === widgetId);
-    return members.length === 1 ? globalThis.zel?.ctrls?.[widgetId] : undefined;
+    return members.length === 1 ? globalThis.zel.ctrls[widgetId] : undefined;
   }
 
   _createObservers(): void {

@@ -14,14 +14,14 @@ class WidgetControllerClass<W extends object = Widget> extends Controller {
   declare keyHandlers: Record<string, unknown>;
 
   /** Builds the controller of the widget of that id; also answers the application's widgets-ready event. */
-  constructor(...args: any[]) {
+  constructor(...args: unknown[]) {
     super(...args);
     this.widget = this.controlled as W;
     this.addConnection(globalThis.zel, "onWidgetsReady", "widgetsReady");
   }
 
   /** Connects the observers once the controller is built. */
-  postscript(..._args: any[]): void {
+  postscript(..._args: unknown[]): void {
     this._createObserversHandlers();
   }
 

@@ -5,7 +5,7 @@ class WidgetGroupControllerClass extends Controller {
   declare group: any;
 
   /** Builds the controller of the group of that id. */
-  constructor(...args: any[]) {
+  constructor(...args: unknown[]) {
     super(...args);
     this.group = this.controlled;
   }

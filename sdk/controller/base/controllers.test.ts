@@ -149,7 +149,7 @@ describe("observers", () => {
       },
     });
     app.screenManager.displayScreen("epgScreen");
-    app.channelService.onChannelsChanged("favourites");
+    looseMembers(app.channelService).onChannelsChanged("favourites");
     expect(log).toEqual(["changed favourites"]);
   });
 

@@ -7,7 +7,6 @@ import { declareMixin, type Constructor } from "../../lang";
 export interface ListedChannel {
   id: unknown;
   _blocked?: boolean;
-  [member: string]: any;
 }
 
 /** A favourite group that the viewer cannot change. */
@@ -62,11 +61,12 @@ export interface FavoritesAndBlockedList {
 /** The favourite and blocked lists mixin of channel services. */
 export const MFavoritesAndBlockedList = declareMixin(
   "qorvane.services.mixins.MFavoritesAndBlockedList",
-  <B extends Constructor>(Base: B) =>
+  <B extends Constructor<object>>(Base: B) =>
     class extends Base implements FavoritesAndBlockedList {
       declare readonlyChannelGroups: ReadonlyChannelGroup[];
       declare readonlyChannelsBlocked: unknown[];
 
+      // Its rest type is TypeScript's rule for a mixin's constructor.
       constructor(...args: any[]) {
         super(...args);
         // Per instance: lists on the prototype would be shared by every service.

@@ -40,10 +40,11 @@ function asArguments(value: unknown): unknown[] {
 /** The cache mixin of the framework's services. */
 export const MServiceCache = declareMixin(
   "qorvane.services.mixins.MServiceCache",
-  <B extends Constructor>(Base: B) =>
+  <B extends Constructor<object>>(Base: B) =>
     class extends Base implements ServiceCache {
       declare _cache: Map<string, unknown>;
 
+      // Its rest type is TypeScript's rule for a mixin's constructor.
       constructor(...args: any[]) {
         super(...args);
         // Per instance: a cache on the prototype would be shared by every service.

@@ -19,7 +19,7 @@ export interface ServiceErrors {
 /** The failure mixin of the framework's services. */
 export const MServiceErrors = declareMixin(
   "qorvane.services.mixins.MServiceErrors",
-  <B extends Constructor>(Base: B) =>
+  <B extends Constructor<object>>(Base: B) =>
     class extends Base implements ServiceErrors {
       declare declaredClass: string;
 

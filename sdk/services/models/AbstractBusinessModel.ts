@@ -8,6 +8,7 @@ export type ModelData = Record<string, any> | null | undefined;
 
 // The models have no base class; the property mixin is laid over an empty root.
 class ModelRoot {
+  // Its rest type is TypeScript's rule for a class that mixins extend.
   constructor(..._args: any[]) {}
 }
 
@@ -15,6 +16,7 @@ class BusinessModel extends MObjectProperties(ModelRoot) {
   declare id: unknown;
 
   /** Starts without id, then copies the declared properties of the data when there is some. */
+  // Its rest type is TypeScript's rule for a class that mixins extend.
   constructor(...args: any[]) {
     super(...args);
     this.id = null;

@@ -8,7 +8,7 @@ class Html5Storage extends AbstractStorageService {
   /** The texts the synchronous hooks work on; chosen when the service is built. */
   declare _texts: TextStore;
 
-  constructor(...args: any[]) {
+  constructor(...args: unknown[]) {
     super(...args);
     this._texts = pageTextStore();
   }

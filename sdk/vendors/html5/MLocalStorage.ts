@@ -7,7 +7,7 @@ import { pageTextStore, readJson, toJsonText } from "./localTexts";
 /** The local-storage mixin. */
 export const MLocalStorage = declareMixin(
   "qorvane.vendors.html5.MLocalStorage",
-  <B extends Constructor>(Base: B) =>
+  <B extends Constructor<object>>(Base: B) =>
     class extends Base {
       /** Writes the value's JSON text; an absent value removes the key. Resolves with the value. */
       _store(key: string, value: unknown): Promise<unknown> {

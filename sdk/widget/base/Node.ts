@@ -19,6 +19,7 @@ class NodeClass extends _Widget {
   declare gid: string | string[];
 
   /** Starts hidden, in the home group, with screens as the class of the groups it creates. */
+  // Its rest type is TypeScript's rule for a class that mixins extend.
   constructor(...args: any[]) {
     super(...args);
     this.isShown = false;
@@ -46,13 +47,14 @@ class NodeClass extends _Widget {
    * itself when nothing matches); without one, the screens that list the widget, or else "home".
    */
   _groupEntries(gid: string | string[] | undefined): string[] {
+    // A page of widgets alone has no application object, or one without an application.
     const application = globalThis.zel?.application;
     if (Array.isArray(gid)) return [...gid];
     if (typeof gid === "string") {
-      const matches: string[] = application?.getScreens?.(gid) ?? [];
+      const matches: string[] = application?.getScreens(gid) ?? [];
       return matches.length > 0 ? [...matches] : [gid];
     }
-    const screens: string[] | undefined = application?.getWidgetScreens?.(this.id);
+    const screens: string[] | undefined = application?.getWidgetScreens(this.id);
     return screens && screens.length > 0 ? [...screens] : [HOME_GROUP];
   }
 

@@ -29,6 +29,7 @@ class WidgetClass extends KeyHandler(Node) {
   declare isFocused: boolean;
 
   /** Not focused, without click feedback. */
+  // Its rest type is TypeScript's rule for a class that mixins extend.
   constructor(...args: any[]) {
     super(...args);
     this.activeState = false;

@@ -27,7 +27,7 @@ class WidgetGroupClass {
   }
 
   /** Runs `create` once the group is built. */
-  postscript(..._args: any[]): void {
+  postscript(..._args: unknown[]): void {
     this.create();
   }
 

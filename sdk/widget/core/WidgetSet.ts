@@ -10,7 +10,7 @@ class WidgetSetClass<W extends RegisteredWidget = any> {
   declare _widgets: Map<string, W>;
 
   /** An empty set. */
-  constructor(..._args: any[]) {
+  constructor(..._args: unknown[]) {
     this._widgets = new Map();
   }
 

@@ -41,7 +41,7 @@ class WidgetRoot {
   declare _created: boolean;
 
   /** Constructors of widgets take the creation parameters and the parent reference and pass them on. */
-  constructor(..._args: any[]) {}
+  constructor(..._args: unknown[]) {}
 
   /**
    * Runs the creation once every constructor has run, so that the creation sees the defaults the

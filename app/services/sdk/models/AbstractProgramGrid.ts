@@ -29,7 +29,7 @@ class ProgramGridBody {
   declare isEmpty: boolean;
   declare __byChannelId: Map<unknown, AbstractProgramList>;
 
-  constructor(...args: any[]) {
+  constructor(...args: unknown[]) {
     const options = (args[0] ?? {}) as ProgramGridOptions;
     if (options.channels) {
       this.channels = options.channels.slice();

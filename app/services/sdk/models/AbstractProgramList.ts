@@ -51,7 +51,7 @@ class ProgramListBody {
   /** Start times of the gaps that the list put between leftover chunks itself. */
   declare __joinGaps: number[] | undefined;
 
-  constructor(...args: any[]) {
+  constructor(...args: unknown[]) {
     const options = (args[0] ?? {}) as ProgramListOptions;
     this.channel = options.channel as ProgramChannel;
     this.__clear();

@@ -24,7 +24,7 @@ class BadgeBody {
   declare id: string;
 
   /** Takes the programme's references; the id is the programme id when given, else channel and start. */
-  constructor(...args: any[]) {
+  constructor(...args: unknown[]) {
     const data = (args[0] ?? {}) as BadgeData;
     this.programId = data.programId;
     this.channelId = data.channelId;

@@ -23,7 +23,7 @@ class BadgeListBody {
   declare length: number;
 
   /** Builds the list empty, or from a list of badges (or their data), which it imports. */
-  constructor(...args: any[]) {
+  constructor(...args: unknown[]) {
     this.badges = [];
     this.index = new Map();
     this.length = 0;

@@ -105,7 +105,7 @@ class ObservableModelBody {
   declare _generation: number;
 
   /** Builds the model over a record: takes the grouping from the options, watches the record, then runs `_create`. */
-  constructor(...args: any[]) {
+  constructor(...args: unknown[]) {
     const [source, options] = args as [Record<string, unknown> | undefined, ObservableModelOptions | undefined];
     this.groupChanges = options?.groupChanges ?? 0;
     this._pendingChanges = [];

@@ -33,7 +33,7 @@ class SelectionBody {
   /** The parent's list of each kept row. */
   declare __lists: AbstractProgramList[];
 
-  constructor(...args: any[]) {
+  constructor(...args: unknown[]) {
     const options = (args[0] ?? {}) as ProgramGridSelectionOptions;
     if (!options.parentGrid) throw new Error("ProgramGridSelection must be instantiated with a parent ProgramGrid");
     this.parentGrid = options.parentGrid;

@@ -17,7 +17,7 @@ class FlatSelectionBody extends ProgramGridSelection {
   /** Per row, the programme's index in its list. */
   declare programs: number[];
 
-  constructor(...args: any[]) {
+  constructor(...args: unknown[]) {
     super(...args);
     this.programSort = (args[0] as RecommendedProgramGridOptions).programSort;
   }

@@ -11,7 +11,7 @@ export interface ReminderData extends BadgeData {
 class ReminderBody extends Badge {
   declare advance: number | undefined;
 
-  constructor(...args: any[]) {
+  constructor(...args: unknown[]) {
     super(...args);
     const data = (args[0] ?? {}) as ReminderData;
     if (data.advance !== undefined) this.advance = data.advance;

@@ -14,10 +14,15 @@ export type ProgramName = string | null;
 /** A programme's image column entry; padding programmes carry 0. */
 export type ProgramImage = string | 0;
 
-/** The channel a list belongs to; lists read only its id, grids pass it to their filters. */
+/**
+ * The channel a list belongs to; lists read only its id, grids pass it to their filters, and the
+ * score reads its language and booster.
+ */
 export interface ProgramChannel {
-  id: any;
-  [member: string]: any;
+  id: unknown;
+  language?: number;
+  booster?: number;
+  isInOrbitalPosition?: boolean;
 }
 
 /**

@@ -10,6 +10,7 @@ import "../../../../app/services/DataService";
 import "../../../../app/services/UserSettingsService";
 import "../../../../app/services/LocalizationService";
 import "../../../../app/services/ChannelService";
+import "../../../../app/services/ProgramService";
 import "../../../../app/services/BadgingService";
 import { localNotifications, type LocalNotification } from "../../../../app/vendors/notifications/LocalNotifications";
 import { toChunkRecords } from "../../../../app/services/guide/chunkRecords";
