@@ -227,10 +227,12 @@ class ProgramDetailWidgetClass extends MTouchable(Node) {
   /**
    * Fills the hidden sheet once, as an opening does, from what it keeps (nothing before its first opening):
    * the first tap then runs that code warm, and the pass drawn ahead lays out the sheet's texts. Every opening
-   * writes the same fields again, so nothing of this shows; a sheet open or closing is left alone.
+   * writes the same fields again, so nothing of this shows; a sheet open, closing or destroyed meanwhile is
+   * left alone.
    */
   __rehearseOpening(): void {
-    if (this.isShown || this.domNode.style.display !== "none") return;
+    const root = this.domNode as HTMLElement | undefined;
+    if (!root || this.isShown || root.style.display !== "none") return;
     try {
       fillPreload(this);
     } catch {

@@ -341,6 +341,12 @@ describe("the sheet filled once unseen while the page is idle", () => {
     expect([sheet.programName.textContent, shown(sheet.channelLogo)]).toEqual(["Journal", true]);
   });
 
+  test("a sheet destroyed before the idle moment, its element kept, is not filled", () => {
+    const { sheet, idle } = sheetWithIdleWork("phone");
+    sheet.destroy(true);
+    expect(idle).not.toThrow();
+  });
+
   test("a fill that fails there leaves the sheet to its opening and is drawn ahead all the same", () => {
     const { sheet, idle } = sheetWithIdleWork("phone");
     globalThis.zel.dateFormat = undefined as never;
