@@ -201,6 +201,41 @@ test("the content store down: the failure page, which a reload leaves for a new 
   expect(await page.locator("#landing-page").evaluate((element) => element.classList.contains("error"))).toBe(false);
 });
 
+describe("the screens and widgets come in a second script", () => {
+  const SECOND_SCRIPT = "**/assets/screensAndWidgets-*.js";
+
+  test("one that arrives after the landing page's wait holds the start until it has been read", async () => {
+    const page = await newPage();
+    await page.route(SECOND_SCRIPT, async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 1800));
+      await route.continue();
+    });
+    await page.goto(h.at("index.html"));
+    await page.waitForTimeout(1300);
+    expect(await landingShown(page)).toBe(true);
+    expect(await page.evaluate(() => (globalThis as any).zel.application.initialized)).toBe(false);
+    await appReady(page);
+    expect(await page.evaluate(() => (globalThis as any).zel.getCurrentScreen().id)).toBe("splashScreen");
+    expect(await landingShown(page)).toBe(false);
+    expect(pageErrors).toEqual([]);
+  });
+
+  test("one that cannot be read brings up the failure page, which a reload leaves for a new start", async () => {
+    const page = await newPage();
+    await page.route(SECOND_SCRIPT, (route) => route.abort());
+    await page.goto(h.at("index.html"));
+    await page.waitForSelector("#landing-page.error", { timeout: 15_000 });
+    expect(await page.locator("#land-error-retry").textContent()).toBe("Reload");
+    expect(await page.locator("#land-progress").isVisible()).toBe(false);
+    expect(await page.evaluate(() => (globalThis as any).zel.getCurrentScreen())).toBeUndefined();
+
+    await page.unroute(SECOND_SCRIPT);
+    await page.locator("#land-error-retry").click();
+    await appReady(page);
+    expect(await page.evaluate(() => (globalThis as any).zel.getCurrentScreen().id)).toBe("splashScreen");
+  });
+});
+
 test("a failing programme-event request leaves the guide up: only the programme sheet goes offline", async () => {
   const page = await newPage();
   await page.goto(h.at("index.html"));

@@ -11,6 +11,7 @@ const services = {
   dataService: {
     preloadBaseMetaData: vi.fn(async () => undefined),
     preloadRemoteI18nBundles: vi.fn(async () => undefined),
+    prefetchGuideFiles: vi.fn(),
     autoLogin: vi.fn(async () => undefined),
     getLanguagesTranslations: vi.fn((): Record<string, unknown> => ({ en: { language1: "French" } })),
     getCountriesTranslations: vi.fn(() => ({ en: { country1: "France" } })),
@@ -37,6 +38,7 @@ beforeAll(async () => {
   // Declaring the class started the early jobs.
   expect(services.dataService.preloadBaseMetaData).toHaveBeenCalledTimes(1);
   expect(services.applicationController.configureDeviceAppLanguage).toHaveBeenCalledTimes(1);
+  await vi.waitFor(() => expect(services.dataService.prefetchGuideFiles).toHaveBeenCalledTimes(1));
   manager = new BootstrapManager() as unknown as typeof manager;
 });
 

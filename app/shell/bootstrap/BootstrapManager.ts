@@ -13,6 +13,7 @@ import { setApplicationIdentity } from "../applicationIdentity";
 import { writeVersionLine } from "../landingPage";
 import { networkPanic } from "../networkPanic";
 import { patchSettled } from "../patch/patchResources";
+import { applicationLoaded } from "./applicationLoad";
 import "../ApplicationController";
 // Declares the port's class under the interface name that this one builds on.
 import "./QuenbyBootstrapManager";
@@ -46,6 +47,15 @@ export function startEarlyJobs(): Promise<unknown>[] {
   ];
   // The chain joins them at page load; until then a failure is held, not reported as unhandled.
   for (const job of jobs) job.catch(() => undefined);
+  // Not a job that the chain waits for: once the rest of the application has come (the entry script
+  // names that load right after this class is declared), the guide's files download and are read during
+  // the wait, and the guide's load at the splash takes them from there.
+  Promise.resolve()
+    .then(applicationLoaded)
+    .then(() => zel.dataService.prefetchGuideFiles())
+    .catch((failure: unknown) =>
+      console.log("[BootstrapManager] the guide files could not be asked for ahead :", describe(failure)),
+    );
   return jobs;
 }
 
@@ -78,7 +88,8 @@ class BootstrapChain extends PortBootstrap {
 
   /** The steps whose failure shows the network failure page. */
   async _prepare(): Promise<void> {
-    await Promise.all([super._initialize(), patchSettled()]);
+    // The patch script is asked for at the end of the application's load, so it settles after that.
+    await Promise.all([super._initialize(), applicationLoaded().then(patchSettled)]);
     if (globalThis.zelConfig.profile === "tablet") {
       addClass(pageBody(), "tablet");
       removeClass(pageBody(), "phone");

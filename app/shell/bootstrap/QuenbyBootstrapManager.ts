@@ -6,15 +6,20 @@ import { declare } from "../../../sdk/lang";
 import { Html5BootstrapManager } from "../../../sdk/vendors/html5/Html5BootstrapManager";
 import { hasNativeBridge } from "../../vendors/bridge/NativeBridge";
 import { appLifecycle } from "../../vendors/lifecycle/AppLifecycle";
+import { applicationLoaded } from "./applicationLoad";
 
 function documentReady(doc: Document = globalThis.document): Promise<void> {
   if (doc.readyState !== "loading") return Promise.resolve();
   return new Promise((resolve) => doc.addEventListener("DOMContentLoaded", () => resolve(), { once: true }));
 }
 
-/** Document ready, then (with the bridge) device ready; what the start-up chain waits for first. */
+/**
+ * Document ready, then (with the bridge) device ready; what the start-up chain waits for first. The
+ * geometry is measured once the application has loaded, with the profile's size breakpoints in force.
+ */
 export function makePortPromise(): Promise<void> {
   return documentReady().then(async () => {
+    await applicationLoaded();
     const zel = globalThis.zel;
     zel.responsiveManager.init();
     zel.crossBrowserManager.detectDeviceType();
@@ -25,6 +30,8 @@ export function makePortPromise(): Promise<void> {
 }
 
 const portPromise = makePortPromise();
+// The chain joins it at page load and reports a failure there.
+portPromise.catch(() => undefined);
 
 class QuenbyBootstrap extends Html5BootstrapManager {
   /** The port promise, the same for every call. */
