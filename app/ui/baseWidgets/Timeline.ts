@@ -321,8 +321,7 @@ class TimelineClass extends MTouchable(Node) {
   /**
    * Moves each visible day label clear of the now button and the readout, or hides it without room. It runs
    * at every frame of a move of the strip or of a grid row it follows, so it only writes: the blocks'
-   * places are the ones `paint` gave them and the labels' widths were measured once. A label whose place
-   * did not change is not written to, or the ribbon would be styled and painted again at every frame.
+   * places are the ones `paint` gave them and the labels' widths were measured once.
    */
   __keepDayLabelsClear(position: number): void {
     const rooms = (this.__labelRooms ??= this.__measureLabelRooms());
@@ -334,8 +333,8 @@ class TimelineClass extends MTouchable(Node) {
       if (right < 0 || left > this.width) return;
       const room = block.isName ? rooms.name : rooms.date;
       const place = placeDayLabel({ left, right }, LABEL_INSET, rooms.widths[i]!, room);
-      writeStyle(label.style, "transform", place.shift ? `translateX(${place.shift}px)` : "");
-      writeStyle(label.style, "visibility", place.shown ? "" : "hidden");
+      label.style.transform = place.shift ? `translateX(${place.shift}px)` : "";
+      label.style.visibility = place.shown ? "" : "hidden";
     });
   }
 
@@ -401,11 +400,6 @@ function element(className: string, text?: string): HTMLElement {
   node.className = className;
   if (text !== undefined) node.textContent = text;
   return node;
-}
-
-/** Sets an inline style property only when its value changes: any write restyles the element. */
-function writeStyle(style: CSSStyleDeclaration, property: "transform" | "visibility", value: string): void {
-  if (style[property] !== value) style[property] = value;
 }
 
 function place(node: HTMLElement, left: number, width: number): void {
