@@ -22,6 +22,12 @@ interface ZelControllers {
   [id: string]: ZelRegisteredController | undefined;
 }
 
+/**
+ * The widgets by id, with their types: the application fills it in beside its widget table, so that a
+ * lookup of a known id (`byId("popup")`) has that widget's type, from the framework and the shell too.
+ */
+interface ZelWidgets {}
+
 /** The configuration object: the framework's keys, and the application's sections added beside their builder. */
 interface ZelConfiguration extends ZelFrameworkConfiguration {}
 

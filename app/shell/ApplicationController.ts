@@ -31,14 +31,22 @@ import { NOT_LOGGED_IN } from "./controller/signInGate";
 
 const RATING_CANCEL_KEY = "ratingCancel";
 const RESUME_KEY = "appResume.timeBeforeUpdateInMinutes";
-const SIGN_IN_POPUP_TYPE = "signin";
+const SIGN_IN_POPUP_TYPE: PopupType = "signin";
 
-type AnyWidget = Record<string, any>;
-
-/** Whether a widget is shown, whichever way it tells (a flag, or an operation of the app's overlays). */
-function isShown(widget: AnyWidget | undefined): boolean {
+/** Whether a widget is shown, whichever way it tells (a flag, or an operation a patch may put in its place). */
+function isShown(widget: { isShown: unknown } | undefined): boolean {
   if (!widget) return false;
-  return typeof widget.isShown === "function" ? Boolean(widget.isShown()) : Boolean(widget.isShown);
+  const shown = widget.isShown;
+  return typeof shown === "function" ? Boolean((shown as () => unknown).call(widget)) : Boolean(shown);
+}
+
+/** The kinds of the popup, as its `setType` takes them. */
+type PopupType = Parameters<ZelWidgets["popup"]["setType"]>[0];
+
+/** What an app-wide refresh gives a widget that shows badges or content of its own. */
+interface RefreshedWidget {
+  setBadges?(reminders: unknown, favorites: unknown, notification: unknown, share: unknown): void;
+  updateContent?(force: boolean): void;
 }
 
 /** What the shell asks of every screen's controller (the screens' base controller gives both). */
@@ -51,8 +59,8 @@ function screenControls(controller: ZelRegisteredController | undefined): Screen
   return controller as (ZelRegisteredController & ScreenControls) | undefined;
 }
 
-function hideIfShown(id: string): void {
-  const widget = byId<AnyWidget>(id);
+function hideIfShown(id: "program-detail" | "popup"): void {
+  const widget = byId(id);
   if (isShown(widget)) widget?.hide();
 }
 
@@ -112,12 +120,13 @@ class ApplicationControllerClass extends FrameworkApplicationController {
 
   /** From now on the screen layer slides with the user menu panel. */
   attachScreenLayerToUserMenu(): void {
-    const panel = byId<AnyWidget>("user-menu-panel");
+    const panel = byId("user-menu-panel");
     if (!panel || typeof panel._onSetPosition !== "function") return;
     const own = panel._onSetPosition;
-    panel._onSetPosition = function (this: unknown, x: number, ...rest: unknown[]) {
-      const result = own.call(this, x, ...rest);
-      const layer = byId<AnyWidget>("screen-layer");
+    panel._onSetPosition = function (this: unknown, ...args: Parameters<typeof own>) {
+      const [x] = args;
+      const result = own.call(this, ...args);
+      const layer = byId("screen-layer");
       // The engine takes lengths with their unit: a bare number is no valid translation.
       if (layer?.domNode) globalThis.zel.crossBrowserManager.setTranslate(layer.domNode.style, `${x}px`, "0px");
       return result;
@@ -180,7 +189,7 @@ class ApplicationControllerClass extends FrameworkApplicationController {
     const zel = globalThis.zel;
     const badging = zel.badgingService;
     const settings = zel.userSettingsService;
-    registry.forEach((widget: AnyWidget) => {
+    registry.forEach((widget: RefreshedWidget) => {
       if (typeof widget.setBadges === "function") {
         widget.setBadges(
           badging.getBadges("reminder"),
@@ -275,15 +284,15 @@ class ApplicationControllerClass extends FrameworkApplicationController {
   ensureLoggedIn(): Promise<void> {
     if (isSignedIn()) return Promise.resolve();
     return new Promise<void>((resolve, reject) => {
-      const popup = byId<AnyWidget>("popup");
+      const popup = byId("popup");
       if (typeof popup?.setType !== "function") {
         reject(NOT_LOGGED_IN);
         return;
       }
-      const type = (getClass("app.widgets.Popup") as { SIGN_IN?: string } | undefined)?.SIGN_IN ?? SIGN_IN_POPUP_TYPE;
+      const type = (getClass("app.widgets.Popup") as { SIGN_IN?: PopupType } | undefined)?.SIGN_IN ?? SIGN_IN_POPUP_TYPE;
       const confirm = () => {
         hideIfShown("program-detail");
-        const orbitalList = byId<AnyWidget>("user-options-list-orbital-position");
+        const orbitalList = byId("user-options-list-orbital-position");
         if (isShown(orbitalList)) orbitalList?.onConfirmList();
         popup.hide();
         globalThis.zel.screenManager.displayScreen("loginScreen", undefined, { callback: resolve });

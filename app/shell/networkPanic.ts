@@ -21,7 +21,7 @@ export function isProgrammeEventAddress(address: unknown): boolean {
  */
 export function networkPanic(address?: unknown, doc: Document = globalThis.document): void {
   if (isProgrammeEventAddress(address)) {
-    byId<{ onOffline?: () => void }>("program-detail")?.onOffline?.();
+    byId("program-detail")?.onOffline();
     return;
   }
   const page = landingPage(doc);

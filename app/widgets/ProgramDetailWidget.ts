@@ -7,6 +7,7 @@ import type { TouchGestureEvent } from "../ui/TouchGestureEvent";
 import { buildNode, currentProfile, firstClassFound, translate } from "./sheetKit";
 import "../../styles/widgets/glyphs.css";
 import { drawAheadWhenIdle, warmGlyphs } from "./glyphWarmUp";
+import { fillPreload } from "./programSheetFill";
 import "../../styles/widgets/programDetail.css";
 
 /** What the sheet reads of a channel record. */
@@ -218,9 +219,25 @@ class ProgramDetailWidgetClass extends MTouchable(Node) {
     this.__buildCasting(wrapper);
     if (this.isPhone) this.__buildTechnicalSection(wrapper);
     root.style.display = "none";
-    // The sheet opens on a tap: its glyphs are ready before then, and it has been drawn once unseen.
+    // The sheet opens on a tap: its glyphs are ready before then, and it has been filled and drawn once unseen.
     warmGlyphs(root);
-    drawAheadWhenIdle(root);
+    drawAheadWhenIdle(root, () => this.__rehearseOpening());
+  }
+
+  /**
+   * Fills the hidden sheet once, as an opening does, from what it keeps (nothing before its first opening):
+   * the first tap then runs that code warm, and the pass drawn ahead lays out the sheet's texts. Every opening
+   * writes the same fields again, so nothing of this shows; a sheet open, closing or destroyed meanwhile is
+   * left alone.
+   */
+  __rehearseOpening(): void {
+    const root = this.domNode as HTMLElement | undefined;
+    if (!root || this.isShown || root.style.display !== "none") return;
+    try {
+      fillPreload(this);
+    } catch {
+      // Only a head start: the opening fills the sheet itself and reports what fails there.
+    }
   }
 
   /** Phone: the episode section, then the synopsis with its folding bar, both in the detail column. Tablet: the

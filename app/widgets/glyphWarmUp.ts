@@ -66,11 +66,13 @@ export const DRAWN_AHEAD = "drawn-ahead";
 /**
  * When the page is idle, has the hidden panel `root` laid out and painted for one frame, fully transparent
  * and letting touches through, then hidden again. Only a class is added and taken away, so a panel that
- * opens meanwhile keeps what its opening wrote.
+ * opens meanwhile keeps what its opening wrote. `prepare` runs just before, in the same idle moment: it can
+ * fill the panel as an opening would, so that the pass lays out texts in the panel's fonts too.
  */
-export function drawAheadWhenIdle(root: HTMLElement): void {
+export function drawAheadWhenIdle(root: HTMLElement, prepare?: () => void): void {
   whenIdle(() => {
     if (!root.isConnected) return;
+    prepare?.();
     root.classList.add(DRAWN_AHEAD);
     void afterNextFrame().then(() => root.classList.remove(DRAWN_AHEAD));
   });

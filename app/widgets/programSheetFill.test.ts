@@ -291,3 +291,66 @@ describe("texts", () => {
     ]);
   });
 });
+
+describe("the sheet filled once unseen while the page is idle", () => {
+  /** A sheet on the page whose idle work waits until `idle` is run. */
+  function sheetWithIdleWork(profile: "phone" | "tablet") {
+    const pending: (() => void)[] = [];
+    vi.stubGlobal("requestIdleCallback", (work: () => void) => pending.push(work));
+    const sheet = sheetOn(profile);
+    document.body.appendChild(sheet.domNode);
+    const idle = () => {
+      while (pending.length > 0) pending.shift()!();
+    };
+    return { sheet, idle };
+  }
+
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    document.body.replaceChildren();
+  });
+
+  test.each(["phone", "tablet"] as const)(
+    "%s: the first opening draws exactly what an unrehearsed one does",
+    (profile) => {
+      const open = (sheet: ProgramDetailWidget) => {
+        const start = NOW - 15 * MINUTE;
+        sheet.show(12, start / 1000, start + 60 * MINUTE, "Journal", TAG(1, 3, 0), channel, "j.jpg");
+        fillPreload(sheet, { logoUrl: "https://img.example/12/w.png", positions: "Calivor 13E" });
+        return sheet.domNode.innerHTML;
+      };
+      const rehearsed = sheetWithIdleWork(profile);
+      rehearsed.idle();
+      expect(rehearsed.sheet.programTime.textContent).not.toBe("");
+      const rehearsedOpening = open(rehearsed.sheet);
+      h.dispose();
+      expect(rehearsedOpening).toBe(open(sheetWithIdleWork(profile).sheet));
+    },
+  );
+
+  test.each([
+    ["open", true, "block"],
+    ["fading out", false, "block"],
+  ])("a sheet %s at the idle moment keeps its programme", (_state, isShown, display) => {
+    const { sheet, idle } = sheetWithIdleWork("phone");
+    sheet.show(12, NOW / 1000, NOW + 30 * MINUTE, "Journal", 0, channel);
+    fillPreload(sheet, { logoUrl: "https://img.example/12/w.png" });
+    sheet.isShown = isShown;
+    sheet.domNode.style.display = display;
+    idle();
+    expect([sheet.programName.textContent, shown(sheet.channelLogo)]).toEqual(["Journal", true]);
+  });
+
+  test("a sheet destroyed before the idle moment, its element kept, is not filled", () => {
+    const { sheet, idle } = sheetWithIdleWork("phone");
+    sheet.destroy(true);
+    expect(idle).not.toThrow();
+  });
+
+  test("a fill that fails there leaves the sheet to its opening and is drawn ahead all the same", () => {
+    const { sheet, idle } = sheetWithIdleWork("phone");
+    globalThis.zel.dateFormat = undefined as never;
+    expect(idle).not.toThrow();
+    expect(sheet.domNode.classList.contains("drawn-ahead")).toBe(true);
+  });
+});

@@ -77,7 +77,7 @@ export class ApplicationObject {
   }
 
   /** The widget group (screen) of that id, from the screen manager, or undefined. */
-  byId(id: string): any {
+  byId(id: string): { id: string } | undefined {
     return this.screenManager?.groups?.[id];
   }
 

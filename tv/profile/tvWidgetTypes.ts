@@ -26,3 +26,7 @@ export interface TvWidgetsById extends Pick<WidgetsById, "dummy-widget" | "chann
 
 /** The id of a widget of the television screens. */
 export type TvWidgetId = keyof TvWidgetsById;
+
+declare global {
+  interface ZelWidgets extends TvWidgetsById {}
+}

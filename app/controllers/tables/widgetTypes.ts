@@ -70,3 +70,7 @@ export type OptionListId =
   | "user-options-list-event-types"
   | "user-options-list-event-genres"
   | "user-options-list-orbital-position";
+
+declare global {
+  interface ZelWidgets extends WidgetsById {}
+}

@@ -145,6 +145,13 @@ describe("opening the sheet", () => {
     expect(sheet.programTechnicalInfoServiceName.map((row) => row.children[1]!.textContent)).toEqual(["Uno HD"]);
   });
 
+  test("a popup already closed is not closed again", () => {
+    const app = start();
+    const hide = vi.spyOn(app.popup, "hide");
+    app.open();
+    expect(hide).not.toHaveBeenCalled();
+  });
+
   test("services that answer once the sheet shows another channel are dropped", async () => {
     const app = start();
     app.open();

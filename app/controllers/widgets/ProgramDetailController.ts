@@ -119,7 +119,7 @@ class ProgramDetailControllerClass extends WidgetController<WidgetsById["program
     const sheet = this.widget;
     sheet.domNode.style.display = "block";
     void this.xbrowser.fadeIn(sheet.domNode, FADE_MS);
-    widget("popup")?.hide();
+    this.closePopup();
     // An offline notice of an earlier opening ends with it.
     resetSynopsisLabel(sheet);
     const channel = sheet.preload_channel as SheetChannelModel | undefined;
@@ -133,6 +133,15 @@ class ProgramDetailControllerClass extends WidgetController<WidgetsById["program
       unfoldAll([sheet.programSynopsis, sheet.programTechnicalInfo]);
       configureTopMenu(allButtons() & ~filterButton(), true);
     }
+  }
+
+  /**
+   * A popup over the guide closes as the sheet opens. One already closed is left alone: hiding it again
+   * would start its fade-out anew, unseen, frame by frame beside the sheet's own fade.
+   */
+  closePopup(): void {
+    const popup = widget("popup");
+    if (popup?.isShown) popup.hide();
   }
 
   /**

@@ -1,3 +1,4 @@
+import { applicationStandIn } from "../../../test/support/applicationStandIn";
 import { attachSingletons } from "../../../sdk/lang";
 import { registry } from "../../../sdk/widget/core/registry";
 import { usePixelRatio } from "../../vendors/display/PixelRatio";
@@ -48,7 +49,7 @@ export function installMotionHarness(options: { ratio?: number; start?: number }
   const previousConfig = globalThis.zelConfig;
   // A configuration whose sections set nothing: the widgets take their own defaults.
   globalThis.zelConfig ??= { features: {}, theme: {} } as unknown as ZelConfiguration;
-  globalThis.zel = { ctrls: {} } as unknown as ZelApplicationObject;
+  globalThis.zel = applicationStandIn();
   attachSingletons(globalThis.zel);
   // Singleton classes keep their one instance; each test gets instances of its own instead.
   globalThis.zel.touchManager = new TouchManager();

@@ -1,3 +1,4 @@
+import { applicationStandIn } from "../../../test/support/applicationStandIn";
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { attachSingletons } from "../../../sdk/lang";
 import { I18nManager } from "../../../sdk/manager/I18nManager";
@@ -23,7 +24,7 @@ beforeEach(() => {
   vi.useFakeTimers({ toFake: ["Date"] });
   vi.setSystemTime(NOW);
   previousZel = globalThis.zel;
-  globalThis.zel = { ctrls: {} } as unknown as ZelApplicationObject;
+  globalThis.zel = applicationStandIn();
   attachSingletons(globalThis.zel);
   i18n = new I18nManager({ bundles, defaultLanguage: "en" });
   globalThis.zel.i18nManager = i18n;

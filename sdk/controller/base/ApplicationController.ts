@@ -3,10 +3,11 @@ import { memberOfZel } from "../../lang/singletons";
 import { Controller } from "./Controller";
 import { eventNameOf, findObservedSource } from "./eventNames";
 
-type Operation = (...args: any[]) => unknown;
+type Operation = (...args: unknown[]) => unknown;
 
 class ApplicationControllerClass extends Controller {
-  declare application: any;
+  /** The application singleton that the configuration names. */
+  declare application: object;
   declare observes: Record<string, Record<string, unknown>>;
   declare keysHandlers: Record<string, unknown>;
 
@@ -23,7 +24,7 @@ class ApplicationControllerClass extends Controller {
   }
 
   /** The singleton of `zel` that the section's `applicationSingletonName` names. */
-  override getControlled(section: unknown): any {
+  override getControlled(section: unknown): object {
     if (!section) this._missingControlled();
     const name = (section as { applicationSingletonName?: string }).applicationSingletonName;
     if (!name) {

@@ -5,7 +5,7 @@ import { handlerNameOf, isEventName, isTable } from "./eventNames";
 /** A handler table: handler names (or screen ids, to a table of their own) to an operation or a widget id to focus. */
 export type HandlerTable = Record<string, unknown>;
 
-type Operation = (...args: any[]) => unknown;
+type Operation = (...args: unknown[]) => unknown;
 
 const splitNames = (key: string): string[] =>
   key
@@ -16,7 +16,8 @@ const splitNames = (key: string): string[] =>
 class ControllerClass {
   declare handlers: HandlerTable;
   declare _handlers: HandlerTable;
-  declare controlled: any;
+  /** The object whose events the controller answers: a widget, a group or screen, or the application. */
+  declare controlled: object;
   /** One connection per source (by id, or the object itself when it has none) and event. */
   declare connections: Map<unknown, Map<string, ConnectHandle>>;
 
@@ -25,7 +26,7 @@ class ControllerClass {
    * its whole class chain), runs the `connect` handler and enters the registry `ctrls` under its id.
    * The handler table given here takes the place of the class's `handlers`.
    */
-  constructor(controlledRef?: unknown, handlerTable?: HandlerTable, ..._rest: any[]) {
+  constructor(controlledRef?: unknown, handlerTable?: HandlerTable, ..._rest: unknown[]) {
     if (controlledRef === undefined || controlledRef === null || controlledRef === "") this._missingControlled();
     this.connections = new Map();
     this._handlers = this.createHandlers(handlerTable ?? this.handlers);
@@ -37,7 +38,8 @@ class ControllerClass {
     for (const name of Object.keys(controlled)) if (!(name in proto)) this.checkAndConnect(name);
     this._connect(controlled.constructor);
     this._callHandler("connect");
-    if (controlled.id !== undefined && globalThis.zel?.ctrls) globalThis.zel.ctrls[controlled.id] = this;
+    const id = (controlled as { id?: unknown }).id;
+    if (id !== undefined && globalThis.zel?.ctrls) globalThis.zel.ctrls[String(id)] = this;
   }
 
   _missingControlled(): never {
@@ -45,13 +47,13 @@ class ControllerClass {
   }
 
   /** The controlled object for the constructor's argument; here the argument itself. */
-  getControlled(ref: unknown): any {
-    return ref;
+  getControlled(ref: unknown): object | undefined {
+    return ref as object | undefined;
   }
 
   /** Connects an event of the controlled object (a member "on…" that is an operation) to its handler. */
   checkAndConnect(name: string): void {
-    if (isEventName(name) && typeof this.controlled?.[name] === "function") {
+    if (isEventName(name) && typeof this._controlledMember(name) === "function") {
       this.addConnection(this.controlled, name, handlerNameOf(name));
     }
   }
@@ -65,7 +67,7 @@ class ControllerClass {
     for (const [name, value] of Object.entries(table)) {
       if (typeof value !== "function") continue;
       const eventName = `on${name.charAt(0).toUpperCase()}${name.slice(1)}`;
-      if (typeof this.controlled?.[eventName] === "function") this.addConnection(this.controlled, eventName, name);
+      if (typeof this._controlledMember(eventName) === "function") this.addConnection(this.controlled, eventName, name);
       this._handlers[name] = value;
     }
   }
@@ -74,10 +76,10 @@ class ControllerClass {
    * Connects the source's event so that it runs the handler of that name, once per source and event.
    * A handler the controller lacks becomes an empty operation, so that an unanswered event does nothing.
    */
-  addConnection(source: any, eventName: string, handlerName: string, key?: string): void {
+  addConnection(source: object | undefined, eventName: string, handlerName: string, key?: string): void {
     if (!source) return;
     if (typeof this.memberNamed(handlerName) !== "function") this.members()[handlerName] = () => undefined;
-    const events = this._connectionsOf(key ?? source.id ?? source);
+    const events = this._connectionsOf(key ?? (source as { id?: unknown }).id ?? source);
     if (events.has(eventName)) return;
     events.set(
       eventName,
@@ -157,6 +159,11 @@ class ControllerClass {
     if (typeof entry === "function") return (entry as Operation).apply(this, args);
     const own = this.memberNamed(handlerName);
     return typeof own === "function" ? (own as Operation).apply(this, args) : undefined;
+  }
+
+  /** The controlled object's member of that name (an event is reached by the name its handler gives). */
+  _controlledMember(name: string): unknown {
+    return (this.controlled as Record<string, unknown> | undefined)?.[name];
   }
 
   /** The controller's member of that name, for handlers reached by the name an event or a table gives. */

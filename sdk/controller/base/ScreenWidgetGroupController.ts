@@ -7,7 +7,7 @@ import { WidgetGroupController } from "./WidgetGroupController";
 /** Source name to (event name without "on" to operation). */
 export type ObservesTable = Record<string, Record<string, unknown>>;
 
-type Operation = (...args: any[]) => unknown;
+type Operation = (...args: unknown[]) => unknown;
 
 /** The screens' share of one observed event: one connection, and per screen id its controller's handler. */
 interface SharedObserver {
@@ -30,7 +30,7 @@ class ScreenWidgetGroupControllerClass extends WidgetGroupController {
   /** Built by the application from its screen table, with the screen id and the definition's handlers. */
   constructor(...args: unknown[]) {
     super(...args);
-    this.screen = this.controlled;
+    this.screen = this.controlled as ScreenWidgetGroup;
   }
 
   /** Installs the controller's key handlers on its screen, then connects its observers. */
@@ -40,7 +40,7 @@ class ScreenWidgetGroupControllerClass extends WidgetGroupController {
   }
 
   /** The screen of that id; a group that is not a screen does not qualify. */
-  override getControlled(id: unknown): any {
+  override getControlled(id: unknown): ScreenWidgetGroup | undefined {
     const group = super.getControlled(id);
     return group instanceof ScreenWidgetGroup ? group : undefined;
   }

@@ -26,7 +26,7 @@ class WidgetControllerClass<W extends object = Widget> extends Controller {
   }
 
   /** The widget of the registry with that id. */
-  override getControlled(id: unknown): any {
+  override getControlled(id: unknown): object | undefined {
     return typeof id === "string" ? registry.byId(id) : undefined;
   }
 
@@ -64,8 +64,8 @@ class WidgetControllerClass<W extends object = Widget> extends Controller {
   }
 
   /** Connects the source's event once for this controller; it runs only while the widget is shown. */
-  _addObserverConnection(source: any, eventName: string, handlerName: string): void {
-    const events = this._connectionsOf(source.id ?? source);
+  _addObserverConnection(source: object, eventName: string, handlerName: string): void {
+    const events = this._connectionsOf((source as { id?: unknown }).id ?? source);
     if (events.has(eventName)) return;
     events.set(
       eventName,

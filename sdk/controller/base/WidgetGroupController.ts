@@ -1,17 +1,18 @@
 import { declare } from "../../lang";
 import { Controller } from "./Controller";
+import type { WidgetGroup } from "../../widget/base/WidgetGroup";
 
 class WidgetGroupControllerClass extends Controller {
-  declare group: any;
+  declare group: WidgetGroup;
 
   /** Builds the controller of the group of that id. */
   constructor(...args: unknown[]) {
     super(...args);
-    this.group = this.controlled;
+    this.group = this.controlled as WidgetGroup;
   }
 
   /** The widget group of that id, from the screen manager. */
-  override getControlled(id: unknown): any {
+  override getControlled(id: unknown): object | undefined {
     return typeof id === "string" ? globalThis.zel?.screenManager?.groups?.[id] : undefined;
   }
 }

@@ -14,7 +14,7 @@ export interface NativeObjectHolder {
 }
 
 /** The native-object mixin of models. */
-export const MNativeObject = declareMixin("qorvane.services.mixins.MNativeObject", <B extends Constructor>(Base: B) => {
+export const MNativeObject = declareMixin("qorvane.services.mixins.MNativeObject", <B extends Constructor<object>>(Base: B) => {
   class NativeObjectLink extends Base implements NativeObjectHolder {
     declare _bindings: NativeBindings;
     declare _nativeObject: object | undefined;

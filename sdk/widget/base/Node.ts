@@ -37,7 +37,7 @@ class NodeClass extends _Widget {
     for (const entry of this.gid) {
       const autoShown = !entry.includes(NOT_AUTO_SHOWN);
       const groupId = autoShown ? entry : entry.slice(0, entry.indexOf(NOT_AUTO_SHOWN));
-      const group = (globalThis.zel?.byId?.(groupId) as JoinableGroup | undefined) ?? new this.groupClass(groupId);
+      const group = (globalThis.zel?.byId(groupId) as JoinableGroup | undefined) ?? new this.groupClass(groupId);
       this._addToGroup(group, autoShown);
     }
   }

@@ -60,7 +60,7 @@ class ScreenWidgetGroupClass extends KeyHandler(WidgetGroup) {
 
   /** Whether a platform key event should be stopped: the application object decides. */
   shouldStopNativeKeyEvent(key: Key): boolean {
-    return Boolean(globalThis.zel?.shouldStopNativeKeyEvent?.(key));
+    return Boolean(globalThis.zel?.shouldStopNativeKeyEvent(key));
   }
 
   /** A screen's parent in the key chain is the application object. */

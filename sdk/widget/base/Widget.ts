@@ -11,7 +11,7 @@ interface FocusScreen {
   currentFocused?: unknown;
   remove(widget: unknown): void;
   _getHandlerForKey?(key: Key): unknown;
-  shouldStopNativeKeyEvent?(key: Key): boolean;
+  shouldStopNativeKeyEvent(key: Key): boolean;
 }
 
 function screenManager(): ScreenManager | undefined {
@@ -39,7 +39,10 @@ class WidgetClass extends KeyHandler(Node) {
   }
 
   /** Joins the group and, when created `focused`, becomes its initial focus. */
-  override _addToGroup(group: any, autoShown: boolean): void {
+  override _addToGroup(
+    group: Parameters<Node["_addToGroup"]>[0] & { initialFocused?: unknown },
+    autoShown: boolean,
+  ): void {
     super._addToGroup(group, autoShown);
     if (this.focused) group.initialFocused = this;
   }
@@ -49,14 +52,14 @@ class WidgetClass extends KeyHandler(Node) {
     const entries = Array.isArray(this.gid) ? this.gid : [this.gid];
     for (const entry of entries) {
       const groupId = String(entry).split(":false")[0]!;
-      (globalThis.zel?.byId?.(groupId) as FocusScreen | undefined)?.remove(this);
+      (globalThis.zel?.byId(groupId) as FocusScreen | undefined)?.remove(this);
     }
     return super.uninitialize();
   }
 
   /** Whether a platform key event should be stopped: the current screen decides. */
   shouldStopNativeKeyEvent(key: Key): boolean {
-    return Boolean(currentScreen()?.shouldStopNativeKeyEvent?.(key));
+    return Boolean(currentScreen()?.shouldStopNativeKeyEvent(key));
   }
 
   /** A widget's parent in the key chain is the current screen, whatever screens it belongs to. */

@@ -1,6 +1,7 @@
 // A page showing one of the lists on the real recogniser, scroller and style sheets, for the browser test of
 // the programme list, the channel page and the channel mosaic: "?widget=list", "corner" or "mosaic". The
 // guide is made up around the present time; what the widgets raise goes to `listsLog`.
+import { applicationStandIn } from "../../../support/applicationStandIn";
 import { bundles } from "../../../../config/bundles";
 import { attachSingletons } from "../../../../sdk/lang";
 import { I18nManager } from "../../../../sdk/manager/I18nManager";
@@ -19,7 +20,7 @@ const HOUR = 3_600_000;
 const log: string[] = [];
 (globalThis as unknown as { listsLog: string[] }).listsLog = log;
 
-globalThis.zel ??= { ctrls: {} } as unknown as ZelApplicationObject;
+globalThis.zel ??= applicationStandIn();
 attachSingletons(globalThis.zel);
 const zel = globalThis.zel as any;
 zel.i18nManager = new I18nManager({ bundles, defaultLanguage: "en" });

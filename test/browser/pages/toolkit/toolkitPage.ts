@@ -1,6 +1,7 @@
 // A page of the virtual list and the scrollable grid on the real recogniser, scroller and layout, for the
 // browser test of the toolkit: a list of 10,000 rows in sections of 100 under sticky titles, and a grid of
 // 300 rows of 48 cells with the veil, both with fading scroll bars.
+import { applicationStandIn } from "../../../support/applicationStandIn";
 import { attachSingletons, declare } from "../../../../sdk/lang";
 import "../../../../app/ui";
 import {
@@ -12,7 +13,7 @@ import {
   type ListTitle,
 } from "../../../../app/ui/toolkit";
 
-globalThis.zel ??= { ctrls: {} } as unknown as ZelApplicationObject;
+globalThis.zel ??= applicationStandIn();
 attachSingletons(globalThis.zel);
 
 const ROWS = 10_000;

@@ -1,5 +1,6 @@
 // A page of three touchable widgets on the real recogniser and scroller, for the browser test of touch: a
 // horizontal strip, a vertical list of 40 rows and a pad with a button. What their hooks see goes to `touchLog`.
+import { applicationStandIn } from "../../../support/applicationStandIn";
 import { attachSingletons, declare } from "../../../../sdk/lang";
 import { Node } from "../../../../sdk/widget/base/Node";
 import { Direction, MTouchable, Scrollable, type TouchGestureEvent } from "../../../../app/ui";
@@ -13,7 +14,7 @@ interface TouchLog {
 const touchLog: TouchLog = { events: [], ends: { strip: [], list: [] }, stoppingTaps: 0 };
 (globalThis as unknown as { touchLog: TouchLog }).touchLog = touchLog;
 
-globalThis.zel ??= { ctrls: {} } as unknown as ZelApplicationObject;
+globalThis.zel ??= applicationStandIn();
 attachSingletons(globalThis.zel);
 
 const Pad = declare(

@@ -1,6 +1,7 @@
 // A page of the guide views on the real recogniser and engine: the day ribbon at the top, a list of rows
 // whose long press opens the bubble menu, and a left-hidden drawer that peeks into the window. What their
 // events report goes to `viewsLog`, for the browser test of the views to read.
+import { applicationStandIn } from "../../../support/applicationStandIn";
 import "../../../../config/zelConfig";
 import "../../../../sdk/manager/I18nManager";
 import { attachSingletons, connect, declare } from "../../../../sdk/lang";
@@ -23,7 +24,7 @@ const viewsLog: ViewsLog = { events: [], scrollEnds: [], frames: 0, states: [] }
 const page = globalThis as unknown as Record<string, unknown>;
 page.viewsLog = viewsLog;
 
-globalThis.zel ??= { ctrls: {} } as unknown as ZelApplicationObject;
+globalThis.zel ??= applicationStandIn();
 attachSingletons(globalThis.zel);
 (globalThis.zel.responsiveManager as ResponsiveManager).updateScreenSize();
 

@@ -4,7 +4,8 @@
 export interface PlayerSource {
   id?: unknown;
   url?: unknown;
-  [member: string]: unknown;
+  /** A channel's number in the guide (its row is the number − 1); absent for a media address. */
+  number?: unknown;
 }
 
 /** Options of a source change; the core reads `skipNotify`, the concrete player the rest (`position`). */

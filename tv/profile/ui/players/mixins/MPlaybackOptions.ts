@@ -1,13 +1,31 @@
 import { declareMixin, type Constructor } from "../../../../../sdk/lang";
 import { MPlayerHelpers } from "./MPlayerHelpers";
 
-/** An audio track or subtitle as the players pass them: any record with the fields criteria name. */
-export type TrackRecord = Record<string, unknown>;
+/** What audio tracks and subtitles share: the player's own carry an id, the caller's subtitles a url. */
+export interface TrackRecord {
+  id?: unknown;
+  url?: unknown;
+  name?: unknown;
+  language?: unknown;
+}
+
+/** An audio track as the players pass it. */
+export interface AudioTrackRecord extends TrackRecord {
+  hasAudioDescription?: boolean;
+  audioChannels?: number;
+  encoding?: unknown;
+}
+
+/** A subtitle as the players pass it. */
+export interface SubtitleRecord extends TrackRecord {
+  isHardOfHearing?: boolean;
+}
 
 /** The first item in which every key of the criteria is present and strictly equal to its value. */
-export function findItemFromCriteria<T extends TrackRecord>(list: readonly T[], criteria: TrackRecord): T | undefined {
+export function findItemFromCriteria<T extends TrackRecord>(list: readonly T[], criteria: Partial<T>): T | undefined {
+  const keys = Object.keys(criteria) as (keyof T)[];
   return list.find((item) =>
-    Object.keys(criteria).every((key) => item[key] !== undefined && item[key] !== null && item[key] === criteria[key]),
+    keys.every((key) => item[key] !== undefined && item[key] !== null && item[key] === criteria[key]),
   );
 }
 
@@ -17,15 +35,15 @@ export const MPlaybackOptions = declareMixin(
   <B extends Constructor<object>>(Base: B) => {
     const Mixed = class extends MPlayerHelpers(Base) {
       declare hasPlaybackOptions: boolean;
-      declare _customSubtitleList: TrackRecord[] | undefined;
+      declare _customSubtitleList: SubtitleRecord[] | undefined;
 
       /** Chooses an audio track. */
-      setAudioTrack(track: TrackRecord): Promise<unknown> {
+      setAudioTrack(track: AudioTrackRecord): Promise<unknown> {
         return this._setAudioTrack(track);
       }
 
       /** Chooses the first audio track that meets the criteria. */
-      setAudioTrackByCriteria(criteria: TrackRecord): Promise<unknown> {
+      setAudioTrackByCriteria(criteria: Partial<AudioTrackRecord>): Promise<unknown> {
         return this.getAudioTrackList().then((list) => {
           const track = this._findItemFromCriteria(list, criteria);
           if (!track) {
@@ -38,17 +56,17 @@ export const MPlaybackOptions = declareMixin(
       }
 
       /** Promise of the audio track in use. */
-      getCurrentAudioTrack(): Promise<TrackRecord> {
+      getCurrentAudioTrack(): Promise<AudioTrackRecord> {
         return this._getCurrentAudioTrack();
       }
 
       /** Promise of the audio tracks offered. */
-      getAudioTrackList(): Promise<TrackRecord[]> {
+      getAudioTrackList(): Promise<AudioTrackRecord[]> {
         return this._getAudioTrackList();
       }
 
       /** Chooses a subtitle. */
-      setSubtitle(subtitle: TrackRecord): Promise<unknown> {
+      setSubtitle(subtitle: SubtitleRecord): Promise<unknown> {
         return this._setSubtitle(subtitle);
       }
 
@@ -58,7 +76,7 @@ export const MPlaybackOptions = declareMixin(
       }
 
       /** Chooses the first subtitle, the player's own before the custom ones, that meets the criteria. */
-      setSubtitleByCriteria(criteria: TrackRecord): Promise<unknown> {
+      setSubtitleByCriteria(criteria: Partial<SubtitleRecord>): Promise<unknown> {
         return this.getSubtitleList().then((list) => {
           const subtitle = this._findItemFromCriteria(list, criteria);
           if (!subtitle) {
@@ -71,12 +89,12 @@ export const MPlaybackOptions = declareMixin(
       }
 
       /** Promise of the subtitle in use. */
-      getCurrentSubtitle(): Promise<TrackRecord> {
+      getCurrentSubtitle(): Promise<SubtitleRecord> {
         return this._getCurrentSubtitle();
       }
 
       /** Promise of the player's subtitles followed by the custom ones. */
-      getSubtitleList(): Promise<TrackRecord[]> {
+      getSubtitleList(): Promise<SubtitleRecord[]> {
         return Promise.all([this._getSubtitleList(), this._getCustomSubtitleList()]).then(([own, custom]) => [
           ...own,
           ...custom,
@@ -84,7 +102,7 @@ export const MPlaybackOptions = declareMixin(
       }
 
       /** Adds a subtitle of the caller's, known by its url; ids are kept for the player's own. */
-      addCustomSubtitle(subtitle?: TrackRecord): Promise<TrackRecord> {
+      addCustomSubtitle(subtitle?: SubtitleRecord): Promise<SubtitleRecord> {
         if (!subtitle) return Promise.reject(new Error("You must specify a subtitle to add"));
         if (subtitle.id !== undefined && subtitle.id !== null) {
           return Promise.reject(new Error("A custom subtitle can not have an id (reserved for internal ones)"));
@@ -102,7 +120,7 @@ export const MPlaybackOptions = declareMixin(
       }
 
       /** Removes the custom subtitle with that url. */
-      removeCustomSubtitleByUrl(url?: string): Promise<TrackRecord> {
+      removeCustomSubtitleByUrl(url?: string): Promise<SubtitleRecord> {
         // Callers have always received this one as a bare text.
         if (!url) return Promise.reject("You must specify the url of the subtitle you need to remove");
         return this._getCustomSubtitleList().then((list) => {
@@ -121,36 +139,36 @@ export const MPlaybackOptions = declareMixin(
       }
 
       /** Promise of this player's custom list, made on first use. */
-      _getCustomSubtitleList(): Promise<TrackRecord[]> {
+      _getCustomSubtitleList(): Promise<SubtitleRecord[]> {
         if (!Object.prototype.hasOwnProperty.call(this, "_customSubtitleList") || !this._customSubtitleList) {
           this._customSubtitleList = [];
         }
         return Promise.resolve(this._customSubtitleList);
       }
 
-      _findItemFromCriteria<T extends TrackRecord>(list: readonly T[], criteria: TrackRecord): T | undefined {
+      _findItemFromCriteria<T extends TrackRecord>(list: readonly T[], criteria: Partial<T>): T | undefined {
         return findItemFromCriteria(list, criteria);
       }
 
-      _setAudioTrack(_track: TrackRecord): Promise<unknown> {
+      _setAudioTrack(_track: AudioTrackRecord): Promise<unknown> {
         return this._notImplementedAsync("_setAudioTrack");
       }
-      _getCurrentAudioTrack(): Promise<TrackRecord> {
+      _getCurrentAudioTrack(): Promise<AudioTrackRecord> {
         return this._notImplementedAsync("_getCurrentAudioTrack");
       }
-      _getAudioTrackList(): Promise<TrackRecord[]> {
+      _getAudioTrackList(): Promise<AudioTrackRecord[]> {
         return this._notImplementedAsync("_getAudioTrackList");
       }
-      _setSubtitle(_subtitle: TrackRecord): Promise<unknown> {
+      _setSubtitle(_subtitle: SubtitleRecord): Promise<unknown> {
         return this._notImplementedAsync("_setSubtitle");
       }
       _setNoSubtitle(): Promise<unknown> {
         return this._notImplementedAsync("_setNoSubtitle");
       }
-      _getCurrentSubtitle(): Promise<TrackRecord> {
+      _getCurrentSubtitle(): Promise<SubtitleRecord> {
         return this._notImplementedAsync("_getCurrentSubtitle");
       }
-      _getSubtitleList(): Promise<TrackRecord[]> {
+      _getSubtitleList(): Promise<SubtitleRecord[]> {
         return this._notImplementedAsync("_getSubtitleList");
       }
     };

@@ -3,7 +3,12 @@ import "../../../../../../sdk/frameworkImplementations";
 import { declare } from "../../../../../../sdk/lang";
 import { MLocalStorage } from "../../../../../../sdk/vendors/html5/MLocalStorage";
 import { AbstractVideoPlayer } from "../../../../ui/players/AbstractVideoPlayer";
-import { MPlaybackOptions, type TrackRecord } from "../../../../ui/players/mixins/MPlaybackOptions";
+import {
+  MPlaybackOptions,
+  type AudioTrackRecord,
+  type SubtitleRecord,
+  type TrackRecord,
+} from "../../../../ui/players/mixins/MPlaybackOptions";
 import { MPlayerVolume } from "../../../../ui/players/mixins/MPlayerVolume";
 import { MVideoPlayerTrickMode } from "../../../../ui/players/mixins/MVideoPlayerTrickMode";
 import { StreamPosition } from "../../../../ui/players/models/StreamPosition";
@@ -17,12 +22,12 @@ const STORAGE_KEY_CURRENT_AUDIOTRACK = "currentAudioTrack";
 const STORAGE_KEY_CURRENT_SUBTITLE = "currentSubtitle";
 
 // The media offers no track lists of its own here: these are what the viewer can choose from.
-const AUDIO_TRACKS: readonly TrackRecord[] = [
+const AUDIO_TRACKS: readonly AudioTrackRecord[] = [
   { language: "eng", hasAudioDescription: false, audioChannels: 2 },
   { language: "nor", hasAudioDescription: true, audioChannels: 2 },
   { language: "fre", hasAudioDescription: false, audioChannels: 5 },
 ];
-const SUBTITLES: readonly TrackRecord[] = [
+const SUBTITLES: readonly SubtitleRecord[] = [
   { language: "eng", isHardOfHearing: false },
   { language: "nor", isHardOfHearing: true },
   { language: "fre", isHardOfHearing: true },
@@ -39,7 +44,7 @@ class Html5VideoPlayerClass extends MLocalStorage(
 ) {
   declare videoNode: HTMLVideoElement;
   declare currentSource: PlayerSource | undefined;
-  declare subtitles: TrackRecord[];
+  declare subtitles: SubtitleRecord[];
   declare _playingHandler: (() => void) | undefined;
   declare _errorHandler: (() => void) | undefined;
   declare STORAGE_KEY_CURRENT_AUDIOTRACK: string;
@@ -165,29 +170,29 @@ class Html5VideoPlayerClass extends MLocalStorage(
     return Promise.resolve(true);
   }
 
-  _newAudioTrack(data: TrackRecord): Html5AudioTrack {
+  _newAudioTrack(data: AudioTrackRecord): Html5AudioTrack {
     return new Html5AudioTrack(data);
   }
 
-  _newSubtitle(data: TrackRecord): Html5Subtitle {
+  _newSubtitle(data: SubtitleRecord): Html5Subtitle {
     return new Html5Subtitle(data);
   }
 
   /** Remembers the choice; nothing is applied to the media. */
-  override _setAudioTrack(track: TrackRecord): Promise<unknown> {
+  override _setAudioTrack(track: AudioTrackRecord): Promise<unknown> {
     return this._store(STORAGE_KEY_CURRENT_AUDIOTRACK, track).then(() => track);
   }
 
-  override _getCurrentAudioTrack(): Promise<TrackRecord> {
+  override _getCurrentAudioTrack(): Promise<AudioTrackRecord> {
     return this._storedOrFirst(STORAGE_KEY_CURRENT_AUDIOTRACK, () => this._getAudioTrackList());
   }
 
-  override _getAudioTrackList(): Promise<TrackRecord[]> {
+  override _getAudioTrackList(): Promise<AudioTrackRecord[]> {
     return Promise.resolve(AUDIO_TRACKS.map((data) => this._newAudioTrack(data)));
   }
 
   /** Remembers the choice; nothing is applied to the media. */
-  override _setSubtitle(subtitle: TrackRecord): Promise<unknown> {
+  override _setSubtitle(subtitle: SubtitleRecord): Promise<unknown> {
     return this._store(STORAGE_KEY_CURRENT_SUBTITLE, subtitle).then(() => subtitle);
   }
 
@@ -196,17 +201,17 @@ class Html5VideoPlayerClass extends MLocalStorage(
     return Promise.resolve();
   }
 
-  override _getCurrentSubtitle(): Promise<TrackRecord> {
+  override _getCurrentSubtitle(): Promise<SubtitleRecord> {
     return this._storedOrFirst(STORAGE_KEY_CURRENT_SUBTITLE, () => this._getSubtitleList());
   }
 
-  override _getSubtitleList(): Promise<TrackRecord[]> {
+  override _getSubtitleList(): Promise<SubtitleRecord[]> {
     return Promise.resolve(SUBTITLES.map((data) => this._newSubtitle(data)));
   }
 
   /** The remembered record under the key, else the first of the list. */
-  _storedOrFirst(key: string, list: () => Promise<TrackRecord[]>): Promise<TrackRecord> {
-    return this._retrieve(key).then((stored) => (stored ? (stored as TrackRecord) : list().then((items) => items[0]!)));
+  _storedOrFirst<T extends TrackRecord>(key: string, list: () => Promise<T[]>): Promise<T> {
+    return this._retrieve(key).then((stored) => (stored ? (stored as T) : list().then((items) => items[0]!)));
   }
 }
 
