@@ -600,6 +600,9 @@ const TRACE_CATEGORIES = [
   "v8.execute",
   "loading",
   "disabled-by-default-v8.cpu_profiler",
+  // What invalidated style, layout and paint on each frame, and which layers were painted.
+  "disabled-by-default-devtools.timeline.invalidationTracking",
+  "disabled-by-default-devtools.timeline.paintInvalidation",
 ];
 
 async function startTrace(cdp: CDPSession): Promise<void> {

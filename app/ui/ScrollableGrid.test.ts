@@ -251,6 +251,9 @@ describe("re-alignment", () => {
     expect(rowOf(widget, 4).positionX).toBe(0);
     harness.motion.advance(128);
     await Promise.resolve();
+    // The rows move a few per frame; one still waiting stays faded out where it was.
+    expect(opacity(content)).toBe(0);
+    harness.motion.frames(2);
     expect(rowOf(widget, 4).positionX).toBe(500);
     expect(cells(rowOf(widget, 4))).toEqual(["4:5@500", "4:6@600", "4:7@700", "4:8@800"]);
     expect(opacity(content)).toBeLessThan(0.2);
@@ -258,11 +261,33 @@ describe("re-alignment", () => {
     expect(opacity(content)).toBe(1);
 
     widget.overlayIsShown = true;
+    const started = harness.motion.time;
     widget.fadeGrid(8);
-    expect(rowOf(widget, 4).positionX).toBe(800);
+    // Three rows move at once; the others are hidden at once and move in the next frames.
+    const shown = () => widget.rows.filter((row) => row.displayed);
+    const moved = () => shown().filter((row) => row.positionX === 800).length;
+    expect(moved()).toBe(3);
+    expect(rowOf(widget, 4).positionX).toBe(500);
     expect(opacity(content)).toBe(0);
-    const took = await harness.motion.run();
-    expect(took).toBeLessThanOrEqual(266);
+    harness.motion.frame();
+    expect(moved()).toBe(6);
+    expect(rowOf(widget, 4).positionX).toBe(800);
+    expect(cells(rowOf(widget, 4))[0]).toBe("4:8@800");
+    await harness.motion.run();
+    expect(moved()).toBe(8);
+    expect(shown().map((row) => opacity(row.scrollNode))).toEqual(Array(8).fill(1));
+    expect(harness.motion.time - started).toBeLessThanOrEqual(300);
+  });
+
+  test("a row that leaves the view while it waits for its re-alignment shows again unfaded", async () => {
+    const widget = grid();
+    widget.overlayIsShown = true;
+    widget.fadeGrid(8);
+    const waiting = rowOf(widget, 7);
+    expect(opacity(waiting.scrollNode)).toBe(0);
+    waiting.rowIndex = undefined;
+    await harness.motion.run();
+    expect(waiting.scrollNode!.style.opacity).toBe("");
   });
 
   test("displayGrid without a top row keeps the vertical position and fills every row and cell again", () => {

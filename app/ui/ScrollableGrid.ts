@@ -8,6 +8,9 @@ import { Direction, TouchState } from "./touchConstants";
 import type { TouchGestureEvent } from "./TouchGestureEvent";
 import { VerticalList, type EntryRecord, type ListHit, type ListRow } from "./VerticalList";
 
+/** How many rows a fade re-aligns in one frame: each re-fills a whole row of cells. */
+const REALIGNED_ROWS_PER_FRAME = 3;
+
 /** A pooled cell of a row: its element, the record `_createCell` made, and the row and cell it shows (−1: none). */
 export interface GridCell {
   domNode: HTMLElement;
@@ -59,6 +62,9 @@ class ScrollableGridClass extends VerticalList {
   declare bottomOverlay: HTMLElement | undefined;
   declare overlayIsShown: boolean;
   declare rows: GridRow[];
+  /** Rows faded out for a re-alignment that wait for their move, and the frame of the next moves. */
+  declare __pendingRealigns: GridRow[];
+  declare __realignFrame: number | undefined;
 
   /** A grid without rows, without veil, whose rows take the grid's own fling settings. */
   constructor(...args: any[]) {
@@ -74,6 +80,8 @@ class ScrollableGridClass extends VerticalList {
     this.topOverlay = undefined;
     this.bottomOverlay = undefined;
     this.overlayIsShown = false;
+    this.__pendingRealigns = [];
+    this.__realignFrame = undefined;
   }
 
   /** The list's elements, and the two veil elements when the grid veils the rows around a dragged one. */
@@ -135,22 +143,22 @@ class ScrollableGridClass extends VerticalList {
     }
   }
 
-  /** Brings every pooled row to its new first cell by fading it out and in (only in while the veil is up). */
+  /**
+   * Brings every pooled row to its new first cell by fading it out and in (only in while the veil is up).
+   * A row's move re-fills all its cells, and the rows' fades all end at once, so the moves are spread over
+   * the next frames, a few rows each; a row waiting for its turn stays faded out, so no stale cell shows.
+   */
   fadeGrid(firstCells: FirstCells): void {
     this.__setCellIndexes(firstCells);
     const engine = motionEngine();
-    for (const row of this.__shownRows()) {
-      if (this.__rowTarget(row) === row.positionX) continue;
-      const content = row.scrollNode!;
-      const realign = () => {
-        const r = row.rowIndex;
-        if (r === undefined) return;
-        row.setPosition(this.__rowTarget(row), 0);
-        this.updateRowView(row, r, false);
-        void engine.fadeIn(content, this.fadeDuration);
-      };
-      if (this.overlayIsShown) realign();
-      else void engine.fadeOut(content, this.fadeDuration).then(realign);
+    const moved = this.__shownRows().filter((row) => this.__rowTarget(row) !== row.positionX);
+    if (this.overlayIsShown) {
+      for (const row of moved) row.scrollNode!.style.opacity = "0";
+      this.__queueRealign(moved);
+      return;
+    }
+    for (const row of moved) {
+      void engine.fadeOut(row.scrollNode!, this.fadeDuration).then(() => this.__queueRealign([row]));
     }
   }
 
@@ -212,6 +220,9 @@ class ScrollableGridClass extends VerticalList {
       // A page of widgets alone has no touch manager on the application object.
       zel.touchManager?.unregisterTouchable(row);
     }
+    this.__pendingRealigns = [];
+    if (this.__realignFrame !== undefined) motionEngine().cancelFrame(this.__realignFrame);
+    this.__realignFrame = undefined;
     super.resetDOM();
   }
 
@@ -434,6 +445,35 @@ class ScrollableGridClass extends VerticalList {
       else if (row.rowIndex !== undefined) shown.push(row);
     }
     return shown;
+  }
+
+  /** Queues rows for their fade's move: the first few move at once, the others in the frames that follow. */
+  __queueRealign(rows: GridRow[]): void {
+    for (const row of rows) if (!this.__pendingRealigns.includes(row)) this.__pendingRealigns.push(row);
+    if (this.__realignFrame === undefined) this.__realignBatch();
+  }
+
+  /** One frame's moves; rows queued later in the same frame wait for the next one. */
+  __realignBatch(): void {
+    for (const row of this.__pendingRealigns.splice(0, REALIGNED_ROWS_PER_FRAME)) this.__realign(row);
+    this.__realignFrame = motionEngine().nextFrame(() => {
+      this.__realignFrame = undefined;
+      if (this.__pendingRealigns.length > 0) this.__realignBatch();
+    });
+  }
+
+  /** Moves a faded-out row to its row's first cell, re-fills it and fades it in; a row gone from view just shows again. */
+  __realign(row: GridRow): void {
+    const content = row.scrollNode!;
+    const r = row.rowIndex;
+    if (r === undefined) {
+      // Bound afresh when it shows again: it must not come back faded out.
+      content.style.opacity = "";
+      return;
+    }
+    row.setPosition(this.__rowTarget(row), 0);
+    this.updateRowView(row, r, false);
+    void motionEngine().fadeIn(content, this.fadeDuration);
   }
 
   __rowTarget(row: GridRow): number {
