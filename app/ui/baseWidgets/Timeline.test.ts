@@ -327,11 +327,13 @@ describe("boundaries", () => {
 });
 
 describe("the day labels", () => {
-  test("each stays clear of the now button and the readout where its own day block lies, as the strip moves", () => {
+  test("each stays clear of the now button, the readout and the prime-time button where its own day block lies, as the strip moves", () => {
     const { ribbon: widget } = ribbon();
-    // The now button ends at 40 px; the readout spans 150 to 210 px across the dates' row only.
+    // The now button ends at 40 px; the readout spans 150 to 210 px across the dates' row only; the
+    // prime-time button spans 320 to 360 px across both rows.
     harness.layout.place(widget.nowButton, 0, 10, 40, 40);
     harness.layout.place(widget.time.parentElement!, 150, 40, 60, 20);
+    harness.layout.place(widget.tonightButton, 320, 10, 40, 40);
     for (const label of widget.dayLabels) {
       const isName = label.parentElement!.classList.contains("day-name");
       harness.layout.place(label, 0, isName ? 0 : 30, 60, 20);
@@ -343,12 +345,15 @@ describe("the day labels", () => {
       return [style.transform, style.visibility];
     };
 
-    // At 15:00 the strip stands at 188 px: today's block starts at 23 px, yesterday's ends there.
+    // At 15:00 the strip stands at 188 px: today's block starts at 23 px, yesterday's ends there, and
+    // tomorrow's labels, which would start at 283 px under the prime-time button, wait beyond it.
     void widget.setTime(NOW, false);
-    expect([shown(0), shown(2), shown(3)]).toEqual([
+    expect([shown(0), shown(2), shown(3), shown(4), shown(5)]).toEqual([
       ["translateX(263px)", "hidden"],
       ["translateX(13px)", ""],
       ["translateX(13px)", ""],
+      ["translateX(83px)", ""],
+      ["translateX(83px)", ""],
     ]);
 
     // Twelve hours on (313 px): today's label follows the strip's left edge, tomorrow's name stays in its

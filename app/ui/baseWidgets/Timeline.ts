@@ -5,7 +5,7 @@ import "../../shell/time/Dates";
 import type { Dates } from "../../shell/time/Dates";
 import { DAY, HOUR } from "../../shell/time/wallClock";
 import { clock } from "../../vendors/clock/Clock";
-import { elementLayout } from "../../vendors/layout/ElementLayout";
+import { elementLayout, type PageRect } from "../../vendors/layout/ElementLayout";
 import { MTouchable } from "../mixins/MTouchable";
 import { placeDayLabel, type LabelRoom } from "./dayLabels";
 import { Scrollable } from "../Scrollable";
@@ -319,7 +319,7 @@ class TimelineClass extends MTouchable(Node) {
   }
 
   /**
-   * Moves each visible day label clear of the now button and the readout, or hides it without room. It runs
+   * Moves each visible day label clear of the now button, the readout and the prime-time button, or hides it without room. It runs
    * at every frame of a move of the strip or of a grid row it follows, so it only writes: the blocks'
    * places are the ones `paint` gave them and the labels' widths were measured once.
    */
@@ -347,17 +347,19 @@ class TimelineClass extends MTouchable(Node) {
     const strip = layout.measure(this.timeline.domNode);
     const now = layout.measure(this.nowButton);
     const readout = layout.measure(this.time.parentElement!);
+    const tonight = layout.measure(this.tonightButton);
     const name = this.dayLabels.find((label) => label.parentElement!.classList.contains("day-name"));
     const date = this.dayLabels.find((label) => label.parentElement!.classList.contains("day-num"));
     if (!strip.width || !now.width || !name || !date) return undefined;
     const roomOf = (label: HTMLElement): LabelRoom => {
       const row = layout.measure(label);
-      const crossesReadout = row.top < readout.top + readout.height && row.top + row.height > readout.top;
+      const crosses = (control: PageRect) =>
+        control.width > 0 && row.top < control.top + control.height && row.top + row.height > control.top;
       return {
         clearLeft: now.left + now.width - strip.left,
-        obstacles: crossesReadout
-          ? [{ left: readout.left - strip.left, right: readout.left + readout.width - strip.left }]
-          : [],
+        obstacles: [readout, tonight]
+          .filter(crosses)
+          .map((control) => ({ left: control.left - strip.left, right: control.left + control.width - strip.left })),
       };
     };
     return { name: roomOf(name), date: roomOf(date), widths: this.dayLabels.map((label) => label.offsetWidth) };
