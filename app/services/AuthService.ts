@@ -8,6 +8,7 @@ import { XhrService } from "./sdk/XhrService";
 import type { XhrCall, XhrClient, XhrOptions, XhrReply } from "./sdk/xhr/xhrTypes";
 import { RefreshTokenVault, type KeyValueStorage } from "./session/RefreshTokenVault";
 import { toasts } from "../vendors/notice/Toast";
+import { translate } from "../shell/i18n/translate";
 
 /** Where the refresh grant goes and what it sends besides the token (the client credentials). */
 export interface AutoLoginData {
@@ -52,10 +53,6 @@ export function sent<T = any>(call: XhrCall<T>): Promise<XhrReply<T>> {
 /** A grant refused by the backend (a 4xx), as opposed to one that got no answer. */
 function isRefusal(failure: unknown): boolean {
   return isRequestFailure(failure) && failure.status >= 400 && failure.status < 500;
-}
-
-function translated(text: string): string {
-  return String(zel.i18nManager.getStr(text) ?? text);
 }
 
 function bearer(token: string | undefined): string {
@@ -259,7 +256,7 @@ class AuthServiceBody {
   _renewAfterExpiry(): Promise<void> {
     this.accessToken = undefined;
     return this.autoLogin().catch((failure: unknown) => {
-      if (!isRequestFailure(failure) || isRefusal(failure)) toasts.get().show(translated(SESSION_ENDED), "long");
+      if (!isRequestFailure(failure) || isRefusal(failure)) toasts.get().show(translate(SESSION_ENDED), "long");
       throw failure;
     });
   }
