@@ -5,12 +5,16 @@
 // load -> orbital-position question, and writes bench/frames-results.json. Measures only; nothing fails.
 //
 //   npm run bench -- grid [--channels 300,1000] [--cpu 1,4] [--seconds 10] [--scenes grid,channel,mosaic,list | none]
-//                         [--server child] [--trace scene@cpu | sheet@cpu | load@cpu] [--repeat 3]
+//                         [--server child] [--trace scene@cpu | sheet@cpu | load@cpu] [--invalidations]
+//                         [--profile scene@cpu] [--repeat 3] [--runs 1]
+//
+// --runs N flings each scene N times, in turn with the other scenes, and pools the frames of the runs; the
+// table also gives each run's share of long frames, whose spread shows how noisy the machine was.
 //
 // The application must be built first (`npm run build`).
 import { fork, type ChildProcess } from "node:child_process";
 import { existsSync, writeFileSync } from "node:fs";
-import { tmpdir } from "node:os";
+import { loadavg, tmpdir } from "node:os";
 import { dirname, join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { parseArgs } from "node:util";
@@ -34,6 +38,9 @@ const { values: args } = parseArgs({
     scenes: { type: "string", default: "grid,channel,mosaic,list" },
     server: { type: "string", default: "in-process" },
     trace: { type: "string" },
+    profile: { type: "string" },
+    invalidations: { type: "boolean", default: false },
+    runs: { type: "string", default: "1" },
     repeat: { type: "string", default: "3" },
     out: { type: "string", default: join(here, "frames-results.json") },
   },
@@ -46,6 +53,7 @@ const SECONDS = Number(args.seconds);
 // "none" measures only the tap -> sheet and the first question.
 const SCENES = (args.scenes === "none" ? [] : args.scenes.split(",")) as SceneName[];
 const REPEAT = Number(args.repeat);
+const RUNS = Number(args.runs);
 const DAYS = 8;
 const PHONE = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, hasTouch: true, isMobile: true };
 const TUTORIALS = ["tvGuideTuto", "mainMenuTuto", "longPressTuto", "recommendedTuto"];
@@ -145,30 +153,32 @@ function installRecorder(): void {
     ];
     return at.map(([fx, fy]) => ({ x: left + fx! * width, y: top + fy! * height }));
   };
+  type Holders = { elements: ArrayLike<Element>; boxes: (readonly [Element, DOMRect])[] | undefined };
   // The cell under a point, found by its box (cells take no pointer events, and a hit test of the page
   // costs more than the frame it measures): first the holder under the point (a row, or an item of a
   // laid-out list of items, searched by halves), then its few cells.
   const inside = (p: { x: number; y: number }, b: DOMRect) =>
     p.x >= b.left && p.x < b.right && p.y >= b.top && p.y < b.bottom;
-  const holderAt = (layout: SceneLayout, holders: ArrayLike<Element>, p: { x: number; y: number }) => {
-    if (!layout.ordered)
-      return Array.prototype.find.call(holders, (h: Element) => inside(p, h.getBoundingClientRect())) as
-        Element | undefined;
+  // Holders in no page order are measured once per check, not once per point: the check's own box reads
+  // would otherwise cost the slowed page a good part of the frame that follows.
+  const holderAt = (layout: SceneLayout, holders: Holders, p: { x: number; y: number }) => {
+    if (!layout.ordered) return holders.boxes!.find(([, box]) => inside(p, box))?.[0];
+    const list = holders.elements;
     let lo = 0;
-    let hi = holders.length;
+    let hi = list.length;
     while (lo < hi) {
       const mid = (lo + hi) >> 1;
-      if (holders[mid]!.getBoundingClientRect().bottom <= p.y) lo = mid + 1;
+      if (list[mid]!.getBoundingClientRect().bottom <= p.y) lo = mid + 1;
       else hi = mid;
     }
-    for (let i = lo; i < holders.length; i++) {
-      const box = holders[i]!.getBoundingClientRect();
+    for (let i = lo; i < list.length; i++) {
+      const box = list[i]!.getBoundingClientRect();
       if (box.top > p.y) break;
-      if (inside(p, box)) return holders[i];
+      if (inside(p, box)) return list[i];
     }
     return undefined;
   };
-  const onFilledCell = (layout: SceneLayout, holders: ArrayLike<Element>, p: { x: number; y: number }) => {
+  const onFilledCell = (layout: SceneLayout, holders: Holders, p: { x: number; y: number }) => {
     const holder = holderAt(layout, holders, p);
     if (!holder) return false;
     const cells = holder.matches(layout.cell) ? [holder] : holder.querySelectorAll(layout.cell);
@@ -180,7 +190,11 @@ function installRecorder(): void {
   const isBlank = (layout: SceneLayout) => {
     const points = samplePoints(layout);
     if (!points) return true;
-    const holders = document.querySelectorAll(`${layout.area} ${layout.holder}`);
+    const elements = document.querySelectorAll(`${layout.area} ${layout.holder}`);
+    const holders: Holders = {
+      elements,
+      boxes: layout.ordered ? undefined : Array.from(elements, (h) => [h, h.getBoundingClientRect()] as const),
+    };
     return points.filter((p) => !onFilledCell(layout, holders, p)).length >= 3;
   };
   let frames = 0;
@@ -443,6 +457,8 @@ interface FrameRow {
   channels: number;
   cpu: number;
   scene: SceneName;
+  /** Each run's share of frames over 16.7 ms. */
+  runs: number[];
   frames: number;
   p50: number;
   p95: number;
@@ -457,14 +473,44 @@ interface FrameRow {
 const percentile = (sorted: number[], p: number) =>
   sorted.length ? sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))]! : NaN;
 
+/** One run's recording: frame intervals (ms), blank frames of those checked, and the most nodes seen. */
+interface SceneRun {
+  intervals: number[];
+  blank: number;
+  sampled: number;
+  nodes: number;
+}
+
+// A frame interval of 16.7 ms is one vsync; allow the timer's jitter.
+const longShare = (intervals: number[]) => intervals.filter((ms) => ms > 17.5).length / Math.max(intervals.length, 1);
+
+/** The frames of a scene's runs, pooled. */
+function frameRow(channels: number, rate: number, scene: SceneName, runs: SceneRun[]): FrameRow {
+  const sorted = runs.flatMap((run) => run.intervals).sort((a, b) => a - b);
+  return {
+    channels,
+    cpu: rate,
+    scene,
+    runs: runs.map((run) => longShare(run.intervals)),
+    frames: sorted.length,
+    p50: percentile(sorted, 50),
+    p95: percentile(sorted, 95),
+    p99: percentile(sorted, 99),
+    longShare: longShare(sorted),
+    blank: runs.reduce((sum, run) => sum + run.blank, 0),
+    checked: runs.reduce((sum, run) => sum + run.sampled, 0),
+    nodes: Math.max(...runs.map((run) => run.nodes)),
+  };
+}
+
 async function measureScene(
   browser: Browser,
   served: Served,
-  channels: number,
   rate: number,
   scene: SceneName,
-  tracePath?: string,
-): Promise<FrameRow> {
+  record: { tracePath?: string; profilePath?: string } = {},
+): Promise<SceneRun> {
+  const { tracePath, profilePath } = record;
   const opened = await openGuide(browser, served.url, 1);
   try {
     await reachScene(opened, scene, served.word).catch(async (error: unknown) => {
@@ -476,30 +522,13 @@ async function measureScene(
     await cdp.send("Emulation.setCPUThrottlingRate", { rate });
     const layout = LAYOUTS[scene];
     if (tracePath) await startTrace(cdp);
+    if (profilePath) await startProfile(cdp);
     await page.evaluate((s) => (globalThis as any).__benchStart(s), layout);
     await flingFor(page, cdp, layout, SECONDS);
-    const run = (await page.evaluate(() => (globalThis as any).__benchStop())) as {
-      intervals: number[];
-      blank: number;
-      sampled: number;
-      nodes: number;
-    };
+    if (profilePath) await stopProfile(cdp, profilePath);
+    const run = (await page.evaluate(() => (globalThis as any).__benchStop())) as SceneRun;
     if (tracePath) await stopTrace(cdp, tracePath);
-    const sorted = [...run.intervals].sort((a, b) => a - b);
-    return {
-      channels,
-      cpu: rate,
-      scene,
-      frames: sorted.length,
-      p50: percentile(sorted, 50),
-      p95: percentile(sorted, 95),
-      p99: percentile(sorted, 99),
-      // A frame interval of 16.7 ms is one vsync; allow the timer's jitter.
-      longShare: sorted.filter((ms) => ms > 17.5).length / Math.max(sorted.length, 1),
-      blank: run.blank,
-      checked: run.sampled,
-      nodes: run.nodes,
-    };
+    return run;
   } finally {
     await opened.context.close();
   }
@@ -600,7 +629,11 @@ const TRACE_CATEGORIES = [
   "v8.execute",
   "loading",
   "disabled-by-default-v8.cpu_profiler",
-  // What invalidated style, layout and paint on each frame, and which layers were painted.
+];
+
+// What invalidated style, layout and paint on each frame, and which layers were painted. Only with
+// --invalidations: the tracking takes a script stack at every style write, which inflates what it measures.
+const INVALIDATION_CATEGORIES = [
   "disabled-by-default-devtools.timeline.invalidationTracking",
   "disabled-by-default-devtools.timeline.paintInvalidation",
 ];
@@ -608,7 +641,10 @@ const TRACE_CATEGORIES = [
 async function startTrace(cdp: CDPSession): Promise<void> {
   await cdp.send("Tracing.start", {
     transferMode: "ReturnAsStream",
-    traceConfig: { includedCategories: TRACE_CATEGORIES, recordMode: "recordAsMuchAsPossible" },
+    traceConfig: {
+      includedCategories: args.invalidations ? [...TRACE_CATEGORIES, ...INVALIDATION_CATEGORIES] : TRACE_CATEGORIES,
+      recordMode: "recordAsMuchAsPossible",
+    },
   });
 }
 
@@ -628,6 +664,36 @@ async function stopTrace(cdp: CDPSession, path: string): Promise<void> {
   console.log(`\nTrace written to ${path}; the renderer's main thread, self time (ms):`);
   for (const [name, ms] of selfTimes(JSON.parse(text)).slice(0, 20))
     console.log(`  ${ms.toFixed(0).padStart(6)}  ${name}`);
+}
+
+// --- profiling ------------------------------------------------------------------------------------------
+
+// A script profile alone costs the page far less than a trace, whose invalidation tracking takes a stack at
+// every style write; so it shows which functions take the frames' script time.
+async function startProfile(cdp: CDPSession): Promise<void> {
+  await cdp.send("Profiler.enable");
+  await cdp.send("Profiler.setSamplingInterval", { interval: 200 });
+  await cdp.send("Profiler.start");
+}
+
+async function stopProfile(cdp: CDPSession, path: string): Promise<void> {
+  const { profile } = await cdp.send("Profiler.stop");
+  writeFileSync(path, JSON.stringify(profile));
+  const self = new Map<string, number>();
+  const byId = new Map(profile.nodes.map((node) => [node.id, node]));
+  const deltas = profile.timeDeltas ?? [];
+  let total = 0;
+  (profile.samples ?? []).forEach((id, i) => {
+    const frame = byId.get(id)!.callFrame;
+    const where = frame.url ? ` ${frame.url.split("/").pop()}:${frame.lineNumber + 1}:${frame.columnNumber + 1}` : "";
+    const key = `${frame.functionName || "(anonymous)"}${where}`;
+    const us = deltas[i] ?? 0;
+    self.set(key, (self.get(key) ?? 0) + us);
+    total += us;
+  });
+  console.log(`\nProfile written to ${path}; ${(total / 1000).toFixed(0)} ms sampled, self time (ms):`);
+  for (const [key, us] of [...self].sort((a, b) => b[1] - a[1]).slice(0, 30))
+    console.log(`  ${(us / 1000).toFixed(0).padStart(6)}  ${key}`);
 }
 
 // --- the table ------------------------------------------------------------------------------------------
@@ -662,13 +728,23 @@ async function main(): Promise<void> {
       const served = args.server === "child" ? await serveAsChild(channels) : await serveInProcess(channels);
       try {
         for (const rate of RATES) {
-          for (const scene of SCENES) {
-            const trace =
-              args.trace === `${scene}@${rate}` ? join(here, `trace-${scene}-${rate}x-${channels}.json`) : undefined;
-            const row = await measureScene(browser, served, channels, rate, scene, trace);
-            frames.push(row);
-            console.error(`${channels} channels, ${rate}x, ${scene}: p95 ${fixed(row.p95)} ms`);
+          // The runs of the scenes alternate, so that a slow spell of the machine falls on several scenes.
+          const runs = new Map<SceneName, SceneRun[]>(SCENES.map((scene) => [scene, []]));
+          for (let n = 0; n < RUNS; n++) {
+            for (const scene of SCENES) {
+              const recorded = (option: string | undefined, path: string) =>
+                n === 0 && option === `${scene}@${rate}` ? join(here, path) : undefined;
+              const run = await measureScene(browser, served, rate, scene, {
+                tracePath: recorded(args.trace, `trace-${scene}-${rate}x-${channels}.json`),
+                profilePath: recorded(args.profile, `profile-${scene}-${rate}x-${channels}.cpuprofile`),
+              });
+              runs.get(scene)!.push(run);
+              console.error(
+                `${channels} channels, ${rate}x, ${scene}: ${fixed(100 * longShare(run.intervals), 0)} % long`,
+              );
+            }
           }
+          for (const scene of SCENES) frames.push(frameRow(channels, rate, scene, runs.get(scene)!));
           const row: StartRow = {
             channels,
             cpu: rate,
@@ -690,7 +766,7 @@ async function main(): Promise<void> {
   console.log(`\nFlings for ${SECONDS} s on a 390x844 phone screen at device scale 3 (frame times in ms)\n`);
   console.log(
     table(
-      ["channels", "CPU", "scene", "frames", "p50", "p95", "p99", "> 16.7 ms", "blank / checked", "nodes"],
+      ["channels", "CPU", "scene", "frames", "p50", "p95", "p99", "> 16.7 ms [each run]", "blank / checked", "nodes"],
       frames.map((r) => [
         String(r.channels),
         `${r.cpu}x`,
@@ -699,7 +775,8 @@ async function main(): Promise<void> {
         fixed(r.p50),
         fixed(r.p95),
         fixed(r.p99),
-        `${fixed(100 * r.longShare, 0)} %`,
+        `${fixed(100 * r.longShare, 0)} %` +
+          (r.runs.length > 1 ? ` [${r.runs.map((x) => fixed(100 * x, 0)).join(" ")}]` : ""),
         `${r.blank} / ${r.checked}`,
         String(r.nodes),
       ]),
@@ -719,7 +796,11 @@ async function main(): Promise<void> {
   );
   writeFileSync(
     args.out,
-    JSON.stringify({ date: new Date().toISOString(), seconds: SECONDS, days: DAYS, frames, starts }, null, 2) + "\n",
+    JSON.stringify(
+      { date: new Date().toISOString(), load: loadavg(), seconds: SECONDS, days: DAYS, frames, starts },
+      null,
+      2,
+    ) + "\n",
   );
   console.log(`\nWritten to ${args.out}`);
 }
