@@ -399,8 +399,10 @@ class VerticalListClass extends Scrollable {
     this.__show(entry);
   }
 
+  // Entries move only when the pool rotates, and they move with the content: a flat translation draws them
+  // into the content's layer, where a layer of their own each would add to what every moving frame re-layers.
   __translate(entry: ListEntry, y: number): void {
-    motionEngine().setTranslate(entry.domNode.style, "0px", `${y}px`);
+    motionEngine().setFlatTranslate(entry.domNode.style, "0px", `${y}px`);
     entry.y = y;
   }
 
