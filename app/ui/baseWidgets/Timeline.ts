@@ -333,8 +333,7 @@ class TimelineClass extends MTouchable(Node) {
       if (right < 0 || left > this.width) return;
       const room = block.isName ? rooms.name : rooms.date;
       const place = placeDayLabel({ left, right }, LABEL_INSET, rooms.widths[i]!, room);
-      label.style.transform = place.shift ? `translateX(${place.shift}px)` : "";
-      label.style.visibility = place.shown ? "" : "hidden";
+      writeLabelPlace(label, block, place.shift ? `translateX(${place.shift}px)` : "", place.shown ? "" : "hidden");
     });
   }
 
@@ -387,11 +386,25 @@ function middayOf(dayStart: number): number {
   return dayStart + 12 * HOUR;
 }
 
-/** A day block's span in the strip's content (px), and whether it holds the day's name or its date. */
+/**
+ * A day block's span in the strip's content (px), whether it holds the day's name or its date, and the shift
+ * and visibility last written to its label (absent until the first write).
+ */
 interface DayBlockSpan {
   left: number;
   width: number;
   isName: boolean;
+  transform?: string;
+  visibility?: string;
+}
+
+/**
+ * Writes a label's shift and visibility when they differ from what it has. Most frames of a move leave most
+ * labels where they are, and every write, even of the same value, restyles the label.
+ */
+function writeLabelPlace(label: HTMLElement, block: DayBlockSpan, transform: string, visibility: string): void {
+  if (block.transform !== transform) label.style.transform = block.transform = transform;
+  if (block.visibility !== visibility) label.style.visibility = block.visibility = visibility;
 }
 
 /** The space the style sheet leaves before a day's text inside its block (its left padding). */
