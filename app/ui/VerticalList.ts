@@ -395,14 +395,20 @@ class VerticalListClass extends Scrollable {
       this._updateTitle(entry, section, force);
       entry.titleIndex = section;
     }
-    if (entry.y !== y) this.__translate(entry, y);
+    if (entry.y !== y) this.__translateTitle(entry, y);
     this.__show(entry);
   }
 
-  // Entries move only when the pool rotates, and they move with the content: a flat translation draws them
+  // Rows move only when the pool rotates, and they move with the content: a flat translation draws them
   // into the content's layer, where a layer of their own each would add to what every moving frame re-layers.
   __translate(entry: ListEntry, y: number): void {
     motionEngine().setFlatTranslate(entry.domNode.style, "0px", `${y}px`);
+    entry.y = y;
+  }
+
+  // The sticky title moves against the content at every frame: on a layer of its own, the move repaints nothing.
+  __translateTitle(entry: ListEntry, y: number): void {
+    motionEngine().setTranslate(entry.domNode.style, "0px", `${y}px`);
     entry.y = y;
   }
 
