@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, test } from "vitest";
 import { declare } from "../../sdk/lang";
 import { Finger, installMotionHarness, type MotionHarness } from "./testing/motionHarness";
+import { motionEngine } from "./Scrollbar";
 import { TouchState } from "./touchConstants";
 import { VerticalList, type ListRow, type ListTitle } from "./VerticalList";
 
@@ -112,6 +113,19 @@ describe("row pool", () => {
     for (const row of shown) {
       expect(row.domNode.textContent).toBe(`row ${row.rowIndex}`);
       expect(translateY(row.domNode)).toBe(row.rowIndex! * 50);
+    }
+  });
+
+  test("rows are drawn into the moving content by flat translations; the sticky title, which moves against it, keeps the scroller's own", () => {
+    const widget = list(100, [0, 40]);
+    widget.setPosition(0, 1000, true); // rotated into the first section's rows, its title stuck on top
+    const probe = document.createElement("div");
+    motionEngine().setTranslate(probe.style, "0px", "1000px");
+    const [title] = widget.titles.filter((t) => t.displayed);
+    expect([title!.titleIndex, title!.domNode.style.transform]).toEqual([0, probe.style.transform]);
+    for (const row of widget.rows.filter((r) => r.displayed)) {
+      expect(row.domNode.style.transform.replace(/\s/g, "")).toBe(`translate(0px,${row.y}px)`);
+      expect(row.y).toBe(30 + row.rowIndex! * 50);
     }
   });
 
