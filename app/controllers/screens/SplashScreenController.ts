@@ -5,6 +5,7 @@
 import { interfaceLanguage } from "../../shell/i18n/interfaceLanguage";
 import { declare, getClass } from "../../../sdk/lang";
 import { ScreenWidgetGroupController } from "../../../sdk/controller/base/ScreenWidgetGroupController";
+import { createDeferredWidgetsWhenIdle } from "../../../sdk/widget/core/deferredWidgets";
 import {
   clearInitialised,
   currentScreenId,
@@ -109,6 +110,8 @@ class SplashScreenControllerClass extends ScreenWidgetGroupController {
       this.fillUserPlaces();
       await loadingStep("loading-4");
       await this.settleGuestPositions();
+      // Without a question the start ends here; the widgets it did not need are made once the page is idle.
+      void createDeferredWidgetsWhenIdle();
       // The viewer may have left with the back button, or a newer run may have started meanwhile.
       if (currentScreenId() !== "splashScreen" || run !== this.runCount) return;
       this.finish(campaignStore);
@@ -162,6 +165,8 @@ class SplashScreenControllerClass extends ScreenWidgetGroupController {
     if (decision.ask) {
       const confirmed = nextOrbitalConfirmation();
       widget("user-options")?.onPopupEditOrbitalPositions();
+      // The question ends the start: the widgets the start did not need are made behind it, while the page is idle.
+      void createDeferredWidgetsWhenIdle();
       await confirmed;
       return;
     }
