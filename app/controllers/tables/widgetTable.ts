@@ -168,7 +168,7 @@ export function widgetTable(geometry: TableGeometry): WidgetRow[] {
       parent: "screen-layer",
       params: () => ({ scrollDirection: globalThis.zel.touchManager.NONE }),
     },
-    { id: "top-menu", whenNeeded: true, className: "app.widgets.TopMenu", parent: "screen-layer" },
+    { id: "top-menu", className: "app.widgets.TopMenu", parent: "screen-layer" },
     { id: "popup", className: "app.widgets.Popup", params: () => SHOW_NONE },
     { id: "select", whenNeeded: true, className: "app.widgets.OrvantaSelect", parent: "popup" },
     {
