@@ -1,11 +1,28 @@
 // Fills a programme grid from the content store's guide files: the index and its days, then for
 // every partition at once all of its day files and its ratings file. Each day file is merged as it
-// arrives, so the outcome does not depend on the order of arrival; a partition's ratings are folded in
-// once all of its day files are merged, and only into that partition's channels.
+// arrives, in a task of its own, so the outcome does not depend on the order of arrival and the page's
+// timers run between two files; a partition's ratings are folded in once all of its day files are
+// merged, and only into that partition's channels.
 import type { DayFile, RatingsFile } from "../../../contract/guide";
 import { toChunkRecords, type GuideChunkRecord, type PositionMap } from "./chunkRecords";
 import type { DataChunkList } from "./guideDays";
 import { ratingsForChannels } from "./ratingsFold";
+
+/**
+ * Hands the value on in a task of its own. Day files that have already arrived (asked for during the
+ * landing page's wait) would otherwise all be merged in one task, and the splash's timers would wait
+ * for the whole guide; one file per task lets them fire between two files.
+ */
+export function inATaskOfItsOwn<T>(value: T): Promise<T> {
+  return new Promise((resolve) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      resolve(value);
+    };
+    channel.port2.postMessage(undefined);
+  });
+}
 
 /** What the load needs of the grid it fills. */
 export interface GuideGrid {
@@ -50,11 +67,14 @@ async function loadPartition(
   // One map per partition: the partitions list their channels in orders of their own.
   const positions: PositionMap = new Map();
   const merged = dates.map((day) =>
-    source.getDateChunk(partition, day).then((file) => {
-      const started = performance.now();
-      grid.mergePrograms(toChunkRecords(file, positions));
-      stats.totalMergeTime += performance.now() - started;
-    }),
+    source
+      .getDateChunk(partition, day)
+      .then(inATaskOfItsOwn)
+      .then((file) => {
+        const started = performance.now();
+        grid.mergePrograms(toChunkRecords(file, positions));
+        stats.totalMergeTime += performance.now() - started;
+      }),
   );
   const [, ratings] = await Promise.all([Promise.all(merged), source.getEPGRatings(partition)]);
   grid.importRatings(ratingsForChannels(grid.channels, positions, ratings));
