@@ -125,11 +125,12 @@ class SplashScreenControllerClass extends ScreenWidgetGroupController {
   /** Step 1: the campaign's counter and picture, the whole guide and the first text, together. */
   async loadGuide(): Promise<{ counter: unknown; image: unknown }> {
     const store = storage();
-    const [counter, image] = await Promise.all([
+    // The text's timer first: the guide's load does work of its own before it hands back its promise.
+    const [, counter, image] = await Promise.all([
+      loadingStep("loading-1"),
       store.retrieve(CAMPAIGN_COUNTER_KEY),
       store.retrieve(CAMPAIGN_CURRENT_KEY),
       zel().programService.getBulkProgramGrid(),
-      loadingStep("loading-1"),
     ]);
     return { counter, image };
   }
