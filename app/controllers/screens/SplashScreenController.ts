@@ -3,7 +3,7 @@
 // orbital positions, asks a viewer whose account carries a generated password to choose one, and then
 // leads to the campaign, the recommendations or the TV guide.
 import { interfaceLanguage } from "../../shell/i18n/interfaceLanguage";
-import { declare, getClass } from "../../../sdk/lang";
+import { connect, declare, getClass } from "../../../sdk/lang";
 import { ScreenWidgetGroupController } from "../../../sdk/controller/base/ScreenWidgetGroupController";
 import { createDeferredWidgetsWhenIdle } from "../../../sdk/widget/core/deferredWidgets";
 import {
@@ -26,6 +26,9 @@ import type { PopupType } from "../../widgets/Popup";
 
 /** The shortest time each loading text stays on screen. */
 export const LOADING_STEP_MS = 400;
+
+/** How long after the orbital-position question shows its fade-in is surely over. */
+const QUESTION_SETTLED_MS = 500;
 
 /** The document event that the orbital-position list raises once a choice is stored. */
 export const ORBITAL_CONFIRM_EVENT = "popup-confirm-orbital";
@@ -55,6 +58,19 @@ export function leadToFirstScreen(): void {
   clearInitialised("epgScreen");
   const recommended = isSignedIn() && Boolean(zel().userSettingsService.isRecommendedReady2());
   displayScreen(recommended ? "recommendedScreen" : "epgScreen");
+}
+
+/**
+ * Runs `then` once the orbital-position question has shown and its fade-in is over: the question ends
+ * the start, and the widgets the start did not need are made behind it, while the page is idle.
+ */
+function afterQuestionShows(then: () => void): void {
+  const list = widget("user-options-list-orbital-position");
+  if (!list) return;
+  const handle = connect(list, "onShow", () => {
+    handle.remove();
+    setTimeout(then, QUESTION_SETTLED_MS);
+  });
 }
 
 /** Resolves at the next confirmation of the orbital-position list. */
@@ -165,9 +181,8 @@ class SplashScreenControllerClass extends ScreenWidgetGroupController {
     });
     if (decision.ask) {
       const confirmed = nextOrbitalConfirmation();
+      afterQuestionShows(() => void createDeferredWidgetsWhenIdle());
       widget("user-options")?.onPopupEditOrbitalPositions();
-      // The question ends the start: the widgets the start did not need are made behind it, while the page is idle.
-      void createDeferredWidgetsWhenIdle();
       await confirmed;
       return;
     }
