@@ -55,6 +55,9 @@ const TECHNICAL_ROWS: readonly (readonly [string, string, (service: SheetService
   ["programTechnicalInfoServiceId", "program-service-id", (s) => valueText(s.serviceId)],
 ];
 
+/** What the rehearsal writes into the lines it would leave empty: letters and figures, as a programme shows. */
+const REHEARSAL_SAMPLE = "Orvanta 20:45 - 21:40";
+
 /** The classes of the tablet's page-turn controls. */
 const NEXT_CONTROLS = ["program-technical-info-button-next", "program-technical-info-button-next-icon"];
 const PREVIOUS_CONTROLS = ["program-technical-info-button-previous", "program-technical-info-button-previous-icon"];
@@ -235,8 +238,20 @@ class ProgramDetailWidgetClass extends MTouchable(Node) {
     if (!root || this.isShown || root.style.display !== "none") return;
     try {
       fillPreload(this);
+      this.__writeSampleTexts();
     } catch {
       // Only a head start: the opening fills the sheet itself and reports what fails there.
+    }
+  }
+
+  /**
+   * Gives the name and channel lines that the rehearsal left empty a sample text, so that the pass drawn ahead
+   * shapes text in each of their fonts too: the first font of a size and weight costs the frame that first
+   * uses it. Every opening writes these lines again.
+   */
+  __writeSampleTexts(): void {
+    for (const line of [this.programName, this.channelName, this.channelNumber, this.channelGenre, this.programGenre]) {
+      if (line.textContent === "") line.textContent = REHEARSAL_SAMPLE;
     }
   }
 

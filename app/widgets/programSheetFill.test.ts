@@ -321,7 +321,9 @@ describe("the sheet filled once unseen while the page is idle", () => {
       };
       const rehearsed = sheetWithIdleWork(profile);
       rehearsed.idle();
-      expect(rehearsed.sheet.programTime.textContent).not.toBe("");
+      // The rehearsal writes the lines it fills, and gives a sample to those it would leave empty.
+      const { programTime, programName, channelName } = rehearsed.sheet;
+      expect([programTime, programName, channelName].map((line) => line.textContent)).not.toContain("");
       const rehearsedOpening = open(rehearsed.sheet);
       h.dispose();
       expect(rehearsedOpening).toBe(open(sheetWithIdleWork(profile).sheet));

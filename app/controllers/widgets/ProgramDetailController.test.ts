@@ -133,14 +133,16 @@ describe("opening the sheet", () => {
     expect(sheet.channelLogo.style.backgroundImage).toContain("logo/12/uno-w.png");
     expect([sheet.programName.textContent, sheet.programDate.textContent]).toEqual(["Les Grands Fonds", "Now"]);
     expect(sheet.progressBar.value).toBe(50);
-    expect(app.widgets["top-menu"]!.setAvailableButtons).toHaveBeenCalledWith(95);
-    expect(app.widgets["top-menu"]!.showBackButton).toHaveBeenCalled();
 
-    // The channel's services are looked up after the sheet's first frame: only those at the viewer's
-    // positions get rows.
+    // The channel's services are looked up, and the top menu takes the sheet's buttons, after the sheet's
+    // first frame: only the services at the viewer's positions get rows.
+    const topMenu = app.widgets["top-menu"]!;
     expect(lookups).not.toHaveBeenCalled();
+    expect(topMenu.setAvailableButtons).not.toHaveBeenCalled();
     expect(sheet.programTechnicalInfoServiceName).toEqual([]);
     await afterNextFrame();
+    expect(topMenu.setAvailableButtons).toHaveBeenCalledWith(95);
+    expect(topMenu.showBackButton).toHaveBeenCalled();
     expect(shown(sheet.programTechnicalInfo)).toBe(true);
     expect(sheet.programTechnicalInfoServiceName.map((row) => row.children[1]!.textContent)).toEqual(["Uno HD"]);
   });
@@ -309,15 +311,28 @@ describe("offline and closing", () => {
   test.each([
     ["channelCornerScreen", true],
     ["bookmarkScreen", false],
-  ])("closing on %s keeps the back label: %s", (screenId, back) => {
+  ])("closing on %s keeps the back label: %s", async (screenId, back) => {
     const app = start();
     app.show(screenId);
     app.open();
+    await afterNextFrame();
     const topMenu = app.widgets["top-menu"]!;
     topMenu.showBackButton.mockClear();
     app.sheet.hide();
     expect(topMenu.setAvailableButtons).toHaveBeenLastCalledWith(127);
     expect(topMenu.showBackButton.mock.calls.length > 0).toBe(back);
+  });
+
+  test("a sheet closed before its first frame leaves the top menu to its screen", async () => {
+    const app = start();
+    app.show("bookmarkScreen");
+    app.open();
+    app.sheet.hide();
+    const topMenu = app.widgets["top-menu"]!;
+    topMenu.showBackButton.mockClear();
+    await afterNextFrame();
+    expect(topMenu.setAvailableButtons).toHaveBeenLastCalledWith(127);
+    expect(topMenu.showBackButton).not.toHaveBeenCalled();
   });
 
   test("closing on the search results brings the search bar back with its text", () => {

@@ -131,8 +131,23 @@ class ProgramDetailControllerClass extends WidgetController<WidgetsById["program
     void this.preloadServices(channel);
     if (this.isPhone) {
       unfoldAll([sheet.programSynopsis, sheet.programTechnicalInfo]);
-      configureTopMenu(allButtons() & ~filterButton(), true);
+      void this.giveTopMenuToSheet();
     }
+  }
+
+  /**
+   * The top menu takes the sheet's buttons and its back label once the sheet's first frame is drawn: the
+   * change lays the menu out and paints it again, and the first time it runs its code for the first time,
+   * all of which would hold that frame back. A sheet closed meanwhile has given the menu back to its screen,
+   * which keeps it.
+   */
+  giveTopMenuToSheet(): Promise<void> {
+    const sheet = this.widget;
+    return afterNextFrame()
+      .then(() => {
+        if (sheet.isShown) configureTopMenu(allButtons() & ~filterButton(), true);
+      })
+      .catch((failure) => logFailure("ProgramDetail", failure));
   }
 
   /**
