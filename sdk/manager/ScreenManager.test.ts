@@ -3,6 +3,7 @@ import { declare } from "../lang";
 import { ScreenWidgetGroupController } from "../controller/base/ScreenWidgetGroupController";
 import { Node } from "../widget/base/Node";
 import { Widget } from "../widget/base/Widget";
+import { registry } from "../widget/core/registry";
 import type { SwitchCallback } from "../widget/base/ScreenWidgetGroup";
 import { freshFramework } from "../widget/testing/frameworkFixture";
 import { readAddress } from "./ScreenManager";
@@ -116,6 +117,26 @@ describe("a switch", () => {
     };
     manager.displayScreen("loginScreen");
     expect(manager.currentScreen.id).toBe("epgScreen");
+  });
+
+  test("a screen's widgets that were put off are made before it shows, and take their places among its members", () => {
+    app = freshFramework({ guideScreen: { widgets: ["menu", "grid", "dummy-widget", "footer"], controller: Logging } });
+    manager = app.screenManager;
+    new Widget({ id: "dummy-widget" });
+    registry.defer("menu", () => new Node({ id: "menu" }));
+    new Node({ id: "grid" });
+    registry.defer("footer", () => new Node({ id: "footer" }));
+    app.application.loadScreensControllers();
+    expect(manager.screens.guideScreen.widgets.map((widget: Node) => widget.id)).toEqual(["dummy-widget", "grid"]);
+    manager.displayScreen("guideScreen");
+    expect(registry.deferredIds()).toEqual([]);
+    expect(manager.screens.guideScreen.widgets.map((widget: Node) => widget.id)).toEqual([
+      "dummy-widget",
+      "menu",
+      "grid",
+      "footer",
+    ]);
+    expect(["menu", "footer"].map((id) => registry.byId(id)!.isShown)).toEqual([true, true]);
   });
 
   test("a screen that cannot be focused still gets its after-show and the caller's cb", () => {

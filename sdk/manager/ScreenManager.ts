@@ -2,6 +2,7 @@ import { clone, declare } from "../lang";
 import { addClass, removeClass } from "../env/classes";
 import { elementById, pageBody } from "../env/dom";
 import { pageLifecycle } from "../startup/PageLifecycle";
+import { registry } from "../widget/core/registry";
 import type { GroupMember } from "../widget/base/WidgetGroup";
 import {
   ScreenWidgetGroup,
@@ -64,6 +65,17 @@ function takesCallback(operation: unknown): boolean | undefined {
 
 function controllerOf(screen: Group | undefined): any {
   return screen ? globalThis.zel?.ctrls?.[screen.id] : undefined;
+}
+
+/**
+ * Creates the widgets of a screen whose creation was put off, in the screen table's order, so that
+ * they have joined the screen before it is shown.
+ */
+function createScreenWidgets(screenId: string | undefined): void {
+  const definition = screenId === undefined ? undefined : globalThis.zel?.application?.screens?.[screenId];
+  for (const widgetId of definition?.widgets ?? []) {
+    if (registry.isDeferred(widgetId)) registry.createDeferred(widgetId);
+  }
 }
 
 class ScreenManagerClass {
@@ -141,6 +153,7 @@ class ScreenManagerClass {
     noPush?: boolean,
   ): void {
     if (this.isWaitingCb || this.pageGone) return;
+    createScreenWidgets(typeof screenOrId === "string" ? screenOrId : screenOrId?.id);
     const screen = typeof screenOrId === "string" ? this.screens[screenOrId] : screenOrId;
     if (!screen) throw new Error(`Could not find screen group to display with id ${String(screenOrId)}`);
     const switchParams: SwitchParams = params ?? {};

@@ -3,8 +3,9 @@
 // orbital positions, asks a viewer whose account carries a generated password to choose one, and then
 // leads to the campaign, the recommendations or the TV guide.
 import { interfaceLanguage } from "../../shell/i18n/interfaceLanguage";
-import { declare, getClass } from "../../../sdk/lang";
+import { connect, declare, getClass } from "../../../sdk/lang";
 import { ScreenWidgetGroupController } from "../../../sdk/controller/base/ScreenWidgetGroupController";
+import { createDeferredWidgetsWhenIdle } from "../../../sdk/widget/core/deferredWidgets";
 import {
   clearInitialised,
   currentScreenId,
@@ -25,6 +26,9 @@ import type { PopupType } from "../../widgets/Popup";
 
 /** The shortest time each loading text stays on screen. */
 export const LOADING_STEP_MS = 400;
+
+/** How long after the orbital-position question shows its fade-in is surely over. */
+const QUESTION_SETTLED_MS = 500;
 
 /** The document event that the orbital-position list raises once a choice is stored. */
 export const ORBITAL_CONFIRM_EVENT = "popup-confirm-orbital";
@@ -54,6 +58,19 @@ export function leadToFirstScreen(): void {
   clearInitialised("epgScreen");
   const recommended = isSignedIn() && Boolean(zel().userSettingsService.isRecommendedReady2());
   displayScreen(recommended ? "recommendedScreen" : "epgScreen");
+}
+
+/**
+ * Runs `then` once the orbital-position question has shown and its fade-in is over: the question ends
+ * the start, and the widgets the start did not need are made behind it, while the page is idle.
+ */
+function afterQuestionShows(then: () => void): void {
+  const list = widget("user-options-list-orbital-position");
+  if (!list) return;
+  const handle = connect(list, "onShow", () => {
+    handle.remove();
+    setTimeout(then, QUESTION_SETTLED_MS);
+  });
 }
 
 /** Resolves at the next confirmation of the orbital-position list. */
@@ -109,6 +126,8 @@ class SplashScreenControllerClass extends ScreenWidgetGroupController {
       this.fillUserPlaces();
       await loadingStep("loading-4");
       await this.settleGuestPositions();
+      // Without a question the start ends here; the widgets it did not need are made once the page is idle.
+      void createDeferredWidgetsWhenIdle();
       // The viewer may have left with the back button, or a newer run may have started meanwhile.
       if (currentScreenId() !== "splashScreen" || run !== this.runCount) return;
       this.finish(campaignStore);
@@ -122,11 +141,12 @@ class SplashScreenControllerClass extends ScreenWidgetGroupController {
   /** Step 1: the campaign's counter and picture, the whole guide and the first text, together. */
   async loadGuide(): Promise<{ counter: unknown; image: unknown }> {
     const store = storage();
-    const [counter, image] = await Promise.all([
+    // The text's timer first: the guide's load does work of its own before it hands back its promise.
+    const [, counter, image] = await Promise.all([
+      loadingStep("loading-1"),
       store.retrieve(CAMPAIGN_COUNTER_KEY),
       store.retrieve(CAMPAIGN_CURRENT_KEY),
       zel().programService.getBulkProgramGrid(),
-      loadingStep("loading-1"),
     ]);
     return { counter, image };
   }
@@ -161,6 +181,7 @@ class SplashScreenControllerClass extends ScreenWidgetGroupController {
     });
     if (decision.ask) {
       const confirmed = nextOrbitalConfirmation();
+      afterQuestionShows(() => void createDeferredWidgetsWhenIdle());
       widget("user-options")?.onPopupEditOrbitalPositions();
       await confirmed;
       return;

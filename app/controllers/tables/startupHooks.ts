@@ -4,7 +4,8 @@
 // does not exist, stops the start-up: a misspelt name must not drop a widget or its behaviour unseen.
 import { getClass } from "../../../sdk/lang";
 import { addClass } from "../../../sdk/env/classes";
-import { byId } from "../../../sdk/widget/core/registry";
+import { pageBody } from "../../../sdk/env/dom";
+import { byId, registry } from "../../../sdk/widget/core/registry";
 import { APPLICATION_NAME, screenTable } from "./screenTable";
 import { widgetTable, type TableGeometry, type WidgetRow } from "./widgetTable";
 import { WIDGET_CONTROLLER_TABLE, type WidgetControllerRow } from "./widgetControllerTable";
@@ -37,16 +38,65 @@ export function loadApplication(): void {
   globalThis.zel.application.init({ name: APPLICATION_NAME, screens: screenTable() });
 }
 
-/** Second hook: every widget, in table order (the rows are the widget table's unless given). */
+/**
+ * Second hook: every widget, in table order (the rows are the widget table's unless given). A row that
+ * the start does not need is only reserved: its widget is made when something first asks for it, or
+ * while the page is idle once the start is over, and its element then takes the place it would have had.
+ */
 export function loadWidgets(rows?: readonly WidgetRow[]): void {
   for (const row of rows ?? widgetTable(currentGeometry())) {
     const WidgetClass = classNamed(row.className);
     if (!WidgetClass) throw new Error(`Unable to find widget class : ${row.className} (${row.id})`);
-    const widget = new WidgetClass({ ...(row.params?.() ?? {}), id: row.id }, row.parent);
-    if (row.id === "epg-timeline" && globalThis.zelConfig.profile === "desktop") {
-      addClass(widget.scrollNode ?? widget.domNode, "draggable");
-    }
+    if (row.whenNeeded) deferWidget(row, WidgetClass);
+    else createWidget(row, WidgetClass);
   }
+}
+
+function createWidget(row: WidgetRow, WidgetClass: Constructor): void {
+  const widget = new WidgetClass({ ...(row.params?.() ?? {}), id: row.id }, row.parent);
+  if (row.id === "epg-timeline" && globalThis.zelConfig.profile === "desktop") {
+    addClass(widget.scrollNode ?? widget.domNode, "draggable");
+  }
+}
+
+function deferWidget(row: WidgetRow, WidgetClass: Constructor): void {
+  const place = keepPlace(row.parent);
+  registry.defer(row.id, () => {
+    // A parent put off too comes first, so that the element goes under it and not under the page.
+    if (row.parent) registry.byId(row.parent);
+    const parent = parentElement(row.parent);
+    const lastBefore = parent.lastChild;
+    createWidget(row, WidgetClass);
+    place?.take(parent, lastBefore);
+  });
+}
+
+/** The parent element a widget of the table goes under: its parent's, or the page body. */
+function parentElement(parentId: string | undefined): Node {
+  return (parentId ? document.getElementById(parentId) : undefined) ?? pageBody();
+}
+
+/**
+ * A mark where a widget put off would have been attached, under a parent that exists now. `take` moves
+ * there what the widget's creation appended to that parent after `lastBefore` (its element, and any
+ * element it puts beside itself), so that the page's order, and with it the stacking, is the table's.
+ */
+function keepPlace(
+  parentId: string | undefined,
+): { take(parent: Node, lastBefore: ChildNode | null): void } | undefined {
+  if (parentId && !document.getElementById(parentId)) return undefined;
+  const mark = document.createComment(parentId ? `${parentId} member` : "page member");
+  parentElement(parentId).appendChild(mark);
+  return {
+    take(parent, lastBefore) {
+      const added: ChildNode[] = [];
+      for (let node = lastBefore ? lastBefore.nextSibling : parent.firstChild; node; node = node.nextSibling) {
+        added.push(node);
+      }
+      if (mark.parentNode === parent) mark.replaceWith(...added.filter((node) => node !== mark));
+      else mark.remove();
+    },
+  };
 }
 
 /** Third hook: the widget controllers, in table order (the rows are the controller table's unless given). */

@@ -4,7 +4,7 @@ import { applyTabletProfile } from "../../../config/tabletProfile";
 import { APPLICATION_NAME, screenTable } from "./screenTable";
 import { getClass } from "../../../sdk/lang";
 import { Node } from "../../../sdk/widget/base/Node";
-import { byId } from "../../../sdk/widget/core/registry";
+import { byId, registry } from "../../../sdk/widget/core/registry";
 // What the page's entry declares before the tables are read: every widget and controller class.
 import "../../../sdk/widget";
 import "../../ui/views";
@@ -137,6 +137,37 @@ describe("the tables' classes", () => {
     expect(() => loadWidgetsControllers([{ className, widgetId }])).toThrow(
       new Error(`Unable to find controlled object : ${widgetId}`),
     );
+  });
+
+  test("a row the start does not need is made when first asked for, under its parent at its table place", () => {
+    const node = "qorvane.widget.base.Node";
+    loadWidgets([
+      { id: "tables-layer", className: node },
+      { id: "tables-first", className: node, parent: "tables-layer" },
+      { id: "tables-later", className: node, parent: "tables-layer", whenNeeded: true },
+      { id: "tables-last", className: node, parent: "tables-layer" },
+    ]);
+    const children = () => [...document.getElementById("tables-layer")!.children].map((child) => child.id);
+    expect(registry.created("tables-later")).toBeUndefined();
+    expect(children()).toEqual(["tables-first", "tables-last"]);
+    expect(byId("tables-later")).toBeDefined();
+    expect(children()).toEqual(["tables-first", "tables-later", "tables-last"]);
+  });
+
+  test("what the start shows is made at once: the splash's widgets, every controlled widget, the timeline", () => {
+    globalThis.zelConfig = createZelConfig();
+    const later = new Set(
+      widgetTable({ portraitWidth: 375 })
+        .filter((row) => row.whenNeeded)
+        .map((row) => row.id),
+    );
+    const needed = [
+      ...(screenTable().splashScreen?.widgets ?? []),
+      ...WIDGET_CONTROLLER_TABLE.map((row) => row.widgetId),
+      "epg-timeline",
+    ];
+    expect(needed.filter((id) => later.has(id))).toEqual([]);
+    expect(later.size).toBeGreaterThan(0);
   });
 
   test("a widget row whose class is missing stops the start-up", () => {

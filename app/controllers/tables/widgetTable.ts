@@ -11,6 +11,11 @@ export interface WidgetRow {
   className: string;
   parent?: string;
   params?: () => Record<string, unknown>;
+  /**
+   * The start (landing page, splash, the orbital-position question) does not need the widget: it is made
+   * when something first asks for it, or while the page is idle once the start is over.
+   */
+  whenNeeded?: true;
 }
 
 /** The portrait width that the create-account panel opens over, and the geometry read once for the table. */
@@ -99,9 +104,10 @@ export function widgetTable(geometry: TableGeometry): WidgetRow[] {
         },
       }),
     },
-    { id: "login-panel", className: "app.widgets.LoginPanel", parent: "screen-layer" },
+    { id: "login-panel", whenNeeded: true, className: "app.widgets.LoginPanel", parent: "screen-layer" },
     {
       id: "create-account-panel",
+      whenNeeded: true,
       className: "app.widgets.CreateAccountPanel",
       parent: "screen-layer",
       params: () => ({
@@ -111,10 +117,17 @@ export function widgetTable(geometry: TableGeometry): WidgetRow[] {
         followFinger: false,
       }),
     },
-    { id: "prog-list", className: "app.widgets.OrvantaVerticalList", parent: "screen-layer", params: listParams },
+    {
+      id: "prog-list",
+      whenNeeded: true,
+      className: "app.widgets.OrvantaVerticalList",
+      parent: "screen-layer",
+      params: listParams,
+    },
     { id: "epg-container", className: "qorvane.widget.base.Node", parent: "screen-layer" },
     {
       id: "epg",
+      whenNeeded: true,
       className: "app.widgets.OrvantaEPG",
       parent: "screen-layer",
       params: () => ({
@@ -141,16 +154,23 @@ export function widgetTable(geometry: TableGeometry): WidgetRow[] {
         to: 22,
       }),
     },
-    { id: "channel-corner", className: "app.widgets.ChannelCorner", parent: "screen-layer", params: listParams },
+    {
+      id: "channel-corner",
+      whenNeeded: true,
+      className: "app.widgets.ChannelCorner",
+      parent: "screen-layer",
+      params: listParams,
+    },
     {
       id: "channel-panel",
+      whenNeeded: true,
       className: "app.widgets.OrvantaChannelPanel",
       parent: "screen-layer",
       params: () => ({ scrollDirection: globalThis.zel.touchManager.NONE }),
     },
     { id: "top-menu", className: "app.widgets.TopMenu", parent: "screen-layer" },
     { id: "popup", className: "app.widgets.Popup", params: () => SHOW_NONE },
-    { id: "select", className: "app.widgets.OrvantaSelect", parent: "popup" },
+    { id: "select", whenNeeded: true, className: "app.widgets.OrvantaSelect", parent: "popup" },
     {
       id: "program-detail",
       className: "app.widgets.ProgramDetailWidget",
@@ -163,6 +183,7 @@ export function widgetTable(geometry: TableGeometry): WidgetRow[] {
     { id: "loading-infos", className: "qorvane.widget.base.Node", parent: "screen-layer" },
     {
       id: "popup-bubble",
+      whenNeeded: true,
       className: "app.baseWidgets.PopupBubble",
       parent: "screen-layer",
       params: () => ({ displayCircle: true, hasCloseIcon: false, radiusDistance: 10 }),

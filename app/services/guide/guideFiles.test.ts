@@ -156,6 +156,35 @@ describe("bulk load of the guide files", () => {
     );
   });
 
+  it("day files that have already arrived are merged one per later task, a timer due meanwhile between two", async () => {
+    const { grid, lists } = fakeGrid([10, 20, 30]);
+    const log: string[] = [];
+    const merge = grid.mergePrograms.bind(grid);
+    grid.mergePrograms = (records) => {
+      // A page timer that falls due while the first file is merged.
+      if (log.length === 0) setTimeout(() => log.push("timer"), 0);
+      log.push(`merge ${records.length}`);
+      return merge(records);
+    };
+    const store = twoPartitionStore();
+    // Every file is there at once, as when it was asked for during the landing page's wait.
+    const arrived = new Map<string, Promise<DayFile | null | undefined>>();
+    for (const partition of [0, 1]) {
+      for (const day of ["20240331", "20240401"])
+        arrived.set(`${partition}/${day}`, store.getDateChunk(partition, day));
+    }
+    await Promise.all(arrived.values());
+    const loading = loadGuideFiles(grid, {
+      ...store,
+      getDateChunk: (partition, day) => arrived.get(`${partition}/${day}`)!,
+    });
+    for (let turn = 0; turn < 20; turn++) await Promise.resolve();
+    expect(log).toEqual([]);
+    await loading;
+    expect(log).toEqual(["merge 2", "timer", "merge 2", "merge 1", "merge 1"]);
+    expect(lists.get(30)!.starts).toEqual([T, T + 86400]);
+  });
+
   it("an index without partitions requests nothing", async () => {
     const { grid, lists } = fakeGrid([10]);
     let requests = 0;

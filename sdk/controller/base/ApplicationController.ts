@@ -1,7 +1,7 @@
 import { declare } from "../../lang";
 import { memberOfZel } from "../../lang/singletons";
 import { Controller } from "./Controller";
-import { eventNameOf, findObservedSource } from "./eventNames";
+import { eventNameOf, withObservedSource } from "./eventNames";
 
 type Operation = (...args: unknown[]) => unknown;
 
@@ -47,14 +47,16 @@ class ApplicationControllerClass extends Controller {
    */
   connectObservers(): void {
     for (const [sourceName, events] of Object.entries(this.observes ?? {})) {
-      const source = findObservedSource(sourceName);
-      if (!source) continue;
-      for (const [entryName, operation] of Object.entries(events ?? {})) {
-        if (typeof operation !== "function") continue;
-        const handlerName = `${sourceName}:${entryName}Handler`;
-        this._handlers[handlerName] = operation;
-        this.addConnection(source, eventNameOf(entryName), handlerName);
-      }
+      withObservedSource(sourceName, (source) => this._observe(source, sourceName, events));
+    }
+  }
+
+  _observe(source: object, sourceName: string, events: Record<string, unknown> | undefined): void {
+    for (const [entryName, operation] of Object.entries(events ?? {})) {
+      if (typeof operation !== "function") continue;
+      const handlerName = `${sourceName}:${entryName}Handler`;
+      this._handlers[handlerName] = operation;
+      this.addConnection(source, eventNameOf(entryName), handlerName);
     }
   }
 

@@ -1,7 +1,7 @@
 import { connect, declare, type ConnectHandle } from "../../lang";
 import { ScreenWidgetGroup } from "../../widget/base/ScreenWidgetGroup";
 import { KeyConst, keyValueOf } from "../../../tv/keys/manager/key/const/KeyConst";
-import { eventNameOf, findObservedSource } from "./eventNames";
+import { eventNameOf, withObservedSource } from "./eventNames";
 import { WidgetGroupController } from "./WidgetGroupController";
 
 /** Source name to (event name without "on" to operation). */
@@ -53,16 +53,18 @@ class ScreenWidgetGroupControllerClass extends WidgetGroupController {
 
   _createObservers(): void {
     for (const [sourceName, events] of Object.entries(this.observes ?? {})) {
-      const source = findObservedSource(sourceName);
-      if (!source) continue;
-      for (const [entryName, operation] of Object.entries(events ?? {})) {
-        if (typeof operation !== "function") continue;
-        const eventName = eventNameOf(entryName);
-        const handlerName = `${sourceName}:${eventName}Handler`;
-        const perScreen = (this._handlers[this.screen.id] ??= {}) as Record<string, unknown>;
-        perScreen[handlerName] = operation;
-        this.addObserverConnection(source, eventName, handlerName);
-      }
+      withObservedSource(sourceName, (source) => this._observe(source, sourceName, events));
+    }
+  }
+
+  _observe(source: object, sourceName: string, events: Record<string, unknown> | undefined): void {
+    for (const [entryName, operation] of Object.entries(events ?? {})) {
+      if (typeof operation !== "function") continue;
+      const eventName = eventNameOf(entryName);
+      const handlerName = `${sourceName}:${eventName}Handler`;
+      const perScreen = (this._handlers[this.screen.id] ??= {}) as Record<string, unknown>;
+      perScreen[handlerName] = operation;
+      this.addObserverConnection(source, eventName, handlerName);
     }
   }
 

@@ -2,7 +2,7 @@ import { connect, declare } from "../../lang";
 import { registry } from "../../widget/core/registry";
 import { Controller } from "./Controller";
 import type { Widget } from "../../widget/base/Widget";
-import { eventNameOf, findObservedSource, isTable } from "./eventNames";
+import { eventNameOf, isTable, withObservedSource } from "./eventNames";
 
 /** Source name to (event name without "on" to an operation, or to a table by "default" and screen ids). */
 export type WidgetObservesTable = Record<string, Record<string, unknown>>;
@@ -32,16 +32,18 @@ class WidgetControllerClass<W extends object = Widget> extends Controller {
 
   _createObserversHandlers(): void {
     for (const [sourceName, events] of Object.entries(this.observes ?? {})) {
-      const source = findObservedSource(sourceName);
-      if (!source) continue;
-      for (const [entryName, value] of Object.entries(events ?? {})) {
-        const eventName = eventNameOf(entryName);
-        const handlerName = `${sourceName}:${eventName}Handler`;
-        if (typeof value === "function") this._handlers[handlerName] = value;
-        else if (isTable(value)) this._addPerScreenHandlers(handlerName, value);
-        else continue;
-        this._addObserverConnection(source, eventName, handlerName);
-      }
+      withObservedSource(sourceName, (source) => this._observe(source, sourceName, events));
+    }
+  }
+
+  _observe(source: object, sourceName: string, events: Record<string, unknown> | undefined): void {
+    for (const [entryName, value] of Object.entries(events ?? {})) {
+      const eventName = eventNameOf(entryName);
+      const handlerName = `${sourceName}:${eventName}Handler`;
+      if (typeof value === "function") this._handlers[handlerName] = value;
+      else if (isTable(value)) this._addPerScreenHandlers(handlerName, value);
+      else continue;
+      this._addObserverConnection(source, eventName, handlerName);
     }
   }
 

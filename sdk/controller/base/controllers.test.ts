@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, test, vi } from "vitest";
 import { declare } from "../../lang";
 import { Node } from "../../widget/base/Node";
-import { byId } from "../../widget/core/registry";
+import { byId, registry } from "../../widget/core/registry";
 import { Widget } from "../../widget/base/Widget";
 import type { SwitchCallback } from "../../widget/base/ScreenWidgetGroup";
 import { freshFramework } from "../../widget/testing/frameworkFixture";
@@ -140,17 +140,37 @@ describe("observers", () => {
     expect(app.screenManager.currentScreen!.id).toBe("searchScreen");
   });
 
-  test("a singleton's event reaches the observer; a source that does not exist is skipped", () => {
+  test("a singleton's event reaches the observer; a source that never comes to exist does no harm", () => {
     app.channelService = double({ onChannelsChanged() {} });
     screenController("epgScreen", {
       observes: {
         channelService: { channelsChanged: (what: string) => log.push(`changed ${what}`) },
-        ghost: { x: () => 0 },
+        ghost: { x: () => log.push("ghost") },
       },
     });
     app.screenManager.displayScreen("epgScreen");
+    new Tappable({ id: "someone-else" });
     looseMembers(app.channelService).onChannelsChanged("favourites");
     expect(log).toEqual(["changed favourites"]);
+  });
+
+  test("a widget created later: connecting to it does not create it, and once made its events reach every observer in order", () => {
+    registry.defer("late", () => new Tappable({ id: "late" }));
+    new WidgetController("popup", {});
+    const PopupObserver = declare("test.c.LateObserver", class extends WidgetController {}, {
+      defaults: { observes: { late: { programTap: () => log.push("widget controller") } } },
+    });
+    new PopupObserver("popup").widget.show();
+    screenController("epgScreen", { observes: { late: { programTap: () => log.push("epg screen") } } });
+    const AppController = declare("test.c.LateApp", class extends ApplicationController {}, {
+      defaults: { observes: { late: { programTap: () => log.push("application controller") } } },
+    });
+    new AppController({ applicationSingletonName: "application" }).connectObservers();
+    expect(registry.isDeferred("late")).toBe(true);
+    app.screenManager.displayScreen("epgScreen");
+    log = [];
+    byId<InstanceType<typeof Tappable>>("late")!.onProgramTap("news");
+    expect(log).toEqual(["widget controller", "epg screen", "application controller"]);
   });
 
   test("a widget controller's observer runs only while its widget is shown, by screen or by default", () => {

@@ -18,12 +18,24 @@ export function isEventName(name: string): boolean {
 
 /**
  * The object an `observes` table names: the singleton of `zel` of that name (reading it builds it),
- * else the widget of that id; undefined when neither exists.
+ * else the widget of that id; undefined when neither exists. A widget whose creation is put off is
+ * not created for this.
  */
 export function findObservedSource(name: string): object | undefined {
   const member = memberOfZel(name);
   if (member !== null && (typeof member === "object" || typeof member === "function")) return member;
-  return registry.byId(name);
+  return registry.created(name);
+}
+
+/**
+ * Runs `connect` with the object an `observes` table names: at once when it exists, else when a
+ * widget of that id is created (one whose creation was put off, or one made later). A name that never
+ * comes to exist leaves `connect` unrun.
+ */
+export function withObservedSource(name: string, connect: (source: object) => void): void {
+  const source = findObservedSource(name);
+  if (source) connect(source);
+  else registry.whenCreated(name, connect);
 }
 
 /** Whether a handler-table value is a table (a per-screen table) rather than a handler. */

@@ -1,5 +1,6 @@
 import { declare } from "../../lang";
 import { addClass, removeClass } from "../../env/classes";
+import { registry } from "../core/registry";
 
 /** What a group needs of its members. */
 export interface GroupMember {
@@ -10,6 +11,17 @@ export interface GroupMember {
   hide(): unknown;
   focus?: () => unknown;
   blur?: () => unknown;
+}
+
+/**
+ * Appends a member, or puts it before the members that come after it in the registry's order: a widget
+ * whose creation was put off joins its screens late, and takes the place it would have had.
+ */
+function insertInOrder(members: GroupMember[], widget: GroupMember): void {
+  const rank = registry.wasDeferred(widget.id) ? registry.rankOf(widget.id) : undefined;
+  const later = rank === undefined ? -1 : members.findIndex((member) => (registry.rankOf(member.id) ?? -1) > rank);
+  if (later < 0) members.push(widget);
+  else members.splice(later, 0, widget);
 }
 
 class WidgetGroupClass {
@@ -42,8 +54,8 @@ class WidgetGroupClass {
    */
   add(widget: GroupMember, autoShown?: boolean): void {
     if (this.contains(widget.id)) return;
-    this.widgets.push(widget);
-    if (autoShown !== false) this.widgetsAutoShown.push(widget);
+    insertInOrder(this.widgets, widget);
+    if (autoShown !== false) insertInOrder(this.widgetsAutoShown, widget);
   }
 
   /** Removes every member with that id. */

@@ -6,12 +6,29 @@ export interface RegisteredWidget {
   declaredClass?: string;
 }
 
+type WhenCreated<W> = (widget: W) => void;
+
 class WidgetSetClass<W extends RegisteredWidget = any> {
   declare _widgets: Map<string, W>;
+  /** Widgets whose creation waits until something needs them, by id, in the order they were put off. */
+  declare _deferred: Map<string, () => void>;
+  /** Each id's place in the order widgets were added or put off, so that one created late keeps its place. */
+  declare _ranks: Map<string, number>;
+  /** What waits for the widget of an id that does not exist yet: run once it has been created. */
+  declare _whenCreated: Map<string, WhenCreated<W>[]>;
+  /** Ids being created through `createDeferred`, which announces them once their creation is over. */
+  declare _creating: Set<string>;
+  /** Ids of the widgets created after their creation had been put off. */
+  declare _late: Set<string>;
 
   /** An empty set. */
   constructor(..._args: unknown[]) {
     this._widgets = new Map();
+    this._deferred = new Map();
+    this._ranks = new Map();
+    this._whenCreated = new Map();
+    this._creating = new Set();
+    this._late = new Set();
   }
 
   /** Adds a widget; an id already in the set fails, and the widget already there stays. */
@@ -20,11 +37,111 @@ class WidgetSetClass<W extends RegisteredWidget = any> {
       throw new Error(`Tried to register widget with id==${widget.id} but that id is already registered`);
     }
     this._widgets.set(widget.id, widget);
+    this._rankOf(widget.id);
+    // A widget put off is announced once its whole creation has run (see `createDeferred`).
+    if (!this._creating.has(widget.id)) this._announce(widget);
+  }
+
+  /**
+   * Puts off the creation of the widget of that id: `create` makes it when something first asks for
+   * it (`byId`, `createDeferred`). The widget keeps the place in the order that it has now.
+   */
+  defer(id: string, create: () => void): void {
+    if (this._widgets.has(id)) return;
+    this._rankOf(id);
+    this._deferred.set(id, create);
+  }
+
+  /** Whether the widget of that id is put off and not yet created. */
+  isDeferred(id: string): boolean {
+    return this._deferred.has(id);
+  }
+
+  /** The ids of the widgets put off and not yet created, in their order. */
+  deferredIds(): string[] {
+    return [...this._deferred.keys()];
+  }
+
+  /**
+   * Creates the widget of that id now when its creation was put off; then runs what waited for it.
+   * Gives the widget of that id, or undefined.
+   */
+  createDeferred(id: string): W | undefined {
+    const create = this._deferred.get(id);
+    if (!create) return this._widgets.get(id);
+    this._deferred.delete(id);
+    this._late.add(id);
+    this._creating.add(id);
+    try {
+      create();
+    } finally {
+      this._creating.delete(id);
+    }
+    const widget = this._widgets.get(id);
+    if (widget) this._announce(widget);
+    return widget;
+  }
+
+  /** The widget of that id if it has been created; a widget put off stays so. */
+  created(id: string): W | undefined {
+    return this._widgets.get(id);
+  }
+
+  /**
+   * Runs the operation with the widget of that id: at once when it exists, else once it has been
+   * created. An id that no widget ever takes keeps the operation unrun, and costs nothing else.
+   */
+  whenCreated(id: string, operation: WhenCreated<W>): void {
+    const widget = this._widgets.get(id);
+    if (widget && !this._creating.has(id)) {
+      operation(widget);
+      return;
+    }
+    const waiting = this._whenCreated.get(id);
+    if (waiting) waiting.push(operation);
+    else this._whenCreated.set(id, [operation]);
+  }
+
+  /** The place of the id in the order widgets were added or put off; undefined for an id never seen. */
+  rankOf(id: string): number | undefined {
+    return this._ranks.get(id);
+  }
+
+  /** Whether the widget of that id was created after its creation had been put off. */
+  wasDeferred(id: string): boolean {
+    return this._late.has(id);
+  }
+
+  _rankOf(id: string): number {
+    let rank = this._ranks.get(id);
+    if (rank === undefined) {
+      rank = this._ranks.size;
+      this._ranks.set(id, rank);
+    }
+    return rank;
+  }
+
+  _announce(widget: W): void {
+    const waiting = this._whenCreated.get(widget.id);
+    if (!waiting) return;
+    this._whenCreated.delete(widget.id);
+    for (const operation of waiting) operation(widget);
+  }
+
+  /** Forgets every widget, those put off and what waits for any (tests). */
+  clear(): void {
+    this._widgets.clear();
+    this._deferred.clear();
+    this._ranks.clear();
+    this._whenCreated.clear();
+    this._creating.clear();
+    this._late.clear();
   }
 
   /** Removes the widget of that id. */
   remove(id: string): void {
     this._widgets.delete(id);
+    this._deferred.delete(id);
   }
 
   /** Runs the operation on every widget, in registration order. */
@@ -42,9 +159,9 @@ class WidgetSetClass<W extends RegisteredWidget = any> {
     return result;
   }
 
-  /** The widget of that id, or undefined. */
+  /** The widget of that id, or undefined; a widget whose creation was put off is created now. */
   byId(id: string): W | undefined {
-    return this._widgets.get(id);
+    return this._widgets.get(id) ?? (this._deferred.has(id) ? this.createDeferred(id) : undefined);
   }
 
   /** A new set of the widgets of exactly that class (full name). */

@@ -16,7 +16,7 @@ export function freshFramework(
   screens: Record<string, ScreenDefinition> = {},
   config: Partial<ZelConfiguration> = {},
 ): ZelApplicationObject {
-  registry._widgets.clear();
+  registry.clear();
   document.body.replaceChildren();
   document.body.className = "";
   globalThis.zelConfig = double(config);
