@@ -1,6 +1,7 @@
 // The programme service base: checks the models its factory makes, and offers programme fetches by
 // channel or for a grid of channels, sorted by start and, on request, with the stretches without
 // programme filled by empty blocks, so that a list covers its whole window without holes.
+import { numberInOrderOfFirstUse } from "../utils/listHelpers";
 import { declare, mixin, shortNameOf } from "../lang";
 import { MServiceErrors } from "./mixins/MServiceErrors";
 import { AbstractProgram } from "./models/AbstractProgram";
@@ -173,12 +174,7 @@ class ProgramServiceBody extends MServiceErrors(ServiceRoot) {
 
   /** A small integer per channel id, given in order of first use. */
   __getChannelIndex(channelId: unknown): number {
-    let index = this.__channelIndex.get(channelId);
-    if (index === undefined) {
-      index = this.__channelIndex.size;
-      this.__channelIndex.set(channelId, index);
-    }
-    return index;
+    return numberInOrderOfFirstUse(this.__channelIndex, channelId);
   }
 
   /**

@@ -70,3 +70,13 @@ export function move<T>(list: (T | undefined)[], from: number, to: number): (T |
   list.splice(to, 0, list.splice(from, 1)[0]);
   return list;
 }
+
+/** The key's number in `numbers`, given in order of first use: a new key gets the next free one. */
+export function numberInOrderOfFirstUse<K>(numbers: Map<K, number>, key: K): number {
+  let number = numbers.get(key);
+  if (number === undefined) {
+    number = numbers.size;
+    numbers.set(key, number);
+  }
+  return number;
+}

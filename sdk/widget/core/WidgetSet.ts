@@ -1,4 +1,5 @@
 import { declare } from "../../lang";
+import { numberInOrderOfFirstUse } from "../../utils/listHelpers";
 
 /** What the registry needs of a widget. */
 export interface RegisteredWidget {
@@ -113,12 +114,7 @@ class WidgetSetClass<W extends RegisteredWidget = any> {
   }
 
   _rankOf(id: string): number {
-    let rank = this._ranks.get(id);
-    if (rank === undefined) {
-      rank = this._ranks.size;
-      this._ranks.set(id, rank);
-    }
-    return rank;
+    return numberInOrderOfFirstUse(this._ranks, id);
   }
 
   _announce(widget: W): void {
