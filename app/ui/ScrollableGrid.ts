@@ -6,7 +6,7 @@ import { Scrollable } from "./Scrollable";
 import { motionEngine } from "./Scrollbar";
 import { Direction, TouchState } from "./touchConstants";
 import type { TouchGestureEvent } from "./TouchGestureEvent";
-import { VerticalList, type EntryRecord, type ListHit, type ListRow } from "./VerticalList";
+import { VerticalList, type EntryRecord, type ListEntry, type ListHit, type ListRow } from "./VerticalList";
 
 /** How many rows a fade re-aligns in one frame: each re-fills a whole row of cells. */
 const REALIGNED_ROWS_PER_FRAME = 3;
@@ -184,6 +184,14 @@ class ScrollableGridClass extends VerticalList {
       }
     }
     return found;
+  }
+
+  // A grid row holds a horizontal scroller whose content is a layer of its own. Placed by a flat translation,
+  // each row that the pool moves makes what lies around that layer re-layered and repainted, and the grid's
+  // flings measured slower than with a layer per row; so a grid row keeps the three-dimensional translation.
+  override __translate(entry: ListEntry, y: number): void {
+    motionEngine().setTranslate(entry.domNode.style, "0px", `${y}px`);
+    entry.y = y;
   }
 
   // --- geometry -----------------------------------------------------------------------------------------
