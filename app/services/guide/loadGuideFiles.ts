@@ -1,8 +1,8 @@
 // Fills a programme grid from the content store's guide files: the index and its days, then for
 // every partition at once all of its day files and its ratings file. Each day file is merged as it
-// arrives, one at a time and each in a task of its own, so the outcome does not depend on the order of
-// arrival and the page's timers run between two files; a partition's ratings are folded in once all of its day files are
-// merged, and only into that partition's channels.
+// arrives, one at a time and each in a task of its own, so the outcome does not depend on the order
+// of arrival and the page's timers run between two files; a partition's ratings are folded in once
+// all of its day files are merged, and only into that partition's channels.
 import type { DayFile, RatingsFile } from "../../../contract/guide";
 import { toChunkRecords, type GuideChunkRecord, type PositionMap } from "./chunkRecords";
 import type { DataChunkList } from "./guideDays";
