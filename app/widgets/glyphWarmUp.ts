@@ -64,16 +64,22 @@ function drawOutOfSight(document: Document, className: string): void {
 export const DRAWN_AHEAD = "drawn-ahead";
 
 /**
- * When the page is idle, has the hidden panel `root` laid out and painted for one frame, fully transparent
- * and letting touches through, then hidden again. Only a class is added and taken away, so a panel that
- * opens meanwhile keeps what its opening wrote. `prepare` runs just before, in the same idle moment: it can
- * fill the panel as an opening would, so that the pass lays out texts in the panel's fonts too.
+ * When the page is idle, has the hidden panel `root` laid out and painted for one frame, fully transparent,
+ * letting touches through and hidden from screen readers, then hidden again. Only a class (and the reader
+ * flag, when the panel had none) is added and taken away, so a panel that opens meanwhile keeps what its
+ * opening wrote. `prepare` runs just before, in the same idle moment: it can fill the panel as an opening
+ * would, so that the pass lays out texts in the panel's fonts too; when it answers false (the panel is
+ * already in use, say), nothing is drawn.
  */
-export function drawAheadWhenIdle(root: HTMLElement, prepare?: () => void): void {
+export function drawAheadWhenIdle(root: HTMLElement, prepare?: () => boolean | void): void {
   whenIdle(() => {
-    if (!root.isConnected) return;
-    prepare?.();
+    if (!root.isConnected || prepare?.() === false) return;
+    const unread = !root.hasAttribute("aria-hidden");
+    if (unread) root.setAttribute("aria-hidden", "true");
     root.classList.add(DRAWN_AHEAD);
-    void afterNextFrame().then(() => root.classList.remove(DRAWN_AHEAD));
+    void afterNextFrame().then(() => {
+      root.classList.remove(DRAWN_AHEAD);
+      if (unread) root.removeAttribute("aria-hidden");
+    });
   });
 }

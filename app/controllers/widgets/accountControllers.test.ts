@@ -154,7 +154,9 @@ describe("the options page's list openers", () => {
   function opener(id: string) {
     const app = start();
     const list = (byId(id) ?? new Node({ id, showStrategy: "none" })) as Node & Record<string, any>;
-    for (const name of ["setFilters", "setUserPreferences", "forceFilters", "setType", "show"]) list[name] = vi.fn();
+    for (const name of ["setFilters", "setUserPreferences", "resetFilters", "forceFilters", "setType", "show"]) {
+      list[name] = vi.fn();
+    }
     list.statics = { OPTIONS: "options", GUEST_ORBITAL_POSITION: "guest-orbital-position" };
     app.zel.positionsOrbitalesUtils = new PositionsOrbitalesUtils();
     app.services.personalization["orbitalPosition.available"] = [MIDDLE_EAST, EAST, UMBRELLA, MAGHREB].join("#");
