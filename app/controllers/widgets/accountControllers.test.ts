@@ -219,6 +219,19 @@ describe("the options page's list openers", () => {
     expect(app.list.setType).toHaveBeenCalledWith("guest-orbital-position");
     expect(app.list.show).toHaveBeenCalledOnce();
   });
+
+  test("the guest's prompt drawn ahead is filled as for a guest without a choice and stays unshown", async () => {
+    const app = opener("user-options-list-orbital-position");
+    app.list.drawAhead = vi.fn((fill: () => void) => fill());
+    app.services.storage.values.set("guestOrbitalPositionValue", MIDDLE_EAST);
+    app.controller.prepareOrbitalPositions();
+    expect(app.list.setUserPreferences).toHaveBeenLastCalledWith([EAST], false);
+    expect(app.list.setType).toHaveBeenCalledWith("guest-orbital-position");
+    expect(app.list.show).not.toHaveBeenCalled();
+    await app.controller.popupEditOrbitalPositions();
+    expect(app.list.setUserPreferences).toHaveBeenLastCalledWith([MIDDLE_EAST], false);
+    expect(app.list.show).toHaveBeenCalledOnce();
+  });
 });
 
 describe("the option lists", () => {
