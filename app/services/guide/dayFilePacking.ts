@@ -1,7 +1,8 @@
 // A day file read off the page's thread travels back to it packed: the times and tag words in typed
-// arrays that move without a copy, and the names and image names each as one text with the end of
-// every part. Unpacking it gives the chunk records that reading the file on the page gives; only
-// the columns the lists copy into typed arrays of their own (times, tags) come as typed arrays.
+// arrays that move without a copy, and the names and image names as numbers into the file's list of
+// distinct texts (a title or a picture recurs from day to day and channel to channel), so that the page
+// makes each text once. Unpacking it gives the chunk records that reading the file on the page gives;
+// only the columns the lists copy into typed arrays of their own (times, tags) come as typed arrays.
 import { TIME_SCRAMBLE_MASK } from "../../../contract/guide";
 import type { GuideChunkRecord } from "./chunkRecords";
 
@@ -15,12 +16,11 @@ export interface PackedDayFile {
   timeCounts: Uint32Array;
   times: Int32Array;
   tags: Uint32Array;
-  /** The names, one after another, and where each ends. */
-  names: string;
-  nameEnds: Uint32Array;
-  /** The image names, the same way. */
-  images: string;
-  imageEnds: Uint32Array;
+  /** The distinct names and image names of the file. */
+  texts: string[];
+  /** Each programme's name and image name, as places in `texts`. */
+  names: Uint32Array;
+  images: Uint32Array;
 }
 
 interface SoundEntry {
@@ -65,21 +65,27 @@ export function packDayFile(file: unknown): PackedDayFile | undefined {
     programs += entry.na.length;
     timeTotal += entry.ti.length;
   }
+  const places = new Map<string, number>();
+  const placeOf = (text: string): number => {
+    let place = places.get(text);
+    if (place === undefined) {
+      place = places.size;
+      places.set(text, place);
+    }
+    return place;
+  };
   const packed: PackedDayFile = {
     channels: entries.map((entry) => entry.ch),
     counts: new Uint32Array(entries.length),
     timeCounts: new Uint32Array(entries.length),
     times: new Int32Array(timeTotal),
     tags: new Uint32Array(programs),
-    names: "",
-    nameEnds: new Uint32Array(programs),
-    images: "",
-    imageEnds: new Uint32Array(programs),
+    texts: [],
+    names: new Uint32Array(programs),
+    images: new Uint32Array(programs),
   };
   let program = 0;
   let time = 0;
-  let nameLength = 0;
-  let imageLength = 0;
   entries.forEach((entry, e) => {
     packed.counts[e] = entry.na.length;
     packed.timeCounts[e] = entry.ti.length;
@@ -87,32 +93,24 @@ export function packDayFile(file: unknown): PackedDayFile | undefined {
       packed.times[time++] = (entry.ti[i] as number) ^ TIME_SCRAMBLE_MASK[i & 3]!;
     for (let i = 0; i < entry.na.length; i++, program++) {
       packed.tags[program] = entry.ta[i]!;
-      nameLength += entry.na[i]!.length;
-      packed.nameEnds[program] = nameLength;
-      imageLength += entry.im[i]!.length;
-      packed.imageEnds[program] = imageLength;
+      packed.names[program] = placeOf(entry.na[i]!);
+      packed.images[program] = placeOf(entry.im[i]!);
     }
   });
-  packed.names = entries.flatMap((entry) => entry.na).join("");
-  packed.images = entries.flatMap((entry) => entry.im).join("");
+  packed.texts = [...places.keys()];
   return packed;
 }
 
 /** The buffers of a packed file, which a message hands over instead of copying. */
 export function packedBuffers(packed: PackedDayFile): ArrayBuffer[] {
-  const { counts, timeCounts, times, tags, nameEnds, imageEnds } = packed;
-  return [counts, timeCounts, times, tags, nameEnds, imageEnds].map((column) => column.buffer as ArrayBuffer);
+  const { counts, timeCounts, times, tags, names, images } = packed;
+  return [counts, timeCounts, times, tags, names, images].map((column) => column.buffer as ArrayBuffer);
 }
 
-/** Cuts `count` parts out of a packed text, from part `first` on. */
-function parts(text: string, ends: Uint32Array, first: number, count: number): string[] {
+/** The texts at `count` places of a column, from programme `first` on. */
+function textsAt(texts: readonly string[], column: Uint32Array, first: number, count: number): string[] {
   const list = new Array<string>(count);
-  let start = first === 0 ? 0 : ends[first - 1]!;
-  for (let i = 0; i < count; i++) {
-    const end = ends[first + i]!;
-    list[i] = text.slice(start, end);
-    start = end;
-  }
+  for (let i = 0; i < count; i++) list[i] = texts[column[first + i]!]!;
   return list;
 }
 
@@ -125,10 +123,10 @@ export function unpackDayFile(packed: PackedDayFile): GuideChunkRecord[] {
     const timeCount = packed.timeCounts[e]!;
     const record: GuideChunkRecord = {
       channel,
-      names: parts(packed.names, packed.nameEnds, program, count),
+      names: textsAt(packed.texts, packed.names, program, count),
       times: packed.times.subarray(time, time + timeCount),
       tags: packed.tags.subarray(program, program + count),
-      images: parts(packed.images, packed.imageEnds, program, count),
+      images: textsAt(packed.texts, packed.images, program, count),
     };
     program += count;
     time += timeCount;
