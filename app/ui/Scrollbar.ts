@@ -87,9 +87,10 @@ class ScrollbarClass extends MTouchable(Node) {
   }
 
   /**
-   * Places the handle for the scroller's position, on a whole device pixel like every move of the guide's
-   * layers (a handle between pixels is drawn again at each step), beyond the ends leaving the track in proportion, and
-   * shows the bar unless `show` is false. Content that fits gives no usable ratio: the handle keeps its place.
+   * Places the handle for the scroller's position (beyond the ends it leaves the track in proportion) and
+   * shows the bar unless `show` is false. The handle lands on whole device pixels, like every move of the
+   * guide's layers: one between pixels is drawn again at each step. Content that fits gives no usable ratio:
+   * the handle keeps its place.
    */
   updatePosition(show?: boolean): this {
     const parent = this.parent;
