@@ -47,13 +47,15 @@ beforeEach(() => {
 afterEach(() => harness.dispose());
 
 describe("handle", () => {
-  test("400 over 2000: a handle of 80 travelling 0.2 per scroll unit; at 800 it lies at 160", () => {
+  test("400 over 2000: a handle of 80 travelling 0.2 per scroll unit; at 800 it lies at 160, on whole pixels", () => {
     const { list, bar, handle } = scroller(2000);
     list.updateGeometry(true);
     expect(handle.style.height).toBe("80px");
     expect(bar.sizeRatio).toBeCloseTo(0.2);
     list.setPosition(0, 800);
     expect(handleOffset(handle)).toBeCloseTo(160);
+    list.setPosition(0, 803); // 160.6 lands on a whole device pixel
+    expect(handleOffset(handle)).toBe(161);
     list.setPosition(0, -50); // pulled beyond the top: out of the track in proportion
     expect(handleOffset(handle)).toBeCloseTo(-10);
     expect([bar.domNode.className.includes("vertical"), handle.className]).toEqual([true, "scrollbar-handle"]);

@@ -88,13 +88,16 @@ class ScrollbarClass extends MTouchable(Node) {
 
   /**
    * Places the handle for the scroller's position (beyond the ends it leaves the track in proportion) and
-   * shows the bar unless `show` is false. Content that fits gives no usable ratio: the handle keeps its place.
+   * shows the bar unless `show` is false. The handle lands on whole device pixels, like every move of the
+   * guide's layers: one between pixels is drawn again at each step. Content that fits gives no usable ratio:
+   * the handle keeps its place.
    */
   updatePosition(show?: boolean): this {
     const parent = this.parent;
     if (parent && this.handleNode) {
       const vertical = this.__isVertical();
-      const offset = ((vertical ? parent.positionY : parent.positionX) - parent.scrollMin) * this.sizeRatio;
+      const travelled = ((vertical ? parent.positionY : parent.positionX) - parent.scrollMin) * this.sizeRatio;
+      const offset = motionEngine().pixelRound(travelled);
       if (Number.isFinite(offset)) {
         const style = this.handleNode.style;
         if (vertical) motionEngine().setTranslate(style, "0px", `${offset}px`);

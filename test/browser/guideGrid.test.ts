@@ -108,6 +108,38 @@ describe("the TV-guide grid in Chromium", () => {
     await page.screenshot({ path: join(shots, "guide-now.png") });
   });
 
+  test("the cells move beside the channel logo, not under it, and keep their places in the row", async () => {
+    const rows = await page.evaluate(() => {
+      const box = (element: Element) => element.getBoundingClientRect();
+      const { epg } = (globalThis as any).guideProbe;
+      return (epg.rows as any[])
+        .filter((row) => row.displayed)
+        .map((row) => {
+          const root = row.domNode as HTMLElement;
+          const header = root.querySelector(".epg-row-header")!;
+          const lane = row.scrollNode.parentElement as HTMLElement;
+          const first = row.cells.find((cell: any) => cell.index === epg.cellIndexes[row.rowIndex]);
+          return {
+            laneHoldsCells: lane !== root,
+            headerRight: box(header).right,
+            laneLeft: box(lane).left,
+            // At rest on a cell, the first visible cell starts at the row's left edge, under the logo.
+            firstCellLeft: box(first.domNode).left - box(root).left,
+            // The lane is drawn above the header, so nothing is drawn over the moving cells.
+            laneOrder: Number(getComputedStyle(lane).zIndex),
+            headerOrder: Number(getComputedStyle(header).zIndex),
+          };
+        });
+    });
+    expect(rows.length).toBeGreaterThan(5);
+    for (const row of rows) {
+      expect(row.laneHoldsCells).toBe(true);
+      expect(row.laneLeft).toBe(row.headerRight);
+      expect(row.firstCellLeft).toBe(0);
+      expect(row.laneOrder).toBeGreaterThan(row.headerOrder);
+    }
+  });
+
   test("a row dragged sideways reports the time under it, rests on a cell and the other rows follow", async () => {
     const before = await state();
     const dragged = before.rows.find((row) => row.row === 1)!;

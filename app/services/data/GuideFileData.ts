@@ -9,8 +9,10 @@ import {
   type RatingsFile,
 } from "../../../contract/guide";
 import { errorReporter } from "../../vendors/errors/ErrorReporter";
+import { chunkRecordsOf, type GuideChunkRecord } from "../guide/chunkRecords";
+import { unpackDayFile } from "../guide/dayFilePacking";
+import { startGuideFileReader, type GuideFileReader } from "../guide/guideFileReader";
 import { dataChunkList, type DataChunkList } from "../guide/guideDays";
-import type { XhrOptions } from "../sdk/xhr/xhrTypes";
 import { ContentStoreData } from "./ContentStoreData";
 
 /** The error-reporting client as the data service uses it. */
@@ -23,14 +25,21 @@ const INCONSISTENT = "Inconsistent data";
 /** How long guide files asked for ahead stay good for the load that takes them. */
 export const GUIDE_AHEAD_MS = 60_000;
 
-/** How many guide files are asked for ahead at a time: reading them must leave the page's own timers room. */
+/** How many guide files the page asks for ahead at a time when it reads them itself: reading takes its thread. */
 const AHEAD_AT_ONCE = 2;
 
-/** Guide files asked for ahead of a load, by file name, and when; `taken` once a load took the index. */
+/** Guide files asked for ahead of a load, by file name, as the load takes them, and when; `taken` once a load took the index. */
 interface GuideFilesAhead {
   at: number;
   files: Map<string, Promise<unknown>>;
   taken: boolean;
+}
+
+/** A day file as it arrived: its channel list, or nothing when it is empty; anything else is unreadable. */
+function dayFileOrNothing(name: string, file: DayFile | null | undefined): DayFile | undefined {
+  if (file === null || file === undefined) return undefined;
+  if (!Array.isArray(file)) throw new Error(`The file ${name} is unreadable: it holds no channel list.`);
+  return file;
 }
 
 /** The guide-file side of `DataService`. */
@@ -39,62 +48,118 @@ export class GuideFileData extends ContentStoreData {
   declare epgIndex: GuideIndexFile | undefined;
   /** The error-reporting client; the platform port's unless configured. */
   declare errorReporter: ErrorReporter | undefined;
+  /**
+   * Reads the day and ratings files away from the page's thread; started with the first guide file
+   * read unless configured, `null` where the platform cannot run one (the page then reads every file).
+   */
+  declare guideFileReader: GuideFileReader | null | undefined;
 
   /** The guide files asked for ahead of the next load, while they are good. */
   declare __guideAhead: GuideFilesAhead | undefined;
 
   /**
    * Asks for the guide index and every day and ratings file it names ahead of the guide's load, so that
-   * they download and are read while the start-up waits: a few at a time, since reading a file takes the
-   * page's thread. The next load takes each file asked for by then once, within `GUIDE_AHEAD_MS`, and
-   * asks for the others itself; asking ahead then stops. A file asked for ahead that failed is asked for
-   * again by the load, which then reports a failure as it always does.
+   * they download and are read while the start-up waits: all at once when the reader takes them off the
+   * page's thread, else a few at a time. The next load takes each file asked for by then once, within
+   * `GUIDE_AHEAD_MS`, and asks for the others itself; asking ahead then stops. A file asked for ahead
+   * that failed is asked for again by the load, which then reports a failure as it always does.
    */
   prefetchGuideFiles(): void {
     const ahead: GuideFilesAhead = { at: Date.now(), files: new Map(), taken: false };
     this.__guideAhead = ahead;
-    const askAhead = <T>(name: string, options?: XhrOptions): Promise<T> => {
-      const file = this._getFile<T>(name, options);
+    const askAhead = (name: string, read: () => Promise<unknown>): Promise<unknown> => {
+      const file = read();
       file.catch(() => undefined);
       ahead.files.set(name, file);
       return file;
     };
-    askAhead<GuideIndexFile>(STORE_FILES.index).then(
+    askAhead(STORE_FILES.index, () => this._getFile<GuideIndexFile>(STORE_FILES.index)).then(
       (index) => {
-        const { fta, dates } = dataChunkList(index);
+        const { fta, dates } = dataChunkList(index as GuideIndexFile);
         const queue = fta.flatMap((partition) => [
-          ...dates.map((day) => () => askAhead(dayFileName(partition, day))),
-          () => askAhead(ratingsFileName(partition), { optional: true }),
+          ...dates
+            .map((day) => dayFileName(partition, day))
+            .map((name) => () => askAhead(name, () => this._readDayFile(name))),
+          () => askAhead(ratingsFileName(partition), () => this._readRatingsFile(partition)),
         ]);
         const askNext = (): void => {
           const ask = ahead.taken || this.__guideAhead !== ahead ? undefined : queue.shift();
           ask?.().then(askNext, askNext);
         };
-        for (let i = 0; i < AHEAD_AT_ONCE; i++) askNext();
+        const atOnce = this._guideReader() ? queue.length : AHEAD_AT_ONCE;
+        for (let i = 0; i < atOnce; i++) askNext();
       },
       () => undefined,
     );
   }
 
-  /** A guide file: the one asked for ahead when it is still good and did not fail, else a new request. */
-  _guideFile<T>(name: string, options?: XhrOptions): Promise<T> {
+  /** A guide file as `read` gives it: the one asked for ahead when it is still good and did not fail, else read now. */
+  _guideFile<T>(name: string, read: () => Promise<T>): Promise<T> {
     const ahead = this.__guideAhead;
     const isIndex = name === STORE_FILES.index;
     if (!ahead || Date.now() - ahead.at > GUIDE_AHEAD_MS || (isIndex && ahead.taken)) {
       // Nothing asked for ahead, asked for too long ago, or a later load: the store is asked anew.
       this.__guideAhead = undefined;
-      return this._getFile<T>(name, options);
+      return read();
     }
     if (isIndex) ahead.taken = true;
     const early = ahead.files.get(name) as Promise<T> | undefined;
-    if (!early) return this._getFile<T>(name, options);
+    if (!early) return read();
     ahead.files.delete(name);
-    return early.catch(() => this._getFile<T>(name, options));
+    return early.catch(read);
+  }
+
+  /** The reader of guide files off the page's thread, started at the first call; nothing where none can run. */
+  _guideReader(): GuideFileReader | undefined {
+    if (this.guideFileReader === undefined) this.guideFileReader = startGuideFileReader() ?? null;
+    return this.guideFileReader ?? undefined;
+  }
+
+  /** A store file's full address, for a reader that does not share the page's base. */
+  _storeAddress(name: string): string {
+    const address = this._base("DATA") + name;
+    try {
+      return new URL(address, globalThis.location?.href).href;
+    } catch {
+      return address;
+    }
+  }
+
+  /**
+   * A day file's chunk records: read by the reader when it can, else (and whenever the reader could
+   * not read it) fetched by the HTTP client and read on the page, which fails or reports as for any
+   * store file.
+   */
+  _readDayFile(name: string): Promise<GuideChunkRecord[] | undefined> {
+    const onPage = () =>
+      this._getFile<DayFile | null | undefined>(name).then((file) => {
+        const list = dayFileOrNothing(name, file);
+        return list && chunkRecordsOf(list);
+      });
+    const reader = this._guideReader();
+    if (!reader) return onPage();
+    return reader.read(this._storeAddress(name), "day").then((reply) => {
+      if (reply.read === "day") return unpackDayFile(reply.packed);
+      if (reply.read === "empty") return undefined;
+      return onPage();
+    });
+  }
+
+  /** A partition's ratings file as parsed, read like a day file; the HTTP client takes it as optional. */
+  _readRatingsFile(partition: number): Promise<RatingsFile> {
+    const name = ratingsFileName(partition);
+    const onPage = () => this._getFile<RatingsFile>(name, { optional: true });
+    const reader = this._guideReader();
+    if (!reader) return onPage();
+    return reader
+      .read(this._storeAddress(name), "json")
+      .then((reply) => (reply.read === "json" ? (reply.value as RatingsFile) : onPage()));
   }
 
   /** Fetches the guide index, keeps it as the current one and gives its partitions and days. */
   getEPGIndex(): Promise<DataChunkList> {
-    return this._guideFile<GuideIndexFile>(STORE_FILES.index).then((index) => {
+    const name = STORE_FILES.index;
+    return this._guideFile(name, () => this._getFile<GuideIndexFile>(name)).then((index) => {
       // Read before it is kept, so that a corrupt index never replaces a good one.
       const list = dataChunkList(index);
       this.epgIndex = index;
@@ -110,15 +175,21 @@ export class GuideFileData extends ContentStoreData {
 
   /**
    * Fetches the day file of one partition and one day: its list of channel entries, or nothing when
-   * the file is empty (the bulk load then skips that day).
+   * the file is empty. The bulk load reads day files through `getDayRecords`.
    */
   getDateChunk(partition: number, day: string): Promise<DayFile | undefined> {
     const name = dayFileName(partition, day);
-    return this._guideFile<DayFile | null | undefined>(name).then((file) => {
-      if (file === null || file === undefined) return undefined;
-      if (!Array.isArray(file)) throw new Error(`The file ${name} is unreadable: it holds no channel list.`);
-      return file;
-    });
+    return this._getFile<DayFile | null | undefined>(name).then((file) => dayFileOrNothing(name, file));
+  }
+
+  /**
+   * The chunk records of the day file of one partition and one day, in file order, their times
+   * unscrambled; nothing when the file is empty (the bulk load then skips that day). A file that is
+   * not a channel list fails.
+   */
+  getDayRecords(partition: number, day: string): Promise<GuideChunkRecord[] | undefined> {
+    const name = dayFileName(partition, day);
+    return this._guideFile(name, () => this._readDayFile(name));
   }
 
   /**
@@ -127,7 +198,7 @@ export class GuideFileData extends ContentStoreData {
    * file of another revision than the index is reported as "Inconsistent data" and used all the same.
    */
   getEPGRatings(partition: number): Promise<Partial<RatingsFile>> {
-    return this._guideFile<RatingsFile>(ratingsFileName(partition), { optional: true }).then(
+    return this._guideFile(ratingsFileName(partition), () => this._readRatingsFile(partition)).then(
       (ratings) => {
         const file: Partial<RatingsFile> = ratings !== null && typeof ratings === "object" ? ratings : {};
         if (file.rev !== this.epgIndex?.rev) this._reportError(INCONSISTENT);

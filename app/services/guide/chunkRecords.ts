@@ -8,8 +8,9 @@ export interface GuideChunkRecord {
   channel: number;
   names: string[];
   /** n + 1 start times in seconds, unscrambled; the last is the end of the last programme. */
-  times: number[];
-  tags: number[];
+  times: number[] | Int32Array;
+  /** Tag words; a file read off the page's thread gives them as the lists keep them, unsigned. */
+  tags: number[] | Uint32Array;
   images: string[];
 }
 
@@ -18,12 +19,30 @@ export type PositionMap = Map<unknown, number>;
 
 /**
  * Turns a day file's entries into chunk records, unscrambling each entry's times in place (word
- * i mod 4 at index i), and records each channel's position in `positions`. An absent file gives none.
+ * i mod 4 at index i); a record's index is its entry's position in the file.
+ */
+export function chunkRecordsOf(file: DayFile): GuideChunkRecord[] {
+  return file.map((entry: DayFileEntry) => ({
+    channel: entry.ch,
+    names: entry.na,
+    times: scrambleTimeList(entry.ti),
+    tags: entry.ta,
+    images: entry.im,
+  }));
+}
+
+/**
+ * Turns a day file's entries into chunk records (see `chunkRecordsOf`) and records each channel's
+ * position in `positions`. An absent file gives none.
  */
 export function toChunkRecords(file: DayFile | null | undefined, positions: PositionMap): GuideChunkRecord[] {
   if (!file) return [];
-  return file.map((entry: DayFileEntry, position) => {
-    positions.set(entry.ch, position);
-    return { channel: entry.ch, names: entry.na, times: scrambleTimeList(entry.ti), tags: entry.ta, images: entry.im };
-  });
+  const records = chunkRecordsOf(file);
+  notePositions(records, positions);
+  return records;
+}
+
+/** Records each channel's position in its day file, as `toChunkRecords` does, for records made elsewhere. */
+export function notePositions(records: readonly GuideChunkRecord[], positions: PositionMap): void {
+  records.forEach((record, position) => positions.set(record.channel, position));
 }

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from "vitest";
 import { scrambleTime, type DayFile, type RatingsFile } from "../../../contract/guide";
 import { toChunkRecords, type GuideChunkRecord } from "./chunkRecords";
 import { dataChunkList, guideDays } from "./guideDays";
-import { loadGuideFiles, type GuideFileSource, type GuideGrid } from "./loadGuideFiles";
+import { loadGuideFiles, MERGE_SLICE_MS, type GuideFileSource, type GuideGrid } from "./loadGuideFiles";
 
 const zoneBefore = process.env.TZ;
 afterEach(() => {
@@ -156,7 +156,10 @@ describe("bulk load of the guide files", () => {
     );
   });
 
-  it("day files that have already arrived are merged one per later task, a timer due meanwhile between two", async () => {
+  it.each([
+    ["each longer than a slice: one per task, a timer due meanwhile between two", MERGE_SLICE_MS + 1, 1],
+    ["quick ones: several per task, the timer after the slice", 0, 4],
+  ])("day files that have already arrived are merged in later tasks, %s", async (_case, mergeMs, beforeTimer) => {
     const { grid, lists } = fakeGrid([10, 20, 30]);
     const log: string[] = [];
     const merge = grid.mergePrograms.bind(grid);
@@ -164,6 +167,8 @@ describe("bulk load of the guide files", () => {
       // A page timer that falls due while the first file is merged.
       if (log.length === 0) setTimeout(() => log.push("timer"), 0);
       log.push(`merge ${records.length}`);
+      const until = performance.now() + mergeMs;
+      while (performance.now() < until);
       return merge(records);
     };
     const store = twoPartitionStore();
@@ -181,7 +186,9 @@ describe("bulk load of the guide files", () => {
     for (let turn = 0; turn < 20; turn++) await Promise.resolve();
     expect(log).toEqual([]);
     await loading;
-    expect(log).toEqual(["merge 2", "timer", "merge 2", "merge 1", "merge 1"]);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(log.indexOf("timer")).toBe(beforeTimer);
+    expect(log.filter((line) => line !== "timer")).toEqual(["merge 2", "merge 2", "merge 1", "merge 1"]);
     expect(lists.get(30)!.starts).toEqual([T, T + 86400]);
   });
 

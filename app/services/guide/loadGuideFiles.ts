@@ -1,33 +1,52 @@
 // Fills a programme grid from the content store's guide files: the index and its days, then for
 // every partition at once all of its day files and its ratings file. Each day file is merged as it
-// arrives, one at a time and each in a task of its own, so the outcome does not depend on the order
-// of arrival and the page's timers run between two files; a partition's ratings are folded in once
-// all of its day files are merged, and only into that partition's channels.
+// arrives, one at a time in the order of arrival, in short slices of timer tasks, so the outcome does
+// not depend on the order of arrival and the page's timers run between two slices; a partition's
+// ratings are folded in once all of its day files are merged, and only into that partition's channels.
 import type { DayFile, RatingsFile } from "../../../contract/guide";
-import { toChunkRecords, type GuideChunkRecord, type PositionMap } from "./chunkRecords";
+import { chunkRecordsOf, notePositions, type GuideChunkRecord, type PositionMap } from "./chunkRecords";
 import type { DataChunkList } from "./guideDays";
 import { ratingsForChannels } from "./ratingsFold";
 
-// The page's own timer, taken before a test's clock can replace it: the turns below only order work,
-// they measure no time.
+// The page's own timer and clock, taken before a test's fake clock can replace them: they only cut
+// the merges into slices, they measure nothing that is reported.
 const nextTimerTurn = globalThis.setTimeout.bind(globalThis);
+const now = performance.now.bind(performance);
 
-/** Merges to run one at a time, each in a task of its own. */
+/** How long one task goes on merging day files that are waiting, in ms; one file is always merged. */
+export const MERGE_SLICE_MS = 8;
+
+/** Merges to run one at a time, in the order given. */
 type MergeQueue = (merge: () => void) => Promise<void>;
 
 /**
- * A queue that runs each merge in a later timer task, once the one before has run. Day files that have
- * already arrived (asked for during the landing page's wait) would otherwise all be merged in one task,
- * or in tasks queued all at once, and the splash's timers would wait for the whole guide: here a timer
- * that falls due while the files are merged runs before the next one.
+ * A queue that runs merges in later timer tasks, as many per task as fit in `MERGE_SLICE_MS`. Day files
+ * that have already arrived (asked for during the landing page's wait) would otherwise all be merged in
+ * one task and the splash's timers would wait for the whole guide; one task per file, on the other hand,
+ * lets every frame and timer of the page come between two merges of a few milliseconds each, and the
+ * guide's end waits for all of them. Here a timer that falls due while files are merged waits one slice
+ * at most.
  */
 function mergeQueue(): MergeQueue {
-  let last: Promise<void> = Promise.resolve();
-  return (merge) => {
-    const done = last.then(() => new Promise<void>((resolve) => nextTimerTurn(resolve, 0))).then(merge);
-    last = done.catch(() => undefined);
-    return done;
+  const waiting: (() => void)[] = [];
+  const runSlice = () => {
+    const started = now();
+    do waiting.shift()!();
+    while (waiting.length > 0 && now() - started < MERGE_SLICE_MS);
+    if (waiting.length > 0) nextTimerTurn(runSlice, 0);
   };
+  return (merge) =>
+    new Promise<void>((resolve, reject) => {
+      waiting.push(() => {
+        try {
+          merge();
+          resolve();
+        } catch (error) {
+          reject(error);
+        }
+      });
+      if (waiting.length === 1) nextTimerTurn(runSlice, 0);
+    });
 }
 
 /** What the load needs of the grid it fills. */
@@ -40,7 +59,10 @@ export interface GuideGrid {
 /** What the load needs of the data service. */
 export interface GuideFileSource {
   getEPGIndex(): Promise<DataChunkList>;
+  /** A day file as it lies, for a source that does not make its records itself. */
   getDateChunk(partition: number, day: string): Promise<DayFile | null | undefined>;
+  /** A day file's chunk records in file order, times unscrambled; nothing for an empty file. */
+  getDayRecords?(partition: number, day: string): Promise<GuideChunkRecord[] | undefined>;
   getEPGRatings(partition: number): Promise<Partial<RatingsFile>>;
 }
 
@@ -64,6 +86,12 @@ export async function loadGuideFiles(
   await Promise.all(fta.map((partition) => loadPartition(grid, source, stats, queue, partition, dates)));
 }
 
+/** One day file's chunk records, from a source that makes them or from the file as it lies. */
+function dayRecords(source: GuideFileSource, partition: number, day: string): Promise<GuideChunkRecord[] | undefined> {
+  if (source.getDayRecords) return source.getDayRecords(partition, day);
+  return source.getDateChunk(partition, day).then((file) => (file ? chunkRecordsOf(file) : undefined));
+}
+
 async function loadPartition(
   grid: GuideGrid,
   source: GuideFileSource,
@@ -75,10 +103,13 @@ async function loadPartition(
   // One map per partition: the partitions list their channels in orders of their own.
   const positions: PositionMap = new Map();
   const merged = dates.map((day) =>
-    source.getDateChunk(partition, day).then((file) =>
+    dayRecords(source, partition, day).then((records) =>
       queue(() => {
         const started = performance.now();
-        grid.mergePrograms(toChunkRecords(file, positions));
+        if (records) {
+          notePositions(records, positions);
+          grid.mergePrograms(records);
+        }
         stats.totalMergeTime += performance.now() - started;
       }),
     ),

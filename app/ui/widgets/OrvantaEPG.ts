@@ -272,6 +272,7 @@ class OrvantaEPGClass extends EPG {
   override _createRow(index: number): GridRow {
     const row = super._createRow(index);
     row.domNode.classList.add("epg-row");
+    this.__laneCells(row);
     if (this.__isDesktop()) {
       row.domNode.classList.add("draggable");
       row.domNode.addEventListener("pointerenter", () => {
@@ -280,6 +281,18 @@ class OrvantaEPGClass extends EPG {
       });
     }
     return row;
+  }
+
+  /**
+   * Puts the row's moving cells in a lane that starts where the header ends and is drawn above it. The cells
+   * under the header were hidden by it anyway; now nothing is drawn over the moving cells, so the header and
+   * its shadow are drawn with the row itself instead of each header needing a layer of its own over the cells.
+   */
+  __laneCells(row: GridRow): void {
+    const content = row.scrollNode!;
+    const lane = buildNode("epg-row-cells");
+    row.domNode.insertBefore(lane, content);
+    lane.appendChild(content);
   }
 
   /** A programme cell; on the desktop profile its badge box holds the programme buttons. */
