@@ -263,7 +263,7 @@ describe("a guest's orbital positions", () => {
 
 describe("the question drawn ahead", () => {
   test.each([
-    ["a guest without a stored choice: during the second step, before being asked", {}, false, 1],
+    ["a guest without a stored choice: during the third step, before being asked", {}, false, 1],
     [
       "a guest with a fresh stored choice: never",
       { guestOrbitalPositionValue: "WEST", guestOrbitalPositionTime: NOW_S - 10 },
@@ -283,9 +283,11 @@ describe("the question drawn ahead", () => {
       onPopupEditOrbitalPositions: asked,
     });
     app.zel.screenManager.displayScreen("splashScreen");
-    await vi.advanceTimersByTimeAsync(LOADING_STEP_MS + 1);
+    await vi.advanceTimersByTimeAsync(LOADING_STEP_MS * 2 - 1);
+    expect(prepared).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(2);
     expect([prepared.mock.calls.length, asked.mock.calls.length]).toEqual([drawn, 0]);
-    await vi.advanceTimersByTimeAsync(LOADING_STEP_MS * 3);
+    await vi.advanceTimersByTimeAsync(LOADING_STEP_MS * 2);
     expect(prepared).toHaveBeenCalledTimes(drawn);
   });
 });

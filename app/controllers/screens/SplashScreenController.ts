@@ -136,10 +136,11 @@ class SplashScreenControllerClass extends ScreenWidgetGroupController {
     const run = ++this.runCount;
     try {
       const campaignStore = await this.loadGuide();
-      // The next steps mostly wait: the question a guest will be asked is drawn meanwhile, unseen.
-      this.prepareGuestQuestion();
       await loadingStep("loading-2");
       await zel().badgingService.loadBadges();
+      // The third step only waits: the question a guest will be asked is drawn meanwhile, unseen, where it
+      // holds up no load and no step's timer.
+      this.prepareGuestQuestion();
       await loadingStep("loading-3");
       this.fillUserPlaces();
       await loadingStep("loading-4");
