@@ -5,6 +5,7 @@
 // can also be drawn whole once, unseen (`drawAheadWhenIdle`): its first opening then finds its style
 // worked out before and its pictures painted at their sizes.
 import { afterNextFrame } from "../vendors/frames/AnimationFrames";
+import { afterStartSettles } from "../../sdk/env/idleAfterStart";
 
 const GLYPH_CLASS = /^icon-/;
 
@@ -17,12 +18,17 @@ export function glyphClassesOf(root: Element): string[] {
   return [...classes];
 }
 
-/** Runs `work` when the page is idle (within two seconds at most), or after a short wait where it cannot tell. */
+/**
+ * Runs `work` when the page is idle (within two seconds at most), or after a short wait where it cannot tell;
+ * never while the start is counting out its steps.
+ */
 function whenIdle(work: () => void): void {
   const idle = (globalThis as { requestIdleCallback?: (run: () => void, options: { timeout: number }) => number })
     .requestIdleCallback;
-  if (idle) idle(work, { timeout: 2000 });
-  else setTimeout(work, 500);
+  afterStartSettles(() => {
+    if (idle) idle(work, { timeout: 2000 });
+    else setTimeout(work, 500);
+  });
 }
 
 /**

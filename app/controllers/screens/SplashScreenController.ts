@@ -6,6 +6,7 @@ import { interfaceLanguage } from "../../shell/i18n/interfaceLanguage";
 import { connect, declare, getClass } from "../../../sdk/lang";
 import { ScreenWidgetGroupController } from "../../../sdk/controller/base/ScreenWidgetGroupController";
 import { createDeferredWidgetsWhenIdle } from "../../../sdk/widget/core/deferredWidgets";
+import { startHasSettled } from "../../../sdk/env/idleAfterStart";
 import {
   clearInitialised,
   currentScreenId,
@@ -42,6 +43,15 @@ const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, 
 function showLoadingText(key: string): void {
   const infos = widget("loading-infos");
   if (infos?.domNode) infos.domNode.textContent = translate(key);
+}
+
+/**
+ * The start has settled: what the widgets prepare for later may use the page's idle moments now, and the
+ * widgets the start did not need are made in them.
+ */
+function startSettles(): void {
+  startHasSettled();
+  void createDeferredWidgetsWhenIdle();
 }
 
 /** Shows a loading text and resolves once it has been on screen for the step's minimum time. */
@@ -145,8 +155,8 @@ class SplashScreenControllerClass extends ScreenWidgetGroupController {
       this.fillUserPlaces();
       await loadingStep("loading-4");
       await this.settleGuestPositions();
-      // Without a question the start ends here; the widgets it did not need are made once the page is idle.
-      void createDeferredWidgetsWhenIdle();
+      // Without a question the start ends here.
+      startSettles();
       // The viewer may have left with the back button, or a newer run may have started meanwhile.
       if (currentScreenId() !== "splashScreen" || run !== this.runCount) return;
       this.finish(campaignStore);
@@ -189,7 +199,7 @@ class SplashScreenControllerClass extends ScreenWidgetGroupController {
     const decision = await guestDecision();
     if (decision.ask) {
       const confirmed = nextOrbitalConfirmation();
-      afterQuestionShows(() => void createDeferredWidgetsWhenIdle());
+      afterQuestionShows(startSettles);
       widget("user-options")?.onPopupEditOrbitalPositions();
       await confirmed;
       return;

@@ -5,6 +5,7 @@
 import { getClass } from "../../../sdk/lang";
 import { addClass } from "../../../sdk/env/classes";
 import { pageBody } from "../../../sdk/env/dom";
+import { holdIdleWorkUntilStartSettles } from "../../../sdk/env/idleAfterStart";
 import { byId, registry } from "../../../sdk/widget/core/registry";
 import { APPLICATION_NAME, screenTable } from "./screenTable";
 import { widgetTable, type TableGeometry, type WidgetRow } from "./widgetTable";
@@ -44,6 +45,8 @@ export function loadApplication(): void {
  * while the page is idle once the start is over, and its element then takes the place it would have had.
  */
 export function loadWidgets(rows?: readonly WidgetRow[]): void {
+  // What the widgets prepare for later while the page is idle waits until the splash has settled.
+  holdIdleWorkUntilStartSettles();
   for (const row of rows ?? widgetTable(currentGeometry())) {
     const WidgetClass = classNamed(row.className);
     if (!WidgetClass) throw new Error(`Unable to find widget class : ${row.className} (${row.id})`);
