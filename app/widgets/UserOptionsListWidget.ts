@@ -176,12 +176,15 @@ class UserOptionsListWidgetClass extends Node {
    * Has the hidden sheet styled, laid out and painted once, unseen, when the page is idle, after `fill` has
    * filled it as its opening will: its first showing then finds its pictures built and its style worked out,
    * rather than building them all in the frame that shows it. A sheet on screen meanwhile is left alone.
+   * The start asks for it while it counts out its steps, in one that only waits, so the pass is not held
+   * back until the start has settled.
    */
   drawAhead(fill: () => void): void {
-    drawAheadWhenIdle(this.domNode, () => {
+    const prepare = () => {
       if (this.domNode.style.display !== "none") return false;
       fill();
-    });
+    };
+    drawAheadWhenIdle(this.domNode, prepare, { duringStart: true });
   }
 
   /** Gives the first list the names of `list` and, when there is a second list, the second one those of `secondList`. */

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, test, vi } from "vitest";
 import { useAnimationFrames } from "../vendors/frames/AnimationFrames";
 import { DRAWN_AHEAD, drawAheadWhenIdle, glyphClassesOf, warmGlyphs } from "./glyphWarmUp";
+import { holdIdleWorkUntilStartSettles, startHasSettled } from "../../sdk/env/idleAfterStart";
 
 afterEach(() => {
   document.body.replaceChildren();
@@ -77,6 +78,27 @@ describe("a hidden panel drawn once ahead", () => {
     idle.shift()!();
     vi.unstubAllGlobals();
     expect(root.classList.contains(DRAWN_AHEAD)).toBe(false);
+  });
+
+  test("while the start counts out its steps only a pass the start asks for is drawn; the others wait for it to settle", async () => {
+    const idle: (() => void)[] = [];
+    vi.stubGlobal("requestIdleCallback", (work: () => void) => idle.push(work));
+    holdIdleWorkUntilStartSettles();
+    try {
+      const asked = document.createElement("div");
+      const other = document.createElement("div");
+      document.body.append(asked, other);
+      drawAheadWhenIdle(asked, undefined, { duringStart: true });
+      drawAheadWhenIdle(other);
+      await Promise.resolve();
+      expect(idle).toHaveLength(1);
+      startHasSettled();
+      await Promise.resolve();
+      expect(idle).toHaveLength(2);
+    } finally {
+      startHasSettled();
+      vi.unstubAllGlobals();
+    }
   });
 
   test("a panel whose preparation declines is not drawn, and one already hidden from readers stays so", async () => {
