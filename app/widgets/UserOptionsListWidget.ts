@@ -5,6 +5,7 @@ import { buildChoiceBar } from "./choiceBar";
 import { FilterWidget, type RenameFunction } from "./FilterWidget";
 import { idOfName } from "./filterSelections";
 import { buildNode, currentProfile, translate } from "./sheetKit";
+import { drawAheadWhenIdle } from "./glyphWarmUp";
 import "../../styles/widgets/userOptionsList.css";
 
 const OPTIONS = "options";
@@ -169,6 +170,21 @@ class UserOptionsListWidgetClass extends Node {
       this.checkableList.updateText();
     }
     return this;
+  }
+
+  /**
+   * Has the hidden sheet styled, laid out and painted once, unseen, when the page is idle, after `fill` has
+   * filled it as its opening will: its first showing then finds its pictures built and its style worked out,
+   * rather than building them all in the frame that shows it. A sheet on screen meanwhile is left alone.
+   * The start asks for it while it counts out its steps, in one that only waits, so the pass is not held
+   * back until the start has settled.
+   */
+  drawAhead(fill: () => void): void {
+    const prepare = () => {
+      if (this.domNode.style.display !== "none") return false;
+      fill();
+    };
+    drawAheadWhenIdle(this.domNode, prepare, { duringStart: true });
   }
 
   /** Gives the first list the names of `list` and, when there is a second list, the second one those of `secondList`. */

@@ -31,6 +31,7 @@ interface UserOptionsEvents {
   onEditPreferredEventGenres(): void;
   onEditOrbitalPositions(): void;
   onPopupEditOrbitalPositions(): void;
+  onPrepareOrbitalPositions(): void;
 }
 
 /** The texts of the translation keys, in their order. */
@@ -210,6 +211,8 @@ class UserOptionsWidgetClass extends MTouchable(Node) implements UserOptionsEven
   onEditOrbitalPositions(): void {}
   /** Raised by the splash screen, for the controller to ask a guest for the orbital positions. */
   onPopupEditOrbitalPositions(): void {}
+  /** Raised by the splash screen while it loads, for the controller to draw the guest's prompt ahead, unseen. */
+  onPrepareOrbitalPositions(): void {}
 }
 
 /** The options page (see the class comment above). */

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, test, vi } from "vitest";
 import { useAnimationFrames } from "../vendors/frames/AnimationFrames";
 import { DRAWN_AHEAD, drawAheadWhenIdle, glyphClassesOf, warmGlyphs } from "./glyphWarmUp";
+import { holdIdleWorkUntilStartSettles, startHasSettled } from "../../sdk/env/idleAfterStart";
 
 afterEach(() => {
   document.body.replaceChildren();
@@ -55,11 +56,13 @@ describe("a hidden panel drawn once ahead", () => {
       expect(root.classList.contains(DRAWN_AHEAD)).toBe(false);
       idle.shift()!();
       expect(root.classList.contains(DRAWN_AHEAD)).toBe(true);
+      expect(root.getAttribute("aria-hidden")).toBe("true");
       // The panel opens before that frame is drawn.
       root.style.display = "block";
       frames.shift()!();
       await new Promise((resolve) => setTimeout(resolve, 0));
       expect(root.classList.contains(DRAWN_AHEAD)).toBe(false);
+      expect(root.hasAttribute("aria-hidden")).toBe(false);
       expect(root.style.display).toBe("block");
     } finally {
       restoreFrames();
@@ -75,5 +78,50 @@ describe("a hidden panel drawn once ahead", () => {
     idle.shift()!();
     vi.unstubAllGlobals();
     expect(root.classList.contains(DRAWN_AHEAD)).toBe(false);
+  });
+
+  test("while the start counts out its steps only a pass the start asks for is drawn; the others wait for it to settle", async () => {
+    const idle: (() => void)[] = [];
+    vi.stubGlobal("requestIdleCallback", (work: () => void) => idle.push(work));
+    holdIdleWorkUntilStartSettles();
+    try {
+      const asked = document.createElement("div");
+      const other = document.createElement("div");
+      document.body.append(asked, other);
+      drawAheadWhenIdle(asked, undefined, { duringStart: true });
+      drawAheadWhenIdle(other);
+      await Promise.resolve();
+      expect(idle).toHaveLength(1);
+      startHasSettled();
+      await Promise.resolve();
+      expect(idle).toHaveLength(2);
+    } finally {
+      startHasSettled();
+      vi.unstubAllGlobals();
+    }
+  });
+
+  test("a panel whose preparation declines is not drawn, and one already hidden from readers stays so", async () => {
+    const idle: (() => void)[] = [];
+    vi.stubGlobal("requestIdleCallback", (work: () => void) => idle.push(work));
+    const frames: (() => void)[] = [];
+    const restoreFrames = useAnimationFrames({ request: (step) => frames.push(step), cancel: () => undefined });
+    try {
+      const declined = document.createElement("div");
+      const hidden = document.createElement("div");
+      hidden.setAttribute("aria-hidden", "true");
+      document.body.append(declined, hidden);
+      drawAheadWhenIdle(declined, () => false);
+      drawAheadWhenIdle(hidden);
+      idle.splice(0).forEach((work) => work());
+      expect([declined.classList.contains(DRAWN_AHEAD), hidden.classList.contains(DRAWN_AHEAD)]).toEqual([false, true]);
+      frames.splice(0).forEach((step) => step());
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      expect(hidden.classList.contains(DRAWN_AHEAD)).toBe(false);
+      expect(hidden.getAttribute("aria-hidden")).toBe("true");
+    } finally {
+      restoreFrames();
+      vi.unstubAllGlobals();
+    }
   });
 });

@@ -20,15 +20,17 @@ export function glyphClassesOf(root: Element): string[] {
 
 /**
  * Runs `work` when the page is idle (within two seconds at most), or after a short wait where it cannot tell;
- * never while the start is counting out its steps.
+ * never while the start is counting out its steps, unless the start itself asks for it (`duringStart`).
  */
-function whenIdle(work: () => void): void {
+function whenIdle(work: () => void, duringStart = false): void {
   const idle = (globalThis as { requestIdleCallback?: (run: () => void, options: { timeout: number }) => number })
     .requestIdleCallback;
-  afterStartSettles(() => {
+  const schedule = () => {
     if (idle) idle(work, { timeout: 2000 });
     else setTimeout(work, 500);
-  });
+  };
+  if (duringStart) schedule();
+  else afterStartSettles(schedule);
 }
 
 /**
@@ -70,16 +72,27 @@ function drawOutOfSight(document: Document, className: string): void {
 export const DRAWN_AHEAD = "drawn-ahead";
 
 /**
- * When the page is idle, has the hidden panel `root` laid out and painted for one frame, fully transparent
- * and letting touches through, then hidden again. Only a class is added and taken away, so a panel that
- * opens meanwhile keeps what its opening wrote. `prepare` runs just before, in the same idle moment: it can
- * fill the panel as an opening would, so that the pass lays out texts in the panel's fonts too.
+ * When the page is idle, has the hidden panel `root` laid out and painted for one frame, fully transparent,
+ * letting touches through and hidden from screen readers, then hidden again. Only a class (and the reader
+ * flag, when the panel had none) is added and taken away, so a panel that opens meanwhile keeps what its
+ * opening wrote. `prepare` runs just before, in the same idle moment: it can fill the panel as an opening
+ * would, so that the pass lays out texts in the panel's fonts too; when it answers false (the panel is
+ * already in use, say), nothing is drawn. With `duringStart` the pass may run while the start counts out its
+ * steps: for a panel that the start itself shows, asked for in a step that only waits.
  */
-export function drawAheadWhenIdle(root: HTMLElement, prepare?: () => void): void {
+export function drawAheadWhenIdle(
+  root: HTMLElement,
+  prepare?: () => boolean | void,
+  options: { duringStart?: boolean } = {},
+): void {
   whenIdle(() => {
-    if (!root.isConnected) return;
-    prepare?.();
+    if (!root.isConnected || prepare?.() === false) return;
+    const unread = !root.hasAttribute("aria-hidden");
+    if (unread) root.setAttribute("aria-hidden", "true");
     root.classList.add(DRAWN_AHEAD);
-    void afterNextFrame().then(() => root.classList.remove(DRAWN_AHEAD));
-  });
+    void afterNextFrame().then(() => {
+      root.classList.remove(DRAWN_AHEAD);
+      if (unread) root.removeAttribute("aria-hidden");
+    });
+  }, options.duringStart);
 }

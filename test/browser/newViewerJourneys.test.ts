@@ -47,6 +47,8 @@ interface Start {
   noPosition?: boolean;
   /** The device's time zone, when not the machine's. */
   timezoneId?: string;
+  /** A script that runs in every page before the application's own. */
+  initScript?: () => void;
 }
 
 /** A fresh context's page with the given tutorials seen and a guest's eastern position chosen a moment ago. */
@@ -62,6 +64,7 @@ async function openApp(start: Start = {}): Promise<void> {
     },
     [start.noPosition ? "" : EASTERN_POSITION.value, start.seen ?? ALL_TUTORIALS] as const,
   );
+  if (start.initScript) await context.addInitScript(start.initScript);
   page = await context.newPage();
   page.on("pageerror", (error) => errors.push(error.message));
   cdp = await context.newCDPSession(page);
@@ -464,7 +467,70 @@ describe("the programme sheet on the phone", () => {
   });
 });
 
+/** Notes, each time the orbital-position list is drawn ahead, what a viewer could see and touch of it then. */
+function watchDrawingAhead(): void {
+  const notes: Record<string, unknown>[] = [];
+  (globalThis as any).__drawnAhead = notes;
+  const watch = (list: HTMLElement) =>
+    new MutationObserver(() => {
+      if (!list.classList.contains("drawn-ahead") || notes.length > 0) return;
+      const style = getComputedStyle(list);
+      const box = list.getBoundingClientRect();
+      const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+      notes.push({
+        display: list.style.display,
+        laidOut: box.height > 0,
+        opacity: style.opacity,
+        touchable: list.contains(hit),
+        hiddenFromReaders: list.getAttribute("aria-hidden"),
+      });
+    }).observe(list, { attributes: true, attributeFilter: ["class"] });
+  const wait = new MutationObserver(() => {
+    const list = document.getElementById("user-options-list-orbital-position");
+    if (!list) return;
+    wait.disconnect();
+    watch(list);
+  });
+  wait.observe(document, { childList: true, subtree: true });
+}
+
 describe("the guest's orbital-position question", () => {
+  test("is drawn once unseen and untouchable while the splash loads, then shows after the fourth step", async () => {
+    await openApp({ noPosition: true, initScript: watchDrawingAhead });
+    const sheet = page.locator("#user-options-list-orbital-position");
+    await sheet.waitFor({ state: "visible", timeout: 20_000 });
+    const ahead = await page.evaluate(() => (globalThis as any).__drawnAhead as Record<string, unknown>[]);
+    expect(ahead).toHaveLength(1);
+    expect(ahead[0]).toMatchObject({ display: "none", laidOut: true, opacity: "0", touchable: false });
+    expect(ahead[0]!.hiddenFromReaders).toBe("true");
+
+    await page.waitForTimeout(600);
+    const shown = await page.evaluate(() => {
+      const list = document.getElementById("user-options-list-orbital-position")!;
+      const box = list.getBoundingClientRect();
+      const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+      const chosen = [...list.querySelectorAll(".filter-item")]
+        .filter((item) => item.querySelector(".filter-item-img-selected"))
+        .map((item) => item.getAttribute("data-value"));
+      return {
+        drawnAhead: list.classList.contains("drawn-ahead"),
+        hiddenFromReaders: list.hasAttribute("aria-hidden"),
+        opacity: getComputedStyle(list).opacity,
+        touchable: list.contains(hit),
+        chosen,
+      };
+    });
+    // Drawn ahead with its own preselection, it opens with the guest's alone: the eastern position.
+    expect(shown).toEqual({
+      drawnAhead: false,
+      hiddenFromReaders: false,
+      opacity: "1",
+      touchable: true,
+      chosen: [EASTERN_POSITION.value],
+    });
+    expect(errors).toEqual([]);
+  });
+
   test("lists its two groups without a gap, the single choices as radio buttons", async () => {
     await openApp({ noPosition: true });
     const sheet = page.locator("#user-options-list-orbital-position");

@@ -261,6 +261,37 @@ describe("a guest's orbital positions", () => {
   });
 });
 
+describe("the question drawn ahead", () => {
+  test.each([
+    ["a guest without a stored choice: during the third step, before being asked", {}, false, 1],
+    [
+      "a guest with a fresh stored choice: never",
+      { guestOrbitalPositionValue: "WEST", guestOrbitalPositionTime: NOW_S - 10 },
+      false,
+      0,
+    ],
+    ["a signed-in viewer: never", {}, true, 0],
+  ])("%s", async (_case, stored, signedIn, drawn) => {
+    const app = start({ stored });
+    app.services.signedIn.value = signedIn;
+    app.services.personalization["orbitalPosition.available"] = TWO_POSITIONS;
+    app.services.personalization["orbitalPosition.timeBeforeAskInSecond"] = "3600";
+    const prepared = vi.fn();
+    const asked = vi.fn();
+    Object.assign(app.widgets["user-options"]!, {
+      onPrepareOrbitalPositions: prepared,
+      onPopupEditOrbitalPositions: asked,
+    });
+    app.zel.screenManager.displayScreen("splashScreen");
+    await vi.advanceTimersByTimeAsync(LOADING_STEP_MS * 2 - 1);
+    expect(prepared).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(2);
+    expect([prepared.mock.calls.length, asked.mock.calls.length]).toEqual([drawn, 0]);
+    await vi.advanceTimersByTimeAsync(LOADING_STEP_MS * 2);
+    expect(prepared).toHaveBeenCalledTimes(drawn);
+  });
+});
+
 describe("a generated password", () => {
   function withGeneratedPassword() {
     const app = start();

@@ -83,6 +83,22 @@ function afterQuestionShows(then: () => void): void {
   });
 }
 
+/** Whether a guest is asked for the orbital positions now, or which positions apply, from the stored choice. */
+async function guestDecision(): Promise<ReturnType<typeof decideGuestPositions>> {
+  const store = storage();
+  const [storedValue, storedTime] = await Promise.all([
+    store.retrieve(GUEST_POSITION_VALUE_KEY),
+    store.retrieve(GUEST_POSITION_TIME_KEY),
+  ]);
+  return decideGuestPositions({
+    available: personalization("orbitalPosition.available"),
+    maxAgeSeconds: personalization("orbitalPosition.timeBeforeAskInSecond"),
+    storedValue,
+    storedTime,
+    nowSeconds: Math.floor(Date.now() / 1000),
+  });
+}
+
 /** Resolves at the next confirmation of the orbital-position list. */
 function nextOrbitalConfirmation(): Promise<void> {
   return new Promise((resolve) => document.addEventListener(ORBITAL_CONFIRM_EVENT, () => resolve(), { once: true }));
@@ -132,6 +148,9 @@ class SplashScreenControllerClass extends ScreenWidgetGroupController {
       const campaignStore = await this.loadGuide();
       await loadingStep("loading-2");
       await zel().badgingService.loadBadges();
+      // The third step only waits: the question a guest will be asked is drawn meanwhile, unseen, where it
+      // holds up no load and no step's timer.
+      this.prepareGuestQuestion();
       await loadingStep("loading-3");
       this.fillUserPlaces();
       await loadingStep("loading-4");
@@ -177,18 +196,7 @@ class SplashScreenControllerClass extends ScreenWidgetGroupController {
    */
   async settleGuestPositions(): Promise<void> {
     if (isSignedIn()) return;
-    const store = storage();
-    const [storedValue, storedTime] = await Promise.all([
-      store.retrieve(GUEST_POSITION_VALUE_KEY),
-      store.retrieve(GUEST_POSITION_TIME_KEY),
-    ]);
-    const decision = decideGuestPositions({
-      available: personalization("orbitalPosition.available"),
-      maxAgeSeconds: personalization("orbitalPosition.timeBeforeAskInSecond"),
-      storedValue,
-      storedTime,
-      nowSeconds: Math.floor(Date.now() / 1000),
-    });
+    const decision = await guestDecision();
     if (decision.ask) {
       const confirmed = nextOrbitalConfirmation();
       afterQuestionShows(startSettles);
@@ -200,6 +208,19 @@ class SplashScreenControllerClass extends ScreenWidgetGroupController {
     // The offered or stored positions: a "#"-joined text, as the personalization map and the storage keep it.
     if (record) record.orbitalPosition = decision.positions as string | undefined;
     zel().programService.resetAllGrid(true);
+  }
+
+  /**
+   * For a guest who would be asked now, the orbital-position question is filled and drawn ahead, unseen, so
+   * that its showing after the fourth step is quick. Only a head start: a failure here changes nothing.
+   */
+  prepareGuestQuestion(): void {
+    if (isSignedIn()) return;
+    guestDecision()
+      .then((decision) => {
+        if (decision.ask) widget("user-options")?.onPrepareOrbitalPositions();
+      })
+      .catch((failure: unknown) => logFailure("SplashScreen", failure));
   }
 
   /** Step 6: the generated-password prompt, else the campaign when due, else the first screen. */

@@ -65,7 +65,7 @@ const WIDGET_MEMBERS: Record<
   },
   "popup-bubble": { spies: ["showBubble"], events: ["onBubbleTap"] },
   "user-menu-panel": { spies: ["updateUserName", "updateAvatar", "toggle"] },
-  "user-options": { events: ["onPopupEditOrbitalPositions", "onUpdateUserOptions"] },
+  "user-options": { events: ["onPopupEditOrbitalPositions", "onPrepareOrbitalPositions", "onUpdateUserOptions"] },
   "user-information": {},
   "user-options-list-spoken-languages": { events: ["onConfirmList"] },
   "user-options-list-orbital-position": { events: ["onConfirmList"] },

@@ -74,6 +74,8 @@ function hidePopup(): void {
   widget("popup")?.hide();
 }
 
+type OrbitalListMode = "OPTIONS" | "GUEST_ORBITAL_POSITION";
+
 /** A programme grid as the picture quality switch writes it. */
 interface SuffixedGrid {
   imageSuffix: unknown;
@@ -396,16 +398,35 @@ class UserOptionsControllerClass extends WidgetController<WidgetsById["user-opti
     this.openOrbitalList(chosen, "GUEST_ORBITAL_POSITION");
   }
 
-  /** The orbital lists: the first position alone, the others as radio buttons. */
-  openOrbitalList(chosen: string[], mode: "OPTIONS" | "GUEST_ORBITAL_POSITION"): void {
+  /**
+   * The guest's prompt, filled as for a guest who has chosen nothing and drawn once unseen, so that its
+   * showing does not build its pictures and work out its style in that very frame.
+   */
+  prepareOrbitalPositions(): void {
     const list = widget("user-options-list-orbital-position");
-    if (!list) return;
+    list?.drawAhead(() => this.fillOrbitalList([easternDisplayValue()], "GUEST_ORBITAL_POSITION"));
+  }
+
+  /** The orbital lists, filled and shown. */
+  openOrbitalList(chosen: string[], mode: OrbitalListMode): void {
+    this.fillOrbitalList(chosen, mode)?.show();
+  }
+
+  /**
+   * Fills the orbital list, and answers it: the first position alone, the others as radio buttons. The
+   * items keep their flags from one filling to the next and a preselection toggles, so the choices start
+   * from none: a list drawn ahead with its own preselection opens with the viewer's alone.
+   */
+  fillOrbitalList(chosen: string[], mode: OrbitalListMode): UserOptionsListWidget | undefined {
+    const list = widget("user-options-list-orbital-position");
+    if (!list) return undefined;
     const available = availablePositions();
     const [first, ...others] = available;
     list.setFilters({ list: first === undefined ? [] : [first], secondList: others }, undefined, orbitalPositionKey);
+    list.resetFilters();
     list.setUserPreferences(chosen, sameSorted(available, chosen));
     list.setType(UserOptionsListWidget[mode]);
-    list.show();
+    return list;
   }
 }
 

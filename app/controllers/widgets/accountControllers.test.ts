@@ -154,7 +154,9 @@ describe("the options page's list openers", () => {
   function opener(id: string) {
     const app = start();
     const list = (byId(id) ?? new Node({ id, showStrategy: "none" })) as Node & Record<string, any>;
-    for (const name of ["setFilters", "setUserPreferences", "forceFilters", "setType", "show"]) list[name] = vi.fn();
+    for (const name of ["setFilters", "setUserPreferences", "resetFilters", "forceFilters", "setType", "show"]) {
+      list[name] = vi.fn();
+    }
     list.statics = { OPTIONS: "options", GUEST_ORBITAL_POSITION: "guest-orbital-position" };
     app.zel.positionsOrbitalesUtils = new PositionsOrbitalesUtils();
     app.services.personalization["orbitalPosition.available"] = [MIDDLE_EAST, EAST, UMBRELLA, MAGHREB].join("#");
@@ -215,6 +217,19 @@ describe("the options page's list openers", () => {
     await app.controller.popupEditOrbitalPositions();
     expect(app.list.setUserPreferences).toHaveBeenCalledWith(chosen, false);
     expect(app.list.setType).toHaveBeenCalledWith("guest-orbital-position");
+    expect(app.list.show).toHaveBeenCalledOnce();
+  });
+
+  test("the guest's prompt drawn ahead is filled as for a guest without a choice and stays unshown", async () => {
+    const app = opener("user-options-list-orbital-position");
+    app.list.drawAhead = vi.fn((fill: () => void) => fill());
+    app.services.storage.values.set("guestOrbitalPositionValue", MIDDLE_EAST);
+    app.controller.prepareOrbitalPositions();
+    expect(app.list.setUserPreferences).toHaveBeenLastCalledWith([EAST], false);
+    expect(app.list.setType).toHaveBeenCalledWith("guest-orbital-position");
+    expect(app.list.show).not.toHaveBeenCalled();
+    await app.controller.popupEditOrbitalPositions();
+    expect(app.list.setUserPreferences).toHaveBeenLastCalledWith([MIDDLE_EAST], false);
     expect(app.list.show).toHaveBeenCalledOnce();
   });
 });
