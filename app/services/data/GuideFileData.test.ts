@@ -184,3 +184,31 @@ describe("the grid from the same files, read on the page or off it", () => {
     expect(offPage.paths).toHaveLength(8);
   });
 });
+
+it.each([
+  ["at once", 0, 30_000],
+  ["after its whole time-out", 30_000, 1],
+])(
+  "a file the reader gave up on %s is read on the page with what is left of its time-out",
+  async (_case, spent, left) => {
+    vi.useFakeTimers({ toFake: ["Date"] });
+    try {
+      const { data } = dataServiceOn(() => jsonReply(null));
+      const getFile = vi.spyOn(data, "_getFile");
+      data.guideFileReader = {
+        read: async () => {
+          vi.setSystemTime(Date.now() + spent);
+          return { id: 0, read: "page" };
+        },
+      };
+      await data.getDayRecords(0, "20240301");
+      await data.getEPGRatings(1);
+      expect(getFile.mock.calls.map(([, options]) => options)).toEqual([
+        { timeout: left },
+        { optional: true, timeout: left },
+      ]);
+    } finally {
+      vi.useRealTimers();
+    }
+  },
+);

@@ -12,6 +12,8 @@ import { errorReporter } from "../../vendors/errors/ErrorReporter";
 import { chunkRecordsOf, type GuideChunkRecord } from "../guide/chunkRecords";
 import { unpackDayFile } from "../guide/dayFilePacking";
 import { startGuideFileReader, type GuideFileReader } from "../guide/guideFileReader";
+import { GUIDE_FILE_TIMEOUT_MS } from "../guide/guideFileReading";
+import type { XhrOptions } from "../sdk/xhr/xhrTypes";
 import { dataChunkList, type DataChunkList } from "../guide/guideDays";
 import { ContentStoreData } from "./ContentStoreData";
 
@@ -33,6 +35,15 @@ interface GuideFilesAhead {
   at: number;
   files: Map<string, Promise<unknown>>;
   taken: boolean;
+}
+
+/**
+ * What is left of a store file's time-out once the reader has spent part of it on the file: the page's
+ * own read of a file that the reader waited for in vain fails at once instead of making the viewer wait
+ * a second time before the network failure page.
+ */
+function timeLeftAfter(asked: number): number {
+  return Math.max(1, GUIDE_FILE_TIMEOUT_MS - (Date.now() - asked));
 }
 
 /** A day file as it arrived: its channel list, or nothing when it is empty; anything else is unreadable. */
@@ -131,29 +142,33 @@ export class GuideFileData extends ContentStoreData {
    * store file.
    */
   _readDayFile(name: string): Promise<GuideChunkRecord[] | undefined> {
-    const onPage = () =>
-      this._getFile<DayFile | null | undefined>(name).then((file) => {
+    const onPage = (options?: XhrOptions) =>
+      this._getFile<DayFile | null | undefined>(name, options).then((file) => {
         const list = dayFileOrNothing(name, file);
         return list && chunkRecordsOf(list);
       });
     const reader = this._guideReader();
     if (!reader) return onPage();
+    const asked = Date.now();
     return reader.read(this._storeAddress(name), "day").then((reply) => {
       if (reply.read === "day") return unpackDayFile(reply.packed);
       if (reply.read === "empty") return undefined;
-      return onPage();
+      return onPage({ timeout: timeLeftAfter(asked) });
     });
   }
 
   /** A partition's ratings file as parsed, read like a day file; the HTTP client takes it as optional. */
   _readRatingsFile(partition: number): Promise<RatingsFile> {
     const name = ratingsFileName(partition);
-    const onPage = () => this._getFile<RatingsFile>(name, { optional: true });
+    const onPage = (options?: XhrOptions) => this._getFile<RatingsFile>(name, { optional: true, ...options });
     const reader = this._guideReader();
     if (!reader) return onPage();
+    const asked = Date.now();
     return reader
       .read(this._storeAddress(name), "json")
-      .then((reply) => (reply.read === "json" ? (reply.value as RatingsFile) : onPage()));
+      .then((reply) =>
+        reply.read === "json" ? (reply.value as RatingsFile) : onPage({ timeout: timeLeftAfter(asked) }),
+      );
   }
 
   /** Fetches the guide index, keeps it as the current one and gives its partitions and days. */
