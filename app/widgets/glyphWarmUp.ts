@@ -6,6 +6,7 @@
 // worked out before and its pictures painted at their sizes.
 import { afterNextFrame } from "../vendors/frames/AnimationFrames";
 import { afterStartSettles } from "../../sdk/env/idleAfterStart";
+import "../../styles/widgets/drawnAhead.css";
 
 const GLYPH_CLASS = /^icon-/;
 
@@ -68,7 +69,7 @@ function drawOutOfSight(document: Document, className: string): void {
   }
 }
 
-/** The class that lays out and paints a hidden panel for one frame without showing it (see the style sheet). */
+/** The class that lays out and paints a hidden panel for one frame without showing it (drawnAhead.css). */
 export const DRAWN_AHEAD = "drawn-ahead";
 
 /**
