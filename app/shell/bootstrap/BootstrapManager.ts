@@ -14,12 +14,12 @@ import { writeVersionLine } from "../landingPage";
 import { networkPanic } from "../networkPanic";
 import { patchSettled } from "../patch/patchResources";
 import { applicationLoaded } from "./applicationLoad";
+import { landingWait } from "./landingWait";
 import "../ApplicationController";
 // Declares the port's class under the interface name that this one builds on.
 import "./QuenbyBootstrapManager";
 import type { QuenbyBootstrapManager } from "./QuenbyBootstrapManager";
 
-const MINIMUM_WAIT_MS = 1000;
 const BRIDGELESS_VERSION_DELAY_MS = 300;
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
@@ -35,7 +35,8 @@ function start<T>(job: () => T | PromiseLike<T>): Promise<T> {
 
 /**
  * The four early jobs, in this order: the base metadata, the remote translations (whose failure the
- * data service swallows), the device's interface language, and the minimum wait of the landing page.
+ * data service swallows), the device's interface language, and the minimum wait of the landing page,
+ * which began with the page's first script.
  */
 export function startEarlyJobs(): Promise<unknown>[] {
   const zel = globalThis.zel;
@@ -43,7 +44,7 @@ export function startEarlyJobs(): Promise<unknown>[] {
     start(() => zel.dataService.preloadBaseMetaData()),
     start(() => zel.dataService.preloadRemoteI18nBundles()),
     start(() => zel.applicationController.configureDeviceAppLanguage()),
-    wait(MINIMUM_WAIT_MS),
+    landingWait(),
   ];
   // The chain joins them at page load; until then a failure is held, not reported as unhandled.
   for (const job of jobs) job.catch(() => undefined);
