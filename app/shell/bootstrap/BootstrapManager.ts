@@ -13,8 +13,8 @@ import { setApplicationIdentity } from "../applicationIdentity";
 import { writeVersionLine } from "../landingPage";
 import { networkPanic } from "../networkPanic";
 import { patchSettled } from "../patch/patchResources";
-import { applicationLoaded } from "./applicationLoad";
-import { landingWait } from "./landingWait";
+import { applicationLoaded, startWorkAhead } from "./applicationLoad";
+import { landingWait, landingWaitDueAt } from "./landingWait";
 import "../ApplicationController";
 // Declares the port's class under the interface name that this one builds on.
 import "./QuenbyBootstrapManager";
@@ -100,6 +100,12 @@ class BootstrapChain extends PortBootstrap {
       addClass(pageBody(), "tablet");
       removeClass(pageBody(), "phone");
     }
+    // What the start will build can be built in the idle moments of the waits below, once the base
+    // metadata (the personalization that some widgets read as they are made) is in.
+    earlyJobs[0]!.then(
+      () => startWorkAhead({ dueAt: landingWaitDueAt, fired: landingWait() }),
+      () => undefined,
+    );
     await this._writeVersion();
     await Promise.all(earlyJobs);
     await this._preload();
