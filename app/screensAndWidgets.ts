@@ -28,6 +28,7 @@ import { buildWidgetsAhead } from "./controllers/tables/widgetsAhead";
 import { finishApplicationLoad } from "./shell/endOfLoad";
 import { provideWorkAhead } from "./shell/bootstrap/applicationLoad";
 import { loadPatchResources } from "./shell/patch/patchResources";
+import { warmUpAllowedMarkup } from "./widgets/allowedMarkup";
 
 /**
  * What ends the load: the widget hooks, the error reporting, the tablet switch, the patches, the work
@@ -37,7 +38,8 @@ export function endApplicationLoad(): void {
   provideStartupHooks({ loadWidgetsControllers, loadWidgets, loadScreensControllers });
   finishApplicationLoad();
   loadPatchResources();
-  provideWorkAhead((waitTimer) => buildWidgetsAhead(undefined, waitTimer));
+  // The markup sanitizer's first run comes after the widgets, in the same idle moments.
+  provideWorkAhead((waitTimer) => buildWidgetsAhead(undefined, waitTimer, warmUpAllowedMarkup));
   // Last: a load that stopped half way leaves the start-up without its screen table, and says so.
   provideStartupHooks({ loadApplication });
 }
