@@ -1,12 +1,11 @@
 // The widgets that the start makes can be built while it waits (the landing page's wait, the sign-in),
-// a short slice per task of its own whenever the main thread is free, so that the start-up hook finds
-// them made. They are built in table order into an element kept out of sight, unseen by lookups,
-// their screen joins held until the screen table exists, and the texts and personalization values
-// each read are noted. `loadWidgets` then takes them: it moves them into the page in their order and runs their
-// joins in that order. A row that read something that has changed since (a merged text, the
-// personalization that comes with the guest's metadata) is built again in its place, with the rows
-// inside it; the registry keeps the table's order. A widget built ahead is thus no different from one
-// built by the hook.
+// in short slices, each in a task of its own, so that the start-up hook finds them made. They are built
+// in table order into an element kept out of sight, unseen by lookups, their screen joins held until
+// the screen table exists, and the texts and personalization values each read are noted. `loadWidgets`
+// then takes them: it moves them into the page in their order and runs their joins in that order. A row
+// that read something that has changed since (a merged text, the personalization that comes with the
+// guest's metadata) is built again in its place, with the rows inside it; the registry keeps the table's
+// order. A widget built ahead is thus no different from one built by the hook.
 import { inTaskOfItsOwn } from "../../../sdk/env/ownTasks";
 import { pageBody } from "../../../sdk/env/dom";
 import { holdIdleWorkUntilStartSettles } from "../../../sdk/env/idleAfterStart";

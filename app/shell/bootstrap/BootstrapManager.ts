@@ -48,6 +48,16 @@ export function startEarlyJobs(): Promise<unknown>[] {
   ];
   // The chain joins them at page load; until then a failure is held, not reported as unhandled.
   for (const job of jobs) job.catch(() => undefined);
+  // Not a job either: the metadata that the preload after the wait reads is asked for once the base
+  // metadata is in, so that it downloads and is read during the wait.
+  jobs[0]!
+    .then(
+      () => zel.dataService.prefetchMetaData(),
+      () => undefined,
+    )
+    .catch((failure: unknown) =>
+      console.log("[BootstrapManager] the metadata could not be asked for ahead :", describe(failure)),
+    );
   // The sign-in again after the wait reads the stored refresh token first: opening the secure store
   // is done during the wait instead of after it.
   start(() => zel.authService.readStoredTokenAhead()).catch((failure: unknown) =>

@@ -10,7 +10,12 @@ test("the landing page's wait is counted from the first module, not from the boo
   // Reading the framework, the services and the shell takes 600 ms before the early jobs start.
   await vi.advanceTimersByTimeAsync(600);
   globalThis.zel = {
-    dataService: { preloadBaseMetaData: vi.fn(), preloadRemoteI18nBundles: vi.fn(), prefetchGuideFiles: vi.fn() },
+    dataService: {
+      preloadBaseMetaData: vi.fn(),
+      preloadRemoteI18nBundles: vi.fn(),
+      prefetchGuideFiles: vi.fn(),
+      prefetchMetaData: vi.fn(),
+    },
     applicationController: { configureDeviceAppLanguage: vi.fn() },
     authService: { readStoredTokenAhead: vi.fn() },
   } as unknown as ZelApplicationObject;

@@ -13,6 +13,7 @@ test("with the rest of the application arriving late, the work ahead starts once
       preloadBaseMetaData: vi.fn(() => new Promise<void>((resolve) => (metadataIn = resolve))),
       preloadRemoteI18nBundles: vi.fn(async () => undefined),
       prefetchGuideFiles: vi.fn(),
+      prefetchMetaData: vi.fn(),
       autoLogin: vi.fn(async () => Promise.reject(new Error("No refresh token"))),
     },
     applicationController: { configureDeviceAppLanguage: vi.fn(), preloadGuestData: vi.fn(async () => undefined) },
