@@ -78,6 +78,11 @@ interface SceneLayout {
   top: number;
   /** Whether the scene also takes horizontal flings. */
   horizontal: boolean;
+  /**
+   * What the area shows besides its cells (day titles, the list's own header): a point on one of them is on
+   * content, not on a blank. None when absent.
+   */
+  content?: string;
 }
 
 /** A list of programme rows in `area`: the cells of the TV guide's builders, filled with a name. */
@@ -90,6 +95,7 @@ const programmeRows = (area: string, left: number, horizontal: boolean): SceneLa
   left,
   top: 0,
   horizontal,
+  content: ".epg-title, .channel-desc",
 });
 
 const LAYOUTS: Record<SceneName, SceneLayout> = {
@@ -159,6 +165,15 @@ function installRecorder(): void {
   // laid-out list of items, searched by halves), then its few cells.
   const inside = (p: { x: number; y: number }, b: DOMRect) =>
     p.x >= b.left && p.x < b.right && p.y >= b.top && p.y < b.bottom;
+  // A row's cell can stop a pixel short of the row (the row's own border line under it): a point on that
+  // line is on the row's cell, not between cells.
+  const onCell = (p: { x: number; y: number }, b: DOMRect) =>
+    p.x >= b.left && p.x < b.right && p.y >= b.top - 1 && p.y < b.bottom + 1;
+  const onContent = (layout: SceneLayout, p: { x: number; y: number }) =>
+    !!layout.content &&
+    Array.from(document.querySelectorAll(`${layout.area} :is(${layout.content})`)).some(
+      (element) => inside(p, element.getBoundingClientRect()) && getComputedStyle(element).visibility !== "hidden",
+    );
   // Holders in no page order are measured once per check, not once per point: the check's own box reads
   // would otherwise cost the slowed page a good part of the frame that follows.
   const holderAt = (layout: SceneLayout, holders: Holders, p: { x: number; y: number }) => {
@@ -180,10 +195,10 @@ function installRecorder(): void {
   };
   const onFilledCell = (layout: SceneLayout, holders: Holders, p: { x: number; y: number }) => {
     const holder = holderAt(layout, holders, p);
-    if (!holder) return false;
+    if (!holder) return onContent(layout, p);
     const cells = holder.matches(layout.cell) ? [holder] : holder.querySelectorAll(layout.cell);
     for (const cell of cells) {
-      if (inside(p, cell.getBoundingClientRect())) return !!cell.querySelector(layout.filled)?.textContent;
+      if (onCell(p, cell.getBoundingClientRect())) return !!cell.querySelector(layout.filled)?.textContent;
     }
     return false;
   };
