@@ -38,7 +38,7 @@ export function endApplicationLoad(): void {
   provideStartupHooks({ loadWidgetsControllers, loadWidgets, loadScreensControllers });
   finishApplicationLoad();
   loadPatchResources();
-  // The markup sanitizer's first run comes after the widgets, in the same idle moments.
+  // The markup sanitizer's first run comes before the widgets, in the same idle moments.
   provideWorkAhead((waitTimer) => buildWidgetsAhead(undefined, waitTimer, warmUpAllowedMarkup));
   // Last: a load that stopped half way leaves the start-up without its screen table, and says so.
   provideStartupHooks({ loadApplication });

@@ -97,12 +97,12 @@ function builtByTheHookAlone(change: () => void = () => undefined): ReturnType<t
 }
 
 describe("widgets built while the start waits", () => {
-  test("are unseen until the hook, which takes each as made once, at its place, with its screen joins; the work after them runs once they are all made", () => {
+  test("are unseen until the hook, which takes each as made once, at its place, with its screen joins; the work before them runs once, first", () => {
     const expected = builtByTheHookAlone();
-    const afterTheRows = vi.fn(() => expect(made.size).toBe(4));
-    buildWidgetsAhead(ROWS, undefined, afterTheRows);
+    const beforeTheRows = vi.fn(() => expect(made.size).toBe(0));
+    buildWidgetsAhead(ROWS, undefined, beforeTheRows);
     vi.runAllTimers();
-    expect(afterTheRows).toHaveBeenCalledTimes(1);
+    expect(beforeTheRows).toHaveBeenCalledTimes(1);
     expect(made.get("a-panel")).toBe(1);
     // Nothing finds them yet, and no screen has them.
     expect(registry.byId("a-panel")).toBeUndefined();

@@ -65,11 +65,12 @@ function translations(): NotingTranslations {
 
 /**
  * Starts building the table's widgets ahead of the start-up hook, in short slices; none is begun
- * shortly before the wait timer falls due until it has fired. `then`, when given, is one more piece of
- * work done the same way once every row is built. Called once the document, the rest of the
+ * shortly before the wait timer falls due until it has fired. `first`, when given, is one more piece of
+ * work done the same way before the first row: being one piece, it goes where the idle time is longest,
+ * and the rows, each short, fill what is left. Called once the document, the rest of the
  * application, the patch and the base metadata are in, and the profile is in force.
  */
-export function buildWidgetsAhead(rows?: WidgetRow[], waitTimer?: TimerToKeepClear, then?: () => void): void {
+export function buildWidgetsAhead(rows?: WidgetRow[], waitTimer?: TimerToKeepClear, first?: () => void): void {
   if (ahead || hookRan) return;
   // What the widgets prepare for later while the page is idle waits until the splash has settled.
   holdIdleWorkUntilStartSettles();
@@ -83,20 +84,20 @@ export function buildWidgetsAhead(rows?: WidgetRow[], waitTimer?: TimerToKeepCle
   void waitTimer?.fired.then(() => (timerFired = true));
   let longest = 0;
   const clearance = () => Math.max(TIMER_CLEARANCE_MS, 2 * longest);
-  let last = then;
-  const rowsLeft = () => build.built.length < build.rows.length;
-  /** Builds the next row, or runs `then` after the last; false when a row's creation failed. */
+  let before = first;
+  const workLeft = () => before !== undefined || build.built.length < build.rows.length;
+  /** Runs `first`, else builds the next row; false when a row's creation failed. */
   const step = (): boolean => {
-    if (rowsLeft()) return buildNext(build);
-    const work = last;
-    last = undefined;
-    work?.();
+    const work = before;
+    before = undefined;
+    if (!work) return buildNext(build);
+    work();
     return true;
   };
   const slice = (): void => {
     if (build.over) return;
     const started = performance.now();
-    while (rowsLeft() || last) {
+    while (workLeft()) {
       const now = performance.now();
       if (waitTimer && !timerFired && waitTimer.dueAt - now < clearance()) {
         void waitTimer.fired.then(() => inTaskOfItsOwn(slice));
@@ -106,7 +107,7 @@ export function buildWidgetsAhead(rows?: WidgetRow[], waitTimer?: TimerToKeepCle
       longest = Math.max(longest, performance.now() - now);
       if (performance.now() - started >= SLICE_MS) break;
     }
-    if (rowsLeft() || last) inTaskOfItsOwn(slice);
+    if (workLeft()) inTaskOfItsOwn(slice);
   };
   inTaskOfItsOwn(slice);
 }
