@@ -38,51 +38,6 @@ const copyImages = {
 };
 
 /**
- * The guide's page asks for the second script (the part of the application that the landing page does not
- * need) and its style sheet while it is parsed, without running or applying either: the first script's
- * import then finds them fetched, so that they are read during the landing page's wait rather than after
- * a request of their own.
- */
-const SECOND_SCRIPT = "app/screensAndWidgets.ts";
-const preloadSecondScript = {
-  name: "preload-second-script",
-  apply: "build" as const,
-  transformIndexHtml: {
-    order: "post" as const,
-    handler(
-      _html: string,
-      context: {
-        filename: string;
-        bundle?: Record<
-          string,
-          { type: string; facadeModuleId?: string | null; viteMetadata?: { importedCss: Set<string> } }
-        >;
-      },
-    ) {
-      if (!context.filename.endsWith("index.html") || !context.bundle) return [];
-      const chunk = Object.entries(context.bundle).find(
-        ([, output]) => output.type === "chunk" && output.facadeModuleId?.endsWith(SECOND_SCRIPT),
-      );
-      if (!chunk) return [];
-      const [file, output] = chunk;
-      const styles = [...(output.viteMetadata?.importedCss ?? [])];
-      return [
-        {
-          tag: "link",
-          attrs: { rel: "modulepreload", crossorigin: true, href: `./${file}` },
-          injectTo: "head" as const,
-        },
-        ...styles.map((href) => ({
-          tag: "link",
-          attrs: { rel: "preload", as: "style", crossorigin: true, href: `./${href}` },
-          injectTo: "head" as const,
-        })),
-      ];
-    },
-  },
-};
-
-/**
  * The app's build (the guide and the confirmation pages, without source maps) is what `npm start` serves.
  * The browser tests' pages are built apart, with source maps, and only a test server serves them beside it;
  * their scripts go to a folder of their own, so that no name meets one of the app's.
@@ -100,7 +55,7 @@ export default defineConfig(({ mode }) =>
         },
       }
     : {
-        plugins: [copyImages, preloadSecondScript],
+        plugins: [copyImages],
         base: "./",
         build: {
           outDir: "dist",
