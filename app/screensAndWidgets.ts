@@ -24,14 +24,22 @@ import {
   loadWidgets,
   loadWidgetsControllers,
 } from "./controllers/tables/startupHooks";
+import { buildWidgetsAhead } from "./controllers/tables/widgetsAhead";
 import { finishApplicationLoad } from "./shell/endOfLoad";
+import { provideWorkAhead } from "./shell/bootstrap/applicationLoad";
 import { loadPatchResources } from "./shell/patch/patchResources";
+import { warmUpAllowedMarkup } from "./widgets/allowedMarkup";
 
-/** What ends the load: the widget hooks, the error reporting, the tablet switch, the patches, the screen table's hook. */
+/**
+ * What ends the load: the widget hooks, the error reporting, the tablet switch, the patches, the work
+ * that can be done while the start waits, the screen table's hook.
+ */
 export function endApplicationLoad(): void {
   provideStartupHooks({ loadWidgetsControllers, loadWidgets, loadScreensControllers });
   finishApplicationLoad();
   loadPatchResources();
+  // The markup sanitizer's first run comes before the widgets, in the same idle moments.
+  provideWorkAhead((waitTimer) => buildWidgetsAhead(undefined, waitTimer, warmUpAllowedMarkup));
   // Last: a load that stopped half way leaves the start-up without its screen table, and says so.
   provideStartupHooks({ loadApplication });
 }

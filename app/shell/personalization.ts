@@ -5,7 +5,31 @@
 /** The value of `key` in the personalization map, or undefined when the map has none. */
 export function personalization(key: string): unknown {
   const map: Partial<Record<string, unknown>> | undefined = globalThis.zel.dataService.getPersonalization();
-  return map && Object.hasOwn(map, key) ? map[key] : undefined;
+  const value = map && Object.hasOwn(map, key) ? map[key] : undefined;
+  noted?.set(key, value);
+  return value;
+}
+
+let noted: Map<string, unknown> | undefined;
+
+/** Runs `run`, noting every personalization value it reads, so that the caller can tell later whether they still hold. */
+export function notePersonalizationRead<T>(run: () => T): { result: T; read: Map<string, unknown> } {
+  const outer = noted;
+  const read = new Map<string, unknown>();
+  noted = read;
+  try {
+    return { result: run(), read };
+  } finally {
+    if (outer) for (const [key, value] of read) outer.set(key, value);
+    noted = outer;
+  }
+}
+
+/** Whether every noted personalization value is still the one read then. */
+export function personalizationReadsTheSame(read: Map<string, unknown>): boolean {
+  const map: Partial<Record<string, unknown>> = globalThis.zel.dataService.getPersonalization() ?? {};
+  for (const [key, value] of read) if ((Object.hasOwn(map, key) ? map[key] : undefined) !== value) return false;
+  return true;
 }
 
 /** The value of `key` as text, or undefined when the map has none (or holds null). */

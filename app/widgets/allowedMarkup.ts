@@ -29,3 +29,11 @@ export function appendAllowedMarkup(parent: Element, text: string, allowed: Mark
   // No fragment comes back only when XML fails to parse, and the texts are always parsed as HTML.
   if (kept) parent.appendChild(kept);
 }
+
+/**
+ * Runs the sanitizer once on a small fixed sample: its first run sets itself up (its parsing document,
+ * its tables), which would otherwise fall into the fill of the first invitation shown.
+ */
+export function warmUpAllowedMarkup(): void {
+  appendAllowedMarkup(document.createElement("div"), "<b>.</b><br>", INVITATION_MARKUP);
+}

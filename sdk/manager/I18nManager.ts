@@ -80,6 +80,8 @@ class I18nManagerClass {
   declare defaultLanguage: string;
   declare bundles: Record<string, Bundle>;
   declare bundle: Bundle | undefined;
+  /** The texts looked up while `noteTextsRead` runs, with what each gave. */
+  declare _textsRead: Map<string, unknown> | undefined;
 
   /** Starts without bundles; the configuration's `bundles` (copied after this constructor) takes their place. */
   constructor(..._args: unknown[]) {
@@ -108,6 +110,7 @@ class I18nManagerClass {
    * without an argument leaves its placeholder as it stands.
    */
   getStr(key: string, ...args: unknown[]): any {
+    this.noteEntry(key);
     if (!key || !this.bundle) return key;
     const strings = this.bundle.strings;
     if (!Object.hasOwn(strings, key)) return key;
@@ -118,6 +121,41 @@ class I18nManagerClass {
       const position = Number(digits);
       return position >= 1 && position <= args.length ? String(args[position - 1]) : placeholder;
     });
+  }
+
+  /** What a key gives in the current bundle before any argument is put in: its entry, or absent. */
+  entryOf(key: string): unknown {
+    const strings = this.bundle?.strings;
+    return strings && Object.hasOwn(strings, key) ? strings[key] : undefined;
+  }
+
+  /** The key's entry, as `entryOf`, noted when texts read are being noted: every lookup of a text goes through it. */
+  noteEntry(key: string): unknown {
+    const entry = this.entryOf(key);
+    this._textsRead?.set(key, entry);
+    return entry;
+  }
+
+  /**
+   * Runs `run`, noting every text it looks up with the entry it got, so that the caller can later tell
+   * whether what it built still reads the same (`readsTheSame`).
+   */
+  noteTextsRead<T>(run: () => T): { result: T; read: Map<string, unknown> } {
+    const outer = this._textsRead;
+    const read = new Map<string, unknown>();
+    this._textsRead = read;
+    try {
+      return { result: run(), read };
+    } finally {
+      if (outer) for (const [key, entry] of read) outer.set(key, entry);
+      this._textsRead = outer;
+    }
+  }
+
+  /** Whether every noted key still gives the entry it gave then (the language and merges may have changed). */
+  readsTheSame(read: Map<string, unknown>): boolean {
+    for (const [key, entry] of read) if (this.entryOf(key) !== entry) return false;
+    return true;
   }
 
   /**

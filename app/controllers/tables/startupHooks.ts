@@ -10,6 +10,7 @@ import { byId, registry } from "../../../sdk/widget/core/registry";
 import { APPLICATION_NAME, screenTable } from "./screenTable";
 import { widgetTable, type TableGeometry, type WidgetRow } from "./widgetTable";
 import { WIDGET_CONTROLLER_TABLE, type WidgetControllerRow } from "./widgetControllerTable";
+import { takeWidgetsBuiltAhead } from "./widgetsAhead";
 
 /** A widget as this hook reads it: its element, and the scroll element of a scrolling one. */
 interface BuiltWidget {
@@ -43,40 +44,60 @@ export function loadApplication(): void {
  * Second hook: every widget, in table order (the rows are the widget table's unless given). A row that
  * the start does not need is only reserved: its widget is made when something first asks for it, or
  * while the page is idle once the start is over, and its element then takes the place it would have had.
+ * The rows built ahead while the start waited are taken as they stand, when they still read the same.
  */
 export function loadWidgets(rows?: readonly WidgetRow[]): void {
   // What the widgets prepare for later while the page is idle waits until the splash has settled.
   holdIdleWorkUntilStartSettles();
-  for (const row of rows ?? widgetTable(currentGeometry())) {
-    const WidgetClass = classNamed(row.className);
-    if (!WidgetClass) throw new Error(`Unable to find widget class : ${row.className} (${row.id})`);
-    if (row.whenNeeded) deferWidget(row, WidgetClass);
-    else createWidget(row, WidgetClass);
-  }
+  const ahead = rows ? undefined : takeWidgetsBuiltAhead(currentGeometry());
+  const table = rows ?? ahead?.rows ?? widgetTable(currentGeometry());
+  for (const row of table.slice(ahead?.next ?? 0)) loadRow(row);
 }
 
-function createWidget(row: WidgetRow, WidgetClass: Constructor): void {
-  const widget = new WidgetClass({ ...(row.params?.() ?? {}), id: row.id }, row.parent);
+/**
+ * Creates or reserves the widget of one row. `topLevel`, when given, is where a row without a parent
+ * goes instead of the page body (the rows built ahead wait there, out of sight).
+ */
+export function loadRow(row: WidgetRow, topLevel?: HTMLElement): void {
+  if (row.whenNeeded) reserveWidget(row, topLevel)();
+  else createWidget(row, widgetClass(row), topLevel);
+}
+
+function widgetClass(row: WidgetRow): Constructor {
+  const WidgetClass = classNamed(row.className);
+  if (!WidgetClass) throw new Error(`Unable to find widget class : ${row.className} (${row.id})`);
+  return WidgetClass;
+}
+
+function createWidget(row: WidgetRow, WidgetClass: Constructor, topLevel?: HTMLElement): void {
+  const widget = new WidgetClass({ ...(row.params?.() ?? {}), id: row.id }, row.parent ?? topLevel);
   if (row.id === "epg-timeline" && globalThis.zelConfig.profile === "desktop") {
     addClass(widget.scrollNode ?? widget.domNode, "draggable");
   }
 }
 
-function deferWidget(row: WidgetRow, WidgetClass: Constructor): void {
-  const place = keepPlace(row.parent);
-  registry.defer(row.id, () => {
-    // A parent put off too comes first, so that the element goes under it and not under the page.
-    if (row.parent) registry.byId(row.parent);
-    const parent = parentElement(row.parent);
-    const lastBefore = parent.lastChild;
-    createWidget(row, WidgetClass);
-    place?.take(parent, lastBefore);
-  });
+/**
+ * The first half of putting a row's widget off: its place in the page and among the widgets is kept
+ * now. The operation returned puts its creation off, so that from then on asking for it makes it.
+ */
+export function reserveWidget(row: WidgetRow, topLevel?: HTMLElement): () => void {
+  const WidgetClass = widgetClass(row);
+  const place = keepPlace(row.parent, topLevel);
+  registry.reserve(row.id);
+  return () =>
+    registry.defer(row.id, () => {
+      // A parent put off too comes first, so that the element goes under it and not under the page.
+      if (row.parent) registry.byId(row.parent);
+      const parent = parentElement(row.parent);
+      const lastBefore = parent.lastChild;
+      createWidget(row, WidgetClass);
+      place?.take(parent, lastBefore);
+    });
 }
 
-/** The parent element a widget of the table goes under: its parent's, or the page body. */
-function parentElement(parentId: string | undefined): Node {
-  return (parentId ? document.getElementById(parentId) : undefined) ?? pageBody();
+/** The parent element a widget of the table goes under: its parent's, or the page body (or `topLevel`). */
+function parentElement(parentId: string | undefined, topLevel?: HTMLElement): Node {
+  return (parentId ? document.getElementById(parentId) : undefined) ?? topLevel ?? pageBody();
 }
 
 /**
@@ -86,10 +107,11 @@ function parentElement(parentId: string | undefined): Node {
  */
 function keepPlace(
   parentId: string | undefined,
+  topLevel?: HTMLElement,
 ): { take(parent: Node, lastBefore: ChildNode | null): void } | undefined {
   if (parentId && !document.getElementById(parentId)) return undefined;
   const mark = document.createComment(parentId ? `${parentId} member` : "page member");
-  parentElement(parentId).appendChild(mark);
+  parentElement(parentId, topLevel).appendChild(mark);
   return {
     take(parent, lastBefore) {
       const added: ChildNode[] = [];
@@ -114,7 +136,7 @@ export function loadWidgetsControllers(rows: readonly WidgetControllerRow[] = WI
 }
 
 /** The window's geometry as the widget table reads it. */
-function currentGeometry(): TableGeometry {
+export function currentGeometry(): TableGeometry {
   const responsive = globalThis.zel.responsiveManager;
   const width = responsive.totalWidth;
   const height = responsive.totalHeight;

@@ -109,6 +109,25 @@ describe("base metadata and metadata", () => {
     await expect(data.getChannelList()).rejects.toThrow("CHANNELS not loaded !");
   });
 
+  it.each([
+    ["arrived: the preload takes it without asking again", 200, 1],
+    ["failed: the preload asks again", 503, 2],
+  ])("the metadata asked for ahead and %s; a later preload asks anew", async (_case, firstStatus, asked) => {
+    let requests = 0;
+    const { data } = dataServiceOn((request) => {
+      if (!request.path.endsWith("/metadata.json.gz")) return jsonReply({}, 404);
+      requests++;
+      return requests === 1 ? jsonReply(METADATA, firstStatus) : jsonReply(METADATA);
+    });
+    data.prefetchMetaData();
+    await vi.waitFor(() => expect(requests).toBe(1));
+    await data.preloadMetaData();
+    expect(requests).toBe(asked);
+    expect(await data.getChannelList()).toEqual([{ id: 10 }]);
+    await data.preloadMetaData();
+    expect(requests).toBe(asked + 1);
+  });
+
   it("the remote translations are optional: a failure is swallowed without the network failure page", async () => {
     const { data, serverDown } = dataServiceOn(() => jsonReply({}, 503));
     vi.stubGlobal("zel", { i18nManager: new I18nManager() });

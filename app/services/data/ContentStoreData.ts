@@ -67,6 +67,9 @@ function failure(message: string): Promise<never> {
   return Promise.reject(new Error(message));
 }
 
+/** How long the metadata asked for ahead stays good for the preload that takes it. */
+const METADATA_AHEAD_MS = 60_000;
+
 function held<T>(value: T | undefined, message: string): Promise<T> {
   return value === undefined ? failure(message) : Promise.resolve(value);
 }
@@ -89,6 +92,8 @@ export class ContentStoreData {
   declare services: MetadataService[] | undefined;
   declare channels: MetadataChannel[] | undefined;
   declare personalization: PersonalizationMap | undefined;
+  /** The metadata file asked for ahead of the next preload, and when. */
+  declare __metadataAhead: { at: number; file: Promise<MetadataFile> } | undefined;
 
   /** Takes the configuration section (copied onto the service after this constructor). */
   constructor(..._args: unknown[]) {}
@@ -128,10 +133,29 @@ export class ContentStoreData {
     );
   }
 
+  /**
+   * Asks for the metadata file ahead of the preload that needs it, so that it downloads and is read while
+   * the start-up waits. The next preload takes it once, within `METADATA_AHEAD_MS`; when it failed, that
+   * preload asks the store again and reports a failure as it always does.
+   */
+  prefetchMetaData(): void {
+    const file = this._getFile<MetadataFile>(STORE_FILES.metadata);
+    file.catch(() => undefined);
+    this.__metadataAhead = { at: Date.now(), file };
+  }
+
+  /** The metadata file: the one asked for ahead when it is still good and did not fail, else fetched now. */
+  _metadataFile(): Promise<MetadataFile> {
+    const ahead = this.__metadataAhead;
+    this.__metadataAhead = undefined;
+    const fetchNow = () => this._getFile<MetadataFile>(STORE_FILES.metadata);
+    return ahead && Date.now() - ahead.at <= METADATA_AHEAD_MS ? ahead.file.catch(fetchNow) : fetchNow();
+  }
+
   /** Loads the metadata (fetched again at every call): types, genres, channel genres, services, channels, personalization. */
   preloadMetaData(): Promise<void> {
     const name = STORE_FILES.metadata;
-    return this._getFile<MetadataFile>(name).then((file) => {
+    return this._metadataFile().then((file) => {
       const eventTypes = field<DictionaryEntry[]>(file, "eventTypes", name);
       const eventGenres = field<DictionaryEntry[]>(file, "eventGenres", name);
       const channelGenres = field<DictionaryEntry[]>(file, "channelGenres", name);

@@ -12,6 +12,7 @@ const services = {
     preloadBaseMetaData: vi.fn(async () => undefined),
     preloadRemoteI18nBundles: vi.fn(async () => undefined),
     prefetchGuideFiles: vi.fn(),
+    prefetchMetaData: vi.fn(),
     autoLogin: vi.fn(async () => undefined),
     getLanguagesTranslations: vi.fn((): Record<string, unknown> => ({ en: { language1: "French" } })),
     getCountriesTranslations: vi.fn(() => ({ en: { country1: "France" } })),
@@ -40,6 +41,8 @@ beforeAll(async () => {
   expect(services.applicationController.configureDeviceAppLanguage).toHaveBeenCalledTimes(1);
   expect(services.authService.readStoredTokenAhead).toHaveBeenCalledTimes(1);
   await vi.waitFor(() => expect(services.dataService.prefetchGuideFiles).toHaveBeenCalledTimes(1));
+  // The metadata that the preload reads is asked for once the base metadata is in.
+  expect(services.dataService.prefetchMetaData).toHaveBeenCalledTimes(1);
   manager = new BootstrapManager() as unknown as typeof manager;
 });
 

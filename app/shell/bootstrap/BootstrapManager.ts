@@ -13,13 +13,13 @@ import { setApplicationIdentity } from "../applicationIdentity";
 import { writeVersionLine } from "../landingPage";
 import { networkPanic } from "../networkPanic";
 import { patchSettled } from "../patch/patchResources";
-import { applicationLoaded } from "./applicationLoad";
+import { applicationLoaded, startWorkAhead } from "./applicationLoad";
+import { landingWait, landingWaitDueAt } from "./landingWait";
 import "../ApplicationController";
 // Declares the port's class under the interface name that this one builds on.
 import "./QuenbyBootstrapManager";
 import type { QuenbyBootstrapManager } from "./QuenbyBootstrapManager";
 
-const MINIMUM_WAIT_MS = 1000;
 const BRIDGELESS_VERSION_DELAY_MS = 300;
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
@@ -35,7 +35,8 @@ function start<T>(job: () => T | PromiseLike<T>): Promise<T> {
 
 /**
  * The four early jobs, in this order: the base metadata, the remote translations (whose failure the
- * data service swallows), the device's interface language, and the minimum wait of the landing page.
+ * data service swallows), the device's interface language, and the minimum wait of the landing page,
+ * which began with the page's first script.
  */
 export function startEarlyJobs(): Promise<unknown>[] {
   const zel = globalThis.zel;
@@ -43,10 +44,20 @@ export function startEarlyJobs(): Promise<unknown>[] {
     start(() => zel.dataService.preloadBaseMetaData()),
     start(() => zel.dataService.preloadRemoteI18nBundles()),
     start(() => zel.applicationController.configureDeviceAppLanguage()),
-    wait(MINIMUM_WAIT_MS),
+    landingWait(),
   ];
   // The chain joins them at page load; until then a failure is held, not reported as unhandled.
   for (const job of jobs) job.catch(() => undefined);
+  // Not a job either: the metadata that the preload after the wait reads is asked for once the base
+  // metadata is in, so that it downloads and is read during the wait.
+  jobs[0]!
+    .then(
+      () => zel.dataService.prefetchMetaData(),
+      () => undefined,
+    )
+    .catch((failure: unknown) =>
+      console.log("[BootstrapManager] the metadata could not be asked for ahead :", describe(failure)),
+    );
   // The sign-in again after the wait reads the stored refresh token first: opening the secure store
   // is done during the wait instead of after it.
   start(() => zel.authService.readStoredTokenAhead()).catch((failure: unknown) =>
@@ -99,6 +110,12 @@ class BootstrapChain extends PortBootstrap {
       addClass(pageBody(), "tablet");
       removeClass(pageBody(), "phone");
     }
+    // What the start will build can be built in the idle moments of the waits below, once the base
+    // metadata (the personalization that some widgets read as they are made) is in.
+    earlyJobs[0]!.then(
+      () => startWorkAhead({ dueAt: landingWaitDueAt, fired: landingWait() }),
+      () => undefined,
+    );
     await this._writeVersion();
     await Promise.all(earlyJobs);
     await this._preload();

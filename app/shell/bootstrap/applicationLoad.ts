@@ -17,3 +17,29 @@ export function awaitApplicationLoad(load: Promise<unknown>): void {
 export function applicationLoaded(): Promise<void> {
   return pending ?? Promise.resolve();
 }
+
+/** A timer that work ahead keeps clear of: when it falls due (the page's clock), and its firing. */
+export interface TimerToKeepClear {
+  dueAt: number;
+  fired: Promise<unknown>;
+}
+
+/** Work ahead of the start; it keeps clear of the landing page's wait timer. */
+export type WorkAhead = (waitTimer?: TimerToKeepClear) => void;
+
+let workAhead: WorkAhead | undefined;
+
+/**
+ * The rest of the application names work of its own that can run ahead of the start while it waits
+ * (building widgets while the main thread is free); the chain starts it once the page is ready for it.
+ */
+export function provideWorkAhead(work: WorkAhead): void {
+  workAhead = work;
+}
+
+/** Starts the work ahead, once: the document, the rest of the application and the patch are in. */
+export function startWorkAhead(waitTimer?: TimerToKeepClear): void {
+  const work = workAhead;
+  workAhead = undefined;
+  work?.(waitTimer);
+}

@@ -1,7 +1,14 @@
 import { generateKeyPairSync, sign } from "node:crypto";
 import { expect, test, vi } from "vitest";
 import { stampPatch, type PatchStamp } from "../../../contract/patch";
-import { applyPatchScript, applyPatchStyle, type PatchEnvironment } from "./patchResources";
+import {
+  applyPatchScript,
+  applyPatchStyle,
+  loadPatchResources,
+  patchSettled,
+  requestPatchResources,
+  type PatchEnvironment,
+} from "./patchResources";
 import { verifyPatchSignature } from "./patchSignature";
 
 const { privateKey, publicKey } = generateKeyPairSync("ec", { namedCurve: "P-256" });
@@ -90,4 +97,21 @@ test("a verified style sheet goes in as the checked text itself; a forged one no
   const forged = environment({ "p.css": sheet + "body { color: blue; }", "p.css.sig": signed(sheet) });
   expect(await applyPatchStyle("p.css", forged.env)).toBe("rejected");
   expect(document.getElementById("patch-style")).toBeNull();
+});
+
+test("patch resources asked for ahead are checked at once but applied only at the end of the load, each once", async () => {
+  const style = stamped("#ahead{}");
+  const { env, run } = environment({ ...served(SCRIPT), "p.css": style, "p.css.sig": signed(style) });
+  const fetchText = vi.spyOn(env, "fetchText");
+  const styleAdded = () => [...document.querySelectorAll("#patch-style")].some((node) => node.textContent === style);
+  requestPatchResources({ JS_PATCH: "p.js", CSS_PATCH: "p.css" }, env);
+  await vi.waitFor(() => expect(fetchText).toHaveBeenCalledTimes(4));
+  await new Promise((resolve) => setTimeout(resolve, 0));
+  expect(run).not.toHaveBeenCalled();
+  expect(styleAdded()).toBe(false);
+  loadPatchResources();
+  await expect(patchSettled()).resolves.toBe("applied");
+  expect(run).toHaveBeenCalledTimes(1);
+  expect(styleAdded()).toBe(true);
+  expect(fetchText).toHaveBeenCalledTimes(4);
 });

@@ -133,12 +133,10 @@ function remember(stamp: PatchStamp, env: PatchEnvironment): void {
   if (stamp.issuedAt > (env.lastPatch.read() ?? -Infinity)) env.lastPatch.write(stamp.issuedAt);
 }
 
-/** Fetches, checks and adds the patch style sheet after the application's style sheets; never fails. */
-export async function applyPatchStyle(
-  address: string | undefined,
-  env: PatchEnvironment = pageEnvironment(),
-): Promise<PatchOutcome> {
-  const verified = await fetchVerified(address, "style sheet", env);
+type Verified = Awaited<ReturnType<typeof fetchVerified>>;
+
+/** Adds a checked style sheet after the application's style sheets. */
+function addStyle(verified: Verified, env: PatchEnvironment): PatchOutcome {
   if (typeof verified === "string") return verified;
   // The checked text itself goes in, not a link that would fetch the sheet again unchecked.
   const style = env.doc.createElement("style");
@@ -149,12 +147,8 @@ export async function applyPatchStyle(
   return "applied";
 }
 
-/** Fetches, checks and runs the patch script; never fails. */
-export async function applyPatchScript(
-  address: string | undefined,
-  env: PatchEnvironment = pageEnvironment(),
-): Promise<PatchOutcome> {
-  const verified = await fetchVerified(address, "script", env);
+/** Runs a checked script; never throws. */
+function runVerified(verified: Verified, env: PatchEnvironment): PatchOutcome {
   if (typeof verified === "string") return verified;
   remember(verified.stamp, env);
   try {
@@ -166,16 +160,58 @@ export async function applyPatchScript(
   }
 }
 
-let settled: Promise<PatchOutcome> = Promise.resolve("unavailable");
+/** Fetches, checks and adds the patch style sheet after the application's style sheets; never fails. */
+export async function applyPatchStyle(
+  address: string | undefined,
+  env: PatchEnvironment = pageEnvironment(),
+): Promise<PatchOutcome> {
+  return addStyle(await fetchVerified(address, "style sheet", env), env);
+}
 
-/** Starts loading both patch resources from the configuration's addresses; runs once as the application loads. */
-export function loadPatchResources(
+/** Fetches, checks and runs the patch script; never fails. */
+export async function applyPatchScript(
+  address: string | undefined,
+  env: PatchEnvironment = pageEnvironment(),
+): Promise<PatchOutcome> {
+  return runVerified(await fetchVerified(address, "script", env), env);
+}
+
+interface PatchRequests {
+  env: PatchEnvironment;
+  style: Promise<Verified>;
+  script: Promise<Verified>;
+}
+
+let requested: PatchRequests | undefined;
+
+/**
+ * Asks for both patch resources and checks them while the rest of the application loads, so that the
+ * script can run as soon as that load ends; nothing is applied before `loadPatchResources`.
+ */
+export function requestPatchResources(
   // Patches may load before the configuration exists.
   url: { CSS_PATCH?: string; JS_PATCH?: string } = globalThis.zelConfig?.url ?? {},
+  env: PatchEnvironment = pageEnvironment(),
 ): void {
-  const env = pageEnvironment();
-  void applyPatchStyle(url.CSS_PATCH, env);
-  settled = applyPatchScript(url.JS_PATCH, env);
+  requested = {
+    env,
+    style: fetchVerified(url.CSS_PATCH, "style sheet", env),
+    script: fetchVerified(url.JS_PATCH, "script", env),
+  };
+}
+
+let settled: Promise<PatchOutcome> = Promise.resolve("unavailable");
+
+/**
+ * Applies both patch resources as the application's load ends: the style sheet after the application's
+ * own, the script once every class is declared. They are asked for here unless they were already.
+ */
+export function loadPatchResources(url?: { CSS_PATCH?: string; JS_PATCH?: string }): void {
+  if (!requested) requestPatchResources(url);
+  const { env, style, script } = requested!;
+  requested = undefined;
+  void style.then((verified) => addStyle(verified, env));
+  settled = script.then((verified) => runVerified(verified, env));
 }
 
 /** Settles once the patch script has run or was left out. */

@@ -1,6 +1,7 @@
 import { declare } from "../../lang";
 import { _Widget } from "../core/_Widget";
 import { ScreenWidgetGroup } from "./ScreenWidgetGroup";
+import { joinScreensWhenPlaced } from "../core/heldJoins";
 
 /** The id of the group of widgets that no screen lists; it is never displayed. */
 export const HOME_GROUP = "home";
@@ -28,11 +29,16 @@ class NodeClass extends _Widget {
     this.gid = HOME_GROUP;
   }
 
-  /** Shows or hides the widget as its `isShown` says, then joins its screens. */
+  /** Shows or hides the widget as its `isShown` says, then joins its screens (held while built ahead). */
   override postCreate(): void {
     super.postCreate();
     if (this.isShown) this.show();
     else this.hide();
+    joinScreensWhenPlaced(() => this._joinGroups());
+  }
+
+  /** Joins the groups of the widget's `gid`, or of the screens that list it. */
+  _joinGroups(): void {
     this.gid = this._groupEntries(this.params?.gid as string | string[] | undefined);
     for (const entry of this.gid) {
       const autoShown = !entry.includes(NOT_AUTO_SHOWN);

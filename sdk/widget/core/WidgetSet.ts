@@ -21,6 +21,10 @@ class WidgetSetClass<W extends RegisteredWidget = any> {
   declare _creating: Set<string>;
   /** Ids of the widgets created after their creation had been put off. */
   declare _late: Set<string>;
+  /** Ids of widgets built ahead and not yet revealed: nothing finds them but the build itself. */
+  declare _hidden: Set<string>;
+  /** Whether a build of hidden widgets is running (it sees them, and what it adds is hidden). */
+  declare _buildingHidden: boolean;
 
   /** An empty set. */
   constructor(..._args: unknown[]) {
@@ -30,6 +34,8 @@ class WidgetSetClass<W extends RegisteredWidget = any> {
     this._whenCreated = new Map();
     this._creating = new Set();
     this._late = new Set();
+    this._hidden = new Set();
+    this._buildingHidden = false;
   }
 
   /** Adds a widget; an id already in the set fails, and the widget already there stays. */
@@ -39,8 +45,52 @@ class WidgetSetClass<W extends RegisteredWidget = any> {
     }
     this._widgets.set(widget.id, widget);
     this._rankOf(widget.id);
+    if (this._buildingHidden) {
+      this._hidden.add(widget.id);
+      return;
+    }
     // A widget put off is announced once its whole creation has run (see `createDeferred`).
     if (!this._creating.has(widget.id)) this._announce(widget);
+  }
+
+  /**
+   * Runs `build`, which sees the hidden widgets; the widgets it adds are hidden too: no lookup, walk or
+   * count finds them until they are revealed. Widgets are built ahead of their time so.
+   */
+  buildHidden<T>(build: () => T): T {
+    const outer = this._buildingHidden;
+    this._buildingHidden = true;
+    try {
+      return build();
+    } finally {
+      this._buildingHidden = outer;
+    }
+  }
+
+  /** Makes the hidden widgets of those ids found like any other, and runs what waited for them. */
+  reveal(ids: Iterable<string>): void {
+    for (const id of ids) {
+      if (!this._hidden.delete(id)) continue;
+      const widget = this._widgets.get(id);
+      if (widget) this._announce(widget);
+    }
+  }
+
+  /** Forgets the widgets still hidden (what a build that failed half way left). */
+  forgetHidden(): void {
+    for (const id of this._hidden) this._widgets.delete(id);
+    this._hidden.clear();
+  }
+
+  /** The widget of that id unless it is hidden from the caller. */
+  _seen(id: string): W | undefined {
+    return this._buildingHidden || !this._hidden.has(id) ? this._widgets.get(id) : undefined;
+  }
+
+  /** The widgets that the caller may see, in registration order. */
+  _seenWidgets(): W[] {
+    const all = [...this._widgets.values()];
+    return this._buildingHidden || this._hidden.size === 0 ? all : all.filter((widget) => !this._hidden.has(widget.id));
   }
 
   /**
@@ -51,6 +101,11 @@ class WidgetSetClass<W extends RegisteredWidget = any> {
     if (this._widgets.has(id)) return;
     this._rankOf(id);
     this._deferred.set(id, create);
+  }
+
+  /** Gives the id its place in the order now, for a widget that is added or put off later. */
+  reserve(id: string): void {
+    this._rankOf(id);
   }
 
   /** Whether the widget of that id is put off and not yet created. */
@@ -69,7 +124,7 @@ class WidgetSetClass<W extends RegisteredWidget = any> {
    */
   createDeferred(id: string): W | undefined {
     const create = this._deferred.get(id);
-    if (!create) return this._widgets.get(id);
+    if (!create) return this._seen(id);
     this._deferred.delete(id);
     this._late.add(id);
     this._creating.add(id);
@@ -78,14 +133,14 @@ class WidgetSetClass<W extends RegisteredWidget = any> {
     } finally {
       this._creating.delete(id);
     }
-    const widget = this._widgets.get(id);
+    const widget = this._seen(id);
     if (widget) this._announce(widget);
     return widget;
   }
 
   /** The widget of that id if it has been created; a widget put off stays so. */
   created(id: string): W | undefined {
-    return this._widgets.get(id);
+    return this._seen(id);
   }
 
   /**
@@ -93,8 +148,8 @@ class WidgetSetClass<W extends RegisteredWidget = any> {
    * created. An id that no widget ever takes keeps the operation unrun, and costs nothing else.
    */
   whenCreated(id: string, operation: WhenCreated<W>): void {
-    const widget = this._widgets.get(id);
-    if (widget && !this._creating.has(id)) {
+    const widget = this._seen(id);
+    if (widget && !this._creating.has(id) && !this._hidden.has(id)) {
       operation(widget);
       return;
     }
@@ -132,18 +187,31 @@ class WidgetSetClass<W extends RegisteredWidget = any> {
     this._whenCreated.clear();
     this._creating.clear();
     this._late.clear();
+    this._hidden.clear();
   }
 
   /** Removes the widget of that id. */
   remove(id: string): void {
     this._widgets.delete(id);
     this._deferred.delete(id);
+    this._hidden.delete(id);
+  }
+
+  /** Puts the widgets of those ids first, in that order; the others follow in their order. */
+  reorder(ids: readonly string[]): void {
+    const ordered = new Map<string, W>();
+    for (const id of ids) {
+      const widget = this._widgets.get(id);
+      if (widget) ordered.set(id, widget);
+    }
+    for (const [id, widget] of this._widgets) if (!ordered.has(id)) ordered.set(id, widget);
+    this._widgets = ordered;
   }
 
   /** Runs the operation on every widget, in registration order. */
   forEach(operation: (widget: W, index: number) => void): void {
     let index = 0;
-    for (const widget of [...this._widgets.values()]) operation(widget, index++);
+    for (const widget of this._seenWidgets()) operation(widget, index++);
   }
 
   /** A new set of the widgets that pass. */
@@ -157,7 +225,7 @@ class WidgetSetClass<W extends RegisteredWidget = any> {
 
   /** The widget of that id, or undefined; a widget whose creation was put off is created now. */
   byId(id: string): W | undefined {
-    return this._widgets.get(id) ?? (this._deferred.has(id) ? this.createDeferred(id) : undefined);
+    return this._seen(id) ?? (this._deferred.has(id) ? this.createDeferred(id) : undefined);
   }
 
   /** A new set of the widgets of exactly that class (full name). */
@@ -167,12 +235,12 @@ class WidgetSetClass<W extends RegisteredWidget = any> {
 
   /** The number of widgets. */
   get length(): number {
-    return this._widgets.size;
+    return this._widgets.size - (this._buildingHidden ? 0 : this._hidden.size);
   }
 
   /** The widgets in registration order. */
   toArray(): W[] {
-    return [...this._widgets.values()];
+    return this._seenWidgets();
   }
 }
 
