@@ -279,6 +279,22 @@ describe("re-alignment", () => {
     expect(harness.motion.time - started).toBeLessThanOrEqual(300);
   });
 
+  test("a fade keeps the cells that already show the row's new cells, each in its place, and fills only the others", async () => {
+    const widget = grid();
+    widget.overlayIsShown = true;
+    widget.fills = [];
+    // Row 4 goes from cells 0-3 to 2-5: cells 2 and 3 are shown already; row 0 (10 cells) rests at 650.
+    widget.fadeGrid([0, 0, 0, 0, 2, ...Array(25).fill(0)]);
+    await harness.motion.run();
+    expect(widget.fills).toEqual(["4:4", "4:5"]);
+    expect(cells(rowOf(widget, 4))).toEqual(["4:2@200", "4:3@300", "4:4@400", "4:5@500"]);
+    widget.fills = [];
+    widget.fadeGrid(3);
+    await harness.motion.run();
+    expect(widget.fills.filter((fill) => fill.startsWith("4:"))).toEqual(["4:6"]);
+    expect(cells(rowOf(widget, 4))).toEqual(["4:3@300", "4:4@400", "4:5@500", "4:6@600"]);
+  });
+
   test("a row that leaves the view while it waits for its re-alignment shows again unfaded", async () => {
     const widget = grid();
     widget.overlayIsShown = true;

@@ -480,8 +480,25 @@ class ScrollableGridClass extends VerticalList {
       return;
     }
     row.setPosition(this.__rowTarget(row), 0);
+    this.__keepBoundCells(row, r, this.cellIndexes?.[r] ?? 0);
     this.updateRowView(row, r, false);
     void motionEngine().fadeIn(content, this.fadeDuration);
+  }
+
+  /**
+   * Orders a row's pool for showing row `r` from cell `first` on: a cell that already shows one of those cells
+   * takes that cell's place, so it is not filled again; the others fill the places left, in their order.
+   */
+  __keepBoundCells(row: GridRow, r: number, first: number): void {
+    const cells = row.cells;
+    const places: (GridCell | undefined)[] = cells.map(() => undefined);
+    const others: GridCell[] = [];
+    for (const cell of cells) {
+      const place = cell.row === r ? cell.index - first : -1;
+      if (place >= 0 && place < cells.length && !places[place]) places[place] = cell;
+      else others.push(cell);
+    }
+    for (let k = 0; k < places.length; k++) cells[k] = places[k] ?? others.shift()!;
   }
 
   __rowTarget(row: GridRow): number {
