@@ -112,6 +112,7 @@ test("patch resources asked for ahead are checked at once but applied only at th
   loadPatchResources();
   await expect(patchSettled()).resolves.toBe("applied");
   expect(run).toHaveBeenCalledTimes(1);
-  expect(styleAdded()).toBe(true);
+  // The style sheet goes in once its own check is done, which may end after the script's.
+  await vi.waitFor(() => expect(styleAdded()).toBe(true));
   expect(fetchText).toHaveBeenCalledTimes(4);
 });
