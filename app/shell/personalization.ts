@@ -1,28 +1,21 @@
 // The server's personalization values, read through the data service. The map comes with the
 // metadata, so every read tolerates its absence (before the first load) and falls back as the
 // reader says.
+import { ReadNotes } from "../../sdk/utils/readNotes";
 
 /** The value of `key` in the personalization map, or undefined when the map has none. */
 export function personalization(key: string): unknown {
   const map: Partial<Record<string, unknown>> | undefined = globalThis.zel.dataService.getPersonalization();
   const value = map && Object.hasOwn(map, key) ? map[key] : undefined;
-  noted?.set(key, value);
+  personalizationRead.note(key, value);
   return value;
 }
 
-let noted: Map<string, unknown> | undefined;
+const personalizationRead = new ReadNotes();
 
 /** Runs `run`, noting every personalization value it reads, so that the caller can tell later whether they still hold. */
 export function notePersonalizationRead<T>(run: () => T): { result: T; read: Map<string, unknown> } {
-  const outer = noted;
-  const read = new Map<string, unknown>();
-  noted = read;
-  try {
-    return { result: run(), read };
-  } finally {
-    if (outer) for (const [key, value] of read) outer.set(key, value);
-    noted = outer;
-  }
+  return personalizationRead.record(run);
 }
 
 /** Whether every noted personalization value is still the one read then. */

@@ -1,5 +1,9 @@
 import { declare } from "../lang";
+import { ReadNotes } from "../utils/readNotes";
 import { registry } from "../widget/core/registry";
+
+/** The texts looked up while `noteTextsRead` runs (every lookup of a text goes through `getStr`). */
+const textsRead = new ReadNotes();
 
 /** One translation bundle: its language code and its texts by key (a merged entry may be something else than text). */
 export interface Bundle {
@@ -80,8 +84,6 @@ class I18nManagerClass {
   declare defaultLanguage: string;
   declare bundles: Record<string, Bundle>;
   declare bundle: Bundle | undefined;
-  /** The texts looked up while `noteTextsRead` runs, with what each gave. */
-  declare _textsRead: Map<string, unknown> | undefined;
 
   /** Starts without bundles; the configuration's `bundles` (copied after this constructor) takes their place. */
   constructor(..._args: unknown[]) {
@@ -110,7 +112,7 @@ class I18nManagerClass {
    * without an argument leaves its placeholder as it stands.
    */
   getStr(key: string, ...args: unknown[]): any {
-    this.noteEntry(key);
+    if (textsRead.noting) textsRead.note(key, this.entryOf(key));
     if (!key || !this.bundle) return key;
     const strings = this.bundle.strings;
     if (!Object.hasOwn(strings, key)) return key;
@@ -129,27 +131,12 @@ class I18nManagerClass {
     return strings && Object.hasOwn(strings, key) ? strings[key] : undefined;
   }
 
-  /** The key's entry, as `entryOf`, noted when texts read are being noted: every lookup of a text goes through it. */
-  noteEntry(key: string): unknown {
-    const entry = this.entryOf(key);
-    this._textsRead?.set(key, entry);
-    return entry;
-  }
-
   /**
    * Runs `run`, noting every text it looks up with the entry it got, so that the caller can later tell
    * whether what it built still reads the same (`readsTheSame`).
    */
   noteTextsRead<T>(run: () => T): { result: T; read: Map<string, unknown> } {
-    const outer = this._textsRead;
-    const read = new Map<string, unknown>();
-    this._textsRead = read;
-    try {
-      return { result: run(), read };
-    } finally {
-      if (outer) for (const [key, entry] of read) outer.set(key, entry);
-      this._textsRead = outer;
-    }
+    return textsRead.record(run);
   }
 
   /** Whether every noted key still gives the entry it gave then (the language and merges may have changed). */

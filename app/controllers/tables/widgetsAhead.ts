@@ -213,8 +213,9 @@ export function takeWidgetsBuiltAhead(geometry: TableGeometry): { rows: WidgetRo
 /** The rows that read something that has changed since, and the rows inside them. */
 function rowsToBuildAgain(built: BuiltRow[]): Set<string> {
   const again = new Set<string>();
-  for (const { row, ...reads } of built) {
-    if ((row.parent && again.has(row.parent)) || !stillReadsTheSame({ row, ...reads })) again.add(row.id);
+  for (const each of built) {
+    const { row } = each;
+    if ((row.parent && again.has(row.parent)) || !stillReadsTheSame(each)) again.add(row.id);
   }
   return again;
 }
