@@ -111,7 +111,8 @@ class BootstrapChain extends PortBootstrap {
       removeClass(pageBody(), "phone");
     }
     // What the start will build can be built in the idle moments of the waits below, once the base
-    // metadata (the personalization that some widgets read as they are made) is in.
+    // metadata is in (some widgets read it as they are made). The personalization that three of them
+    // read comes only with the metadata after the wait: those are built again then.
     earlyJobs[0]!.then(
       () => startWorkAhead({ dueAt: landingWaitDueAt, fired: landingWait() }),
       () => undefined,
