@@ -3,7 +3,7 @@ import { scrambleTime } from "../../../contract/guide";
 import type { GuideFileReader } from "../guide/guideFileReader";
 import { loadGuideFiles } from "../guide/loadGuideFiles";
 import { OrvantaProgramGrid } from "../models/OrvantaProgramGrid";
-import { readGuideFile } from "../guide/guideFileReading";
+import { readerWithHeadStart } from "../guide/guideFilesAhead";
 import { dataServiceOn, STORE } from "../testing/dataServiceHarness";
 import { jsonReply } from "../testing/serviceDoubles";
 import { GUIDE_AHEAD_MS } from "./GuideFileData";
@@ -48,7 +48,10 @@ it("a day file that is not a channel list fails, so the bulk load fails; an empt
 });
 
 /** A reader that reads each file at once, in this thread, as the reader's own thread would. */
-const readerHere: GuideFileReader = { read: (url, kind) => readGuideFile({ id: 0, url, kind }) };
+function readerHere(): GuideFileReader {
+  const read = readerWithHeadStart();
+  return { read: (url, kind, options) => read({ id: 0, url, kind, ...options }) };
+}
 
 describe.each([
   ["the page reads them", null],
@@ -62,7 +65,7 @@ describe.each([
       if (request.path.includes("/r-")) return jsonReply({ rev: "r7", data: [] });
       return jsonReply([]);
     });
-    harness.data.guideFileReader = reader;
+    harness.data.guideFileReader = reader?.() ?? null;
     return harness;
   };
   /** The bulk load's requests: the index, then every day and ratings file it names. */
@@ -99,7 +102,7 @@ describe.each([
     const failing = `programs-0-${DAYS[0]}.json.gz`;
     const { data, seen, serverDown } = guideFiles(failing);
     data.prefetchGuideFiles();
-    await vi.waitFor(() => expect(seen).toHaveLength(reader ? 8 : 7));
+    await vi.waitFor(() => expect(seen).toHaveLength(7));
     const askedAhead = paths(seen).filter((path) => path.endsWith(failing)).length;
     await expect(load(data)).rejects.toThrow();
     expect(paths(seen).filter((path) => path.endsWith(failing))).toHaveLength(2 * askedAhead);
@@ -150,13 +153,13 @@ describe("the grid from the same files, read on the page or off it", () => {
   };
   const channels = [{ id: 1 }, { id: 2 }, { id: 3 }];
 
-  async function gridRead(reader: GuideFileReader | null) {
+  async function gridRead(reader: (() => GuideFileReader) | null) {
     const { data, seen } = dataServiceOn((request) => {
       if (request.path.endsWith("index.json.gz")) return jsonReply(INDEX);
       const name = request.path.split("/").pop()!;
       return name in FILES ? jsonReply(FILES[name]) : "drop";
     });
-    data.guideFileReader = reader;
+    data.guideFileReader = reader?.() ?? null;
     data.prefetchGuideFiles();
     await vi.waitFor(() => expect(seen.length).toBeGreaterThanOrEqual(7));
     const grid = new OrvantaProgramGrid({ channels, imagePrefix: "", imageSuffix: "" });

@@ -11,8 +11,8 @@ import {
 import { errorReporter } from "../../vendors/errors/ErrorReporter";
 import { chunkRecordsOf, type GuideChunkRecord } from "../guide/chunkRecords";
 import { unpackDayFile } from "../guide/dayFilePacking";
-import { startGuideFileReader, type GuideFileReader } from "../guide/guideFileReader";
-import { GUIDE_FILE_TIMEOUT_MS } from "../guide/guideFileReading";
+import { startGuideFileReader, type GuideFileReader, type ReadAheadOptions } from "../guide/guideFileReader";
+import { GUIDE_FILE_TIMEOUT_MS, type GuideFileKind, type GuideFileReply } from "../guide/guideFileReading";
 import type { XhrOptions } from "../sdk/xhr/xhrTypes";
 import { dataChunkList, type DataChunkList } from "../guide/guideDays";
 import { ContentStoreData } from "./ContentStoreData";
@@ -46,6 +46,17 @@ function timeLeftAfter(asked: number): number {
   return Math.max(1, GUIDE_FILE_TIMEOUT_MS - (Date.now() - asked));
 }
 
+/** What a reader's reply gives when the page must read the file itself. */
+const ON_PAGE = Symbol("read on the page");
+
+/** A file asked for ahead of the load: the reader may answer with a read it began on its own. */
+const READ_AHEAD: ReadAheadOptions = { ahead: true };
+
+/** A file that the reader parsed, or `ON_PAGE`. */
+function parsedOrPage<T>(reply: GuideFileReply): T | typeof ON_PAGE {
+  return reply.read === "json" ? (reply.value as T) : ON_PAGE;
+}
+
 /** A day file as it arrived: its channel list, or nothing when it is empty; anything else is unreadable. */
 function dayFileOrNothing(name: string, file: DayFile | null | undefined): DayFile | undefined {
   if (file === null || file === undefined) return undefined;
@@ -70,8 +81,10 @@ export class GuideFileData extends ContentStoreData {
 
   /**
    * Asks for the guide index and every day and ratings file it names ahead of the guide's load, so that
-   * they download and are read while the start-up waits: all at once when the reader takes them off the
-   * page's thread, else a few at a time. The next load takes each file asked for by then once, within
+   * they download and are read while the start-up waits. The reader off the page's thread, given the
+   * index, reads them all at once on its own and keeps them until the load asks: the page's thread then
+   * spends nothing on them during the wait, which is busy enough. Without a reader the page asks for
+   * them itself, a few at a time. The next load takes each file asked for by then once, within
    * `GUIDE_AHEAD_MS`, and asks for the others itself; asking ahead then stops. A file asked for ahead
    * that failed is asked for again by the load, which then reports a failure as it always does.
    */
@@ -84,28 +97,32 @@ export class GuideFileData extends ContentStoreData {
       ahead.files.set(name, file);
       return file;
     };
-    askAhead(STORE_FILES.index, () => this._getFile<GuideIndexFile>(STORE_FILES.index)).then(
+    askAhead(STORE_FILES.index, () => this._readIndexAhead()).then(
       (index) => {
+        if (this._guideReader()) return;
         const { fta, dates } = dataChunkList(index as GuideIndexFile);
         const queue = fta.flatMap((partition) => [
           ...dates
             .map((day) => dayFileName(partition, day))
-            .map((name) => () => askAhead(name, () => this._readDayFile(name))),
-          () => askAhead(ratingsFileName(partition), () => this._readRatingsFile(partition)),
+            .map((name) => () => askAhead(name, () => this._readDayFile(name, READ_AHEAD))),
+          () => askAhead(ratingsFileName(partition), () => this._readRatingsFile(partition, READ_AHEAD)),
         ]);
         const askNext = (): void => {
           const ask = ahead.taken || this.__guideAhead !== ahead ? undefined : queue.shift();
           ask?.().then(askNext, askNext);
         };
-        const atOnce = this._guideReader() ? queue.length : AHEAD_AT_ONCE;
-        for (let i = 0; i < atOnce; i++) askNext();
+        for (let i = 0; i < AHEAD_AT_ONCE; i++) askNext();
       },
       () => undefined,
     );
   }
 
-  /** A guide file as `read` gives it: the one asked for ahead when it is still good and did not fail, else read now. */
-  _guideFile<T>(name: string, read: () => Promise<T>): Promise<T> {
+  /**
+   * A guide file as `read` gives it: the one asked for ahead when it is still good and did not fail,
+   * else read now. The load that took the index asked for ahead may also take what the reader began
+   * reading on its own for a file that the page did not ask for ahead in time.
+   */
+  _guideFile<T>(name: string, read: (ahead?: ReadAheadOptions) => Promise<T>): Promise<T> {
     const ahead = this.__guideAhead;
     const isIndex = name === STORE_FILES.index;
     if (!ahead || Date.now() - ahead.at > GUIDE_AHEAD_MS || (isIndex && ahead.taken)) {
@@ -115,9 +132,9 @@ export class GuideFileData extends ContentStoreData {
     }
     if (isIndex) ahead.taken = true;
     const early = ahead.files.get(name) as Promise<T> | undefined;
-    if (!early) return read();
+    if (!early) return read(isIndex ? undefined : READ_AHEAD);
     ahead.files.delete(name);
-    return early.catch(read);
+    return early.catch(() => read());
   }
 
   /** The reader of guide files off the page's thread, started at the first call; nothing where none can run. */
@@ -137,38 +154,59 @@ export class GuideFileData extends ContentStoreData {
   }
 
   /**
-   * A day file's chunk records: read by the reader when it can, else (and whenever the reader could
-   * not read it) fetched by the HTTP client and read on the page, which fails or reports as for any
-   * store file.
+   * A guide file read by the reader when it can; else, and whenever the reader could not read it,
+   * fetched by the HTTP client and read on the page, which fails or reports as for any store file.
+   * `fromReply` gives what the reader's reply holds, or `ON_PAGE` when the page must read the file.
    */
-  _readDayFile(name: string): Promise<GuideChunkRecord[] | undefined> {
+  _readGuideFile<T>(
+    name: string,
+    kind: GuideFileKind,
+    onPage: (options?: XhrOptions) => Promise<T>,
+    fromReply: (reply: GuideFileReply) => T | typeof ON_PAGE,
+    ahead?: ReadAheadOptions,
+  ): Promise<T> {
+    const reader = this._guideReader();
+    if (!reader) return onPage();
+    const asked = Date.now();
+    return reader.read(this._storeAddress(name), kind, ahead).then((reply) => {
+      const value = fromReply(reply);
+      return value === ON_PAGE ? onPage({ timeout: timeLeftAfter(asked) }) : value;
+    });
+  }
+
+  /** A day file's chunk records, nothing for an empty file; a file that is not a channel list fails. */
+  _readDayFile(name: string, ahead?: ReadAheadOptions): Promise<GuideChunkRecord[] | undefined> {
     const onPage = (options?: XhrOptions) =>
       this._getFile<DayFile | null | undefined>(name, options).then((file) => {
         const list = dayFileOrNothing(name, file);
         return list && chunkRecordsOf(list);
       });
-    const reader = this._guideReader();
-    if (!reader) return onPage();
-    const asked = Date.now();
-    return reader.read(this._storeAddress(name), "day").then((reply) => {
-      if (reply.read === "day") return unpackDayFile(reply.packed);
-      if (reply.read === "empty") return undefined;
-      return onPage({ timeout: timeLeftAfter(asked) });
-    });
+    return this._readGuideFile(
+      name,
+      "day",
+      onPage,
+      (reply) => (reply.read === "day" ? unpackDayFile(reply.packed) : reply.read === "empty" ? undefined : ON_PAGE),
+      ahead,
+    );
   }
 
-  /** A partition's ratings file as parsed, read like a day file; the HTTP client takes it as optional. */
-  _readRatingsFile(partition: number): Promise<RatingsFile> {
+  /** A partition's ratings file as parsed; the HTTP client takes it as optional. */
+  _readRatingsFile(partition: number, ahead?: ReadAheadOptions): Promise<RatingsFile> {
     const name = ratingsFileName(partition);
     const onPage = (options?: XhrOptions) => this._getFile<RatingsFile>(name, { optional: true, ...options });
-    const reader = this._guideReader();
-    if (!reader) return onPage();
-    const asked = Date.now();
-    return reader
-      .read(this._storeAddress(name), "json")
-      .then((reply) =>
-        reply.read === "json" ? (reply.value as RatingsFile) : onPage({ timeout: timeLeftAfter(asked) }),
-      );
+    return this._readGuideFile(name, "json", onPage, (reply) => parsedOrPage<RatingsFile>(reply), ahead);
+  }
+
+  /**
+   * The guide index asked for ahead of the load. The reader that reads it goes on at once to read the
+   * files it names, so that they download and are read however busy the page's thread is.
+   */
+  _readIndexAhead(): Promise<GuideIndexFile> {
+    const name = STORE_FILES.index;
+    const onPage = (options?: XhrOptions) => this._getFile<GuideIndexFile>(name, options);
+    return this._readGuideFile(name, "json", onPage, (reply) => parsedOrPage<GuideIndexFile>(reply), {
+      readAheadFrom: this._storeAddress(""),
+    });
   }
 
   /** Fetches the guide index, keeps it as the current one and gives its partitions and days. */
@@ -204,7 +242,7 @@ export class GuideFileData extends ContentStoreData {
    */
   getDayRecords(partition: number, day: string): Promise<GuideChunkRecord[] | undefined> {
     const name = dayFileName(partition, day);
-    return this._guideFile(name, () => this._readDayFile(name));
+    return this._guideFile(name, (ahead) => this._readDayFile(name, ahead));
   }
 
   /**
@@ -213,7 +251,7 @@ export class GuideFileData extends ContentStoreData {
    * file of another revision than the index is reported as "Inconsistent data" and used all the same.
    */
   getEPGRatings(partition: number): Promise<Partial<RatingsFile>> {
-    return this._guideFile(ratingsFileName(partition), () => this._readRatingsFile(partition)).then(
+    return this._guideFile(ratingsFileName(partition), (ahead) => this._readRatingsFile(partition, ahead)).then(
       (ratings) => {
         const file: Partial<RatingsFile> = ratings !== null && typeof ratings === "object" ? ratings : {};
         if (file.rev !== this.epgIndex?.rev) this._reportError(INCONSISTENT);

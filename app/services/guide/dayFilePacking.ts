@@ -16,9 +16,14 @@ export interface PackedDayFile {
   timeCounts: Uint32Array;
   times: Int32Array;
   tags: Uint32Array;
-  /** The distinct names and image names of the file. */
-  texts: string[];
-  /** Each programme's name and image name, as places in `texts`. */
+  /**
+   * The distinct names and image names of the file, end to end in one text: one text crosses to the
+   * page in a single copy, where a list of thousands would be rebuilt item by item.
+   */
+  text: string;
+  /** Where each distinct text ends in `text`; it begins where the one before it ends. */
+  textEnds: Uint32Array;
+  /** Each programme's name and image name, as places in the distinct texts. */
   names: Uint32Array;
   images: Uint32Array;
 }
@@ -80,7 +85,8 @@ export function packDayFile(file: unknown): PackedDayFile | undefined {
     timeCounts: new Uint32Array(entries.length),
     times: new Int32Array(timeTotal),
     tags: new Uint32Array(programs),
-    texts: [],
+    text: "",
+    textEnds: new Uint32Array(0),
     names: new Uint32Array(programs),
     images: new Uint32Array(programs),
   };
@@ -97,14 +103,18 @@ export function packDayFile(file: unknown): PackedDayFile | undefined {
       packed.images[program] = placeOf(entry.im[i]!);
     }
   });
-  packed.texts = [...places.keys()];
+  const texts = [...places.keys()];
+  packed.text = texts.join("");
+  packed.textEnds = new Uint32Array(texts.length);
+  let end = 0;
+  texts.forEach((text, i) => (packed.textEnds[i] = end += text.length));
   return packed;
 }
 
 /** The buffers of a packed file, which a message hands over instead of copying. */
 export function packedBuffers(packed: PackedDayFile): ArrayBuffer[] {
-  const { counts, timeCounts, times, tags, names, images } = packed;
-  return [counts, timeCounts, times, tags, names, images].map((column) => column.buffer as ArrayBuffer);
+  const { counts, timeCounts, times, tags, names, images, textEnds } = packed;
+  return [counts, timeCounts, times, tags, names, images, textEnds].map((column) => column.buffer as ArrayBuffer);
 }
 
 /** The texts at `count` places of a column, from programme `first` on. */
@@ -114,8 +124,20 @@ function textsAt(texts: readonly string[], column: Uint32Array, first: number, c
   return list;
 }
 
+/** The distinct texts of a packed file, in their places. */
+function distinctTexts(packed: PackedDayFile): string[] {
+  const texts = new Array<string>(packed.textEnds.length);
+  let start = 0;
+  packed.textEnds.forEach((end, i) => {
+    texts[i] = packed.text.slice(start, end);
+    start = end;
+  });
+  return texts;
+}
+
 /** The chunk records of a packed day file, in file order (a record's index is its entry's position). */
 export function unpackDayFile(packed: PackedDayFile): GuideChunkRecord[] {
+  const texts = distinctTexts(packed);
   let program = 0;
   let time = 0;
   return packed.channels.map((channel, e) => {
@@ -123,10 +145,10 @@ export function unpackDayFile(packed: PackedDayFile): GuideChunkRecord[] {
     const timeCount = packed.timeCounts[e]!;
     const record: GuideChunkRecord = {
       channel,
-      names: textsAt(packed.texts, packed.names, program, count),
+      names: textsAt(texts, packed.names, program, count),
       times: packed.times.subarray(time, time + timeCount),
       tags: packed.tags.subarray(program, program + count),
-      images: textsAt(packed.texts, packed.images, program, count),
+      images: textsAt(texts, packed.images, program, count),
     };
     program += count;
     time += timeCount;

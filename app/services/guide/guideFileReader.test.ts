@@ -1,6 +1,7 @@
-import { expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { threadReader, type ReaderThread } from "./guideFileReader";
 import { readGuideFile, type GuideFileReply, type GuideFileRequest } from "./guideFileReading";
+import { HEAD_START_MS, readerWithHeadStart } from "./guideFilesAhead";
 
 /** A thread that keeps what it is asked and answers when told. */
 function fakeThread() {
@@ -43,5 +44,53 @@ it.each([
   expect(await readGuideFile({ id: 4, url: "http://store/f", kind }, async () => reply())).toMatchObject({
     id: 4,
     read,
+  });
+});
+
+describe("the reader's head start on the files an index names", () => {
+  const BASE = "http://store/";
+  const INDEX = { rev: "r", epg: { first: "20240301", last: "20240302", fta: [0] } };
+  const NAMED = ["epg/programs-0-20240301.json.gz", "epg/programs-0-20240302.json.gz", "epg/r-0.json.gz"];
+
+  function headStart(index: unknown = INDEX) {
+    const fetched: string[] = [];
+    let clock = 0;
+    const read = readerWithHeadStart(
+      async (request) => {
+        fetched.push(request.url.slice(BASE.length));
+        return request.url.endsWith("index.json.gz")
+          ? { id: request.id, read: "json", value: index }
+          : { id: request.id, read: "empty" };
+      },
+      () => clock,
+    );
+    const ask = (name: string, options: Partial<GuideFileRequest> = {}) =>
+      read({ id: 9, url: BASE + name, kind: name.includes("/r-") ? "json" : "day", ...options });
+    return { read, ask, fetched, later: (ms: number) => (clock += ms) };
+  }
+
+  it("the index read ahead starts every file it names; a request ahead takes each once, any other reads anew", async () => {
+    const { ask, fetched } = headStart();
+    await ask("index.json.gz", { kind: "json", readAheadFrom: BASE });
+    expect(fetched).toEqual(["index.json.gz", ...NAMED]);
+    expect(await ask(NAMED[0]!, { ahead: true })).toEqual({ id: 9, read: "empty" });
+    await ask(NAMED[0]!, { ahead: true });
+    await ask(NAMED[1]!);
+    await ask(NAMED[2]!, { ahead: true, kind: "day" });
+    expect(fetched.slice(4)).toEqual(NAMED);
+  });
+
+  it.each([
+    ["a read begun too long ago", INDEX, HEAD_START_MS + 1, 4],
+    ["an index that names no days", { rev: "r", epg: {} }, 0, 1],
+    ["an index read without a head start", INDEX, 0, 1, {}],
+  ])("%s gives no head start", async (_case, index, wait, fetchedAhead, indexOptions = { readAheadFrom: BASE }) => {
+    const { ask, fetched, later } = headStart(index);
+    await ask("index.json.gz", { kind: "json", ...indexOptions });
+    expect(fetched).toHaveLength(fetchedAhead);
+    later(wait);
+    await ask(NAMED[0]!, { ahead: true });
+    expect(fetched.at(-1)).toBe(NAMED[0]);
+    expect(fetched).toHaveLength(fetchedAhead + 1);
   });
 });

@@ -4,10 +4,13 @@
 // every file itself.
 import type { GuideFileKind, GuideFileReply, GuideFileRequest } from "./guideFileReading";
 
+/** How a file asked for ahead of the guide's load is read. */
+export type ReadAheadOptions = Pick<GuideFileRequest, "ahead" | "readAheadFrom">;
+
 /** Reads guide files away from the page. */
 export interface GuideFileReader {
   /** What came of reading the file at `url`; never fails ("page" when the page must read it itself). */
-  read(url: string, kind: GuideFileKind): Promise<GuideFileReply>;
+  read(url: string, kind: GuideFileKind, options?: ReadAheadOptions): Promise<GuideFileReply>;
 }
 
 /** What the reader needs of a worker. */
@@ -33,12 +36,12 @@ export function threadReader(thread: ReaderThread): GuideFileReader {
     waiting.clear();
   };
   return {
-    read(url, kind) {
+    read(url, kind, options) {
       const id = nextId++;
       if (broken) return Promise.resolve({ id, read: "page" });
       return new Promise((answer) => {
         waiting.set(id, answer);
-        thread.postMessage({ id, url, kind });
+        thread.postMessage({ id, url, kind, ...options });
       });
     },
   };

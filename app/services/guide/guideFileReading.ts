@@ -12,6 +12,13 @@ export interface GuideFileRequest {
   /** The file's full address. */
   url: string;
   kind: GuideFileKind;
+  /**
+   * For the guide index asked for ahead of the load: the content store's address, under which the
+   * reader goes on to read every file that the index names.
+   */
+  readAheadFrom?: string;
+  /** Whether the reply may come from a read that the reader began on its own. */
+  ahead?: boolean;
 }
 
 /** What came of one request. */

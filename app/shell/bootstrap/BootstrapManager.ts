@@ -63,12 +63,9 @@ export function startEarlyJobs(): Promise<unknown>[] {
   start(() => zel.authService.readStoredTokenAhead()).catch((failure: unknown) =>
     console.log("[BootstrapManager] the stored session could not be read ahead :", describe(failure)),
   );
-  // Not a job that the chain waits for: once the rest of the application has come (the entry script
-  // names that load right after this class is declared), the guide's files download and are read during
-  // the wait, and the guide's load at the splash takes them from there.
-  Promise.resolve()
-    .then(applicationLoaded)
-    .then(() => zel.dataService.prefetchGuideFiles())
+  // Not a job that the chain waits for: the guide's files download and are read off the page's thread
+  // during the wait, and the guide's load at the splash takes them from there.
+  start(() => zel.dataService.prefetchGuideFiles())
     .catch((failure: unknown) =>
       console.log("[BootstrapManager] the guide files could not be asked for ahead :", describe(failure)),
     );
