@@ -137,7 +137,7 @@ describe("bearer requests and the expiry", () => {
     auth.isLoggedIn = true;
     auth.accessToken = "at1-expired";
     const replies = await Promise.all(["a", "b", "c"].map((path) => auth.get(API + "rest/" + path)));
-    expect(replies.map((reply) => reply.response.path)).toEqual(["rest/a", "rest/b", "rest/c"]);
+    expect(replies.map((reply) => (reply.response as { path: string }).path)).toEqual(["rest/a", "rest/b", "rest/c"]);
     expect(seen.filter((r) => r.path === "account/login")).toHaveLength(1);
     expect(seen.filter((r) => r.path === "rest/a").map((r) => r.authorization)).toEqual([
       "Bearer at1-expired",

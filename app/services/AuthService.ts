@@ -50,7 +50,7 @@ function oneRenewalAcrossPages<T>(work: () => Promise<T>): Promise<T> {
  * without narrowing it first; it becomes `unknown` once they do.
  */
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- read unchecked by the backend calls (the avatar upload)
-type UserApiBody = any;
+type UserApiBody = unknown;
 
 /**
  * The promise of a sent request; a request that a hook cancelled counts as failed. The caller names the

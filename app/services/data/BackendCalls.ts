@@ -10,6 +10,11 @@ import type { XhrOptions } from "../sdk/xhr/xhrTypes";
 import { sent } from "../AuthService";
 import { GuideFileData } from "./GuideFileData";
 
+/** The picture name an avatar upload answers with; nothing when the reply holds none. */
+function avatarOf(body: unknown): unknown {
+  return body !== null && typeof body === "object" ? (body as { avatar?: unknown }).avatar : undefined;
+}
+
 /** The account-creation form's values that a sign-up sends. */
 export interface SignupFields {
   username?: string;
@@ -189,7 +194,7 @@ export class BackendCalls extends GuideFileData {
       return this._auth()
         .post(url, undefined, { formData: { file: picture } })
         .then(
-          (reply) => done(reply.response?.avatar),
+          (reply) => done(avatarOf(reply.response)),
           (failure: unknown) => failed(failure),
         );
     }

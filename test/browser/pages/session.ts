@@ -56,14 +56,14 @@ const probe = {
     outcome(
       Promise.resolve()
         .then(() => auth.get(api("rest/user")))
-        .then((reply) => reply.response.name),
+        .then((reply) => (reply.response as { name?: unknown }).name),
     ),
   /** The user record's name, asked for at an address the server's delay switches can tell apart. */
   readNameAs: (tag: string) =>
     outcome(
       Promise.resolve()
         .then(() => auth.get(api("rest/user"), { tag }))
-        .then((reply) => reply.response.name),
+        .then((reply) => (reply.response as { name?: unknown }).name),
     ),
   pairingCode: () => data.getHbbtvPinCode(),
   /** Changes the user record's name with the bearer. */
