@@ -45,11 +45,7 @@ function oneRenewalAcrossPages<T>(work: () => Promise<T>): Promise<T> {
   return locks ? locks.request(RENEWAL_LOCK, work) : work();
 }
 
-/**
- * The body of a reply of the backend's user API (a bearer request). The backend calls read its fields
- * without narrowing it first; it becomes `unknown` once they do.
- */
-// eslint-disable-next-line @typescript-eslint/no-explicit-any -- read unchecked by the backend calls (the avatar upload)
+/** The body of a reply of the backend's user API (a bearer request): its readers narrow what they read. */
 type UserApiBody = unknown;
 
 /**
