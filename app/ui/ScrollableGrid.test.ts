@@ -276,8 +276,6 @@ describe("re-alignment", () => {
     await harness.motion.run();
     expect(moved()).toBe(8);
     expect(shown().map((row) => opacity(row.scrollNode))).toEqual(Array(8).fill(1));
-    // The rows' content stays on its own layer through the fades.
-    expect(shown().map((row) => row.scrollNode!.style.willChange)).toEqual(Array(8).fill("opacity"));
     expect(harness.motion.time - started).toBeLessThanOrEqual(300);
   });
 

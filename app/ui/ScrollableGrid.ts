@@ -263,10 +263,6 @@ class ScrollableGridClass extends VerticalList {
     ) as GridRow;
     row.cells = [];
     row.userMove = false;
-    // The fades hide and show a row's content by its opacity. Held on its own layer from the start, the
-    // content keeps its drawing through them; a layer taken and given back at each fade had every cell of
-    // every faded row drawn again, at the fade's start, on its first step and at its end.
-    row.scrollNode!.style.willChange = "opacity";
     row.header = undefined;
     const ownTouchStart = row._onTouchStart;
     // While the grid springs back vertically, its rows take no new touch.
