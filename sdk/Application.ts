@@ -5,12 +5,15 @@ import { configurationObject } from "./lang/configurationObject";
 // Taken when the framework's code is evaluated, so that `startupTime` covers the whole load.
 const FRAMEWORK_LOADED_AT = Date.now();
 
+/** A screen controller's class: built once with the screen id and the screen's handler table. */
+type ScreenControllerClass = new (screenId: string, handlers?: unknown) => unknown;
+
 /** One screen of the screen table. */
 export interface ScreenDefinition {
   /** The screen's widget ids; the first is the widget focused by default. */
   widgets?: string[];
   /** The screen controller: its full dotted class name, or the class itself. */
-  controller?: string | (new (screenId: string, handlers?: unknown) => unknown);
+  controller?: string | ScreenControllerClass;
   /** Handler table handed to the controller. */
   handlers?: Record<string, unknown>;
   /** Analytics names. */
@@ -90,7 +93,7 @@ class ApplicationBody {
     for (const [screenId, definition] of Object.entries(this.screens ?? {})) {
       const named = definition.controller;
       if (!named) continue;
-      const Controller = typeof named === "string" ? getClass(named) : named;
+      const Controller = typeof named === "string" ? getClass<ScreenControllerClass>(named) : named;
       if (typeof Controller !== "function") continue;
       new Controller(screenId, definition.handlers);
     }

@@ -170,7 +170,7 @@ describe("bearer requests and the expiry", () => {
         auth.xhr.root.get(API + "rest/late", null, { headers: { Authorization: "Bearer stale" } }) as Promise<never>
       ).catch((f) => f),
     );
-    expect((await late).response.path).toBe("rest/late");
+    expect(((await late) as { response: { path: string } }).response.path).toBe("rest/late");
     expect(seen.filter((r) => r.path === "account/login")).toHaveLength(1);
   });
 

@@ -45,9 +45,19 @@ function oneRenewalAcrossPages<T>(work: () => Promise<T>): Promise<T> {
   return locks ? locks.request(RENEWAL_LOCK, work) : work();
 }
 
-/** The promise of a sent request; a request that a hook cancelled counts as failed. */
-export function sent<T = any>(call: XhrCall<T>): Promise<XhrReply<T>> {
-  return call ?? Promise.reject(new Error("The request was cancelled before it was sent."));
+/**
+ * The body of a reply of the backend's user API (a bearer request). The backend calls read its fields
+ * without narrowing it first; it becomes `unknown` once they do.
+ */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- read unchecked by the backend calls (the avatar upload)
+type UserApiBody = any;
+
+/**
+ * The promise of a sent request; a request that a hook cancelled counts as failed. The caller names the
+ * body that the address answers by its contract (a content-store file, a backend record); unknown otherwise.
+ */
+export function sent<T = unknown>(call: XhrCall): Promise<XhrReply<T>> {
+  return (call ?? Promise.reject(new Error("The request was cancelled before it was sent."))) as Promise<XhrReply<T>>;
 }
 
 /** A grant refused by the backend (a 4xx), as opposed to one that got no answer. */
@@ -194,22 +204,22 @@ class AuthServiceBody {
    * Bearer GET, renewed once on expiry. Throws "Not logged in, can't send request." when signed out;
    * while a renewal is under way the request waits for it and goes with the new token.
    */
-  get(url: string, query?: Query, options?: XhrOptions): Promise<XhrReply> {
+  get(url: string, query?: Query, options?: XhrOptions): Promise<XhrReply<UserApiBody>> {
     return this._asUser(() => this._xhrAsUser.get(url, query, options));
   }
 
   /** Bearer PUT, renewed once on expiry. */
-  put(url: string, json?: unknown, options?: XhrOptions): Promise<XhrReply> {
+  put(url: string, json?: unknown, options?: XhrOptions): Promise<XhrReply<UserApiBody>> {
     return this._asUser(() => this._xhrAsUser.put(url, json, options));
   }
 
   /** Bearer POST, renewed once on expiry. */
-  post(url: string, json?: unknown, options?: XhrOptions): Promise<XhrReply> {
+  post(url: string, json?: unknown, options?: XhrOptions): Promise<XhrReply<UserApiBody>> {
     return this._asUser(() => this._xhrAsUser.post(url, json, options));
   }
 
   /** Bearer DELETE, renewed once on expiry. */
-  del(url: string, query?: Query, options?: XhrOptions): Promise<XhrReply> {
+  del(url: string, query?: Query, options?: XhrOptions): Promise<XhrReply<UserApiBody>> {
     return this._asUser(() => this._xhrAsUser.del(url, query, options));
   }
 

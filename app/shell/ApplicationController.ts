@@ -45,6 +45,7 @@ type PopupType = Parameters<ZelWidgets["popup"]["setType"]>[0];
 
 /** What an app-wide refresh gives a widget that shows badges or content of its own. */
 interface RefreshedWidget {
+  id: string;
   setBadges?(reminders: unknown, favorites: unknown, notification: unknown, share: unknown): void;
   updateContent?(force: boolean): void;
 }
@@ -316,7 +317,7 @@ class ApplicationControllerClass extends FrameworkApplicationController {
       .retrieve(RATING_CANCEL_KEY)
       .then((declined) => {
         if (declined) return;
-        const getStr = (key: string) => zel.i18nManager.getStr(key);
+        const getStr = (key: string) => String(zel.i18nManager.getStr(key));
         appRatingPrompt.get().promptForRating({
           title: getStr("popup-rating-title"),
           message: getStr("popup-rating-message"),

@@ -13,7 +13,7 @@ import "../../styles/widgets/form.css";
 import type { PopupType } from "./Popup";
 
 /** A field action: a popup's confirm or cancel, an edit request, a toggle. */
-export type FieldAction = (...args: any[]) => unknown;
+export type FieldAction = (...args: unknown[]) => unknown;
 
 /** One field of a form, as its owner describes it; the form adds the row's elements while building. */
 export interface FieldRecord {

@@ -172,7 +172,7 @@ class ProgramDetailWidgetClass extends MTouchable(Node) {
   declare programTechnicalInfoPreviousButtons: HTMLElement[];
 
   /** The profile flags and the translations, taken once; no programme yet; shown and hidden by its controller. */
-  constructor(...args: any[]) {
+  constructor(...args: unknown[]) {
     super(...args);
     const profile = currentProfile();
     this.isPhone = profile === "phone";

@@ -256,7 +256,7 @@ test("the offline state replaces the synopsis heading by two lines until it is r
   showOffline(sheet);
   expect(sheet.programSynopsisLabel.querySelectorAll("br")).toHaveLength(1);
   expect(sheet.programSynopsisLabel.textContent).toBe(
-    h.i18n.getStr("network-error-full-1") + h.i18n.getStr("network-error-full-2"),
+    String(h.i18n.getStr("network-error-full-1")) + String(h.i18n.getStr("network-error-full-2")),
   );
   expect([shown(sheet.programSynopsis), sheet.programSynopsisContent.textContent]).toEqual([true, ""]);
   resetSynopsisLabel(sheet);

@@ -1,4 +1,5 @@
-type Callback = (value: any) => any;
+/** A link of the chain: it receives the value passed on so far, whose type each link may change. */
+type Callback = (value: unknown) => unknown;
 
 /**
  * A result delivered later, with an ordered chain of success and failure callbacks. A callback's result

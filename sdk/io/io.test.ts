@@ -22,12 +22,12 @@ describe("Deferred", () => {
     const seen: unknown[] = [];
     const deferred = new Deferred<number>();
     deferred
-      .addCallback((value) => value + 1)
+      .addCallback((value) => (value as number) + 1)
       .addCallback(() => {
         throw new Error("boom");
       })
       .addCallback(() => seen.push("skipped"))
-      .addErrback((error: Error) => `recovered from ${error.message}`)
+      .addErrback((error) => `recovered from ${(error as Error).message}`)
       .addCallback((value) => seen.push(value));
     deferred.callback(1);
     expect(seen).toEqual(["recovered from boom"]);
@@ -51,7 +51,7 @@ describe("Deferred", () => {
 
     const errors: string[] = [];
     const cancelled = new Deferred<number>();
-    cancelled.addErrback((error: Error) => errors.push(error.message));
+    cancelled.addErrback((error) => errors.push((error as Error).message));
     cancelled.cancel();
     expect(errors).toEqual(["Deferred Cancelled"]);
   });

@@ -2,10 +2,12 @@
 // themselves so that iterating a class's members never meets the machinery.
 
 /** Any constructor. Mixins and declared classes take and pass on the same arguments throughout. */
-export type AnyClass<T = any> = abstract new (...args: any[]) => T;
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- a mixin's base constraint must take `any[]` (TS2545)
+export type AnyClass<T = object> = abstract new (...args: any[]) => T;
 
 /** A constructor that can be built with `new`. */
-export type Constructor<T = any> = new (...args: any[]) => T;
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- a mixin's base constraint must take `any[]` (TS2545)
+export type Constructor<T = object> = new (...args: any[]) => T;
 
 /** The record kept for a declared class or a mixin link. */
 export interface ClassMeta {

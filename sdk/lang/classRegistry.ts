@@ -48,7 +48,7 @@ export function registerAlias(name: string, cls: Function): void {
  * patch that replaced the path wins; a name without dots is a short-name or interface alias (never
  * a global, which would find the document's own `Node` or `Event`).
  */
-export function getClass<T extends Function = any>(name: string): T | undefined {
+export function getClass<T extends Function = Function>(name: string): T | undefined {
   if (name.includes(".")) {
     const found = getObject(name);
     if (typeof found === "function") return found as T;

@@ -3,15 +3,19 @@
 // connection, then the listeners in connection order. Connection order is dispatch order, which the
 // controllers rely on (a widget controller's handler before a screen controller's observer).
 
-type AnyFunction = (this: any, ...args: any[]) => unknown;
+/** A listener: any operation, whatever its receiver and parameters; it is handed the raiser's arguments. */
+type Listener = (this: never, ...args: never[]) => unknown;
+
+/** An operation of the observed object, run with whatever it is called with. */
+type Operation = (this: unknown, ...args: unknown[]) => unknown;
 
 interface ListenerEntry {
   scope: unknown;
-  listener: AnyFunction | string;
+  listener: Listener | string;
 }
 
-interface Dispatcher extends AnyFunction {
-  readonly original: AnyFunction | undefined;
+interface Dispatcher extends Operation {
+  readonly original: Function | undefined;
   /** Listeners by position; a disconnected one leaves its slot empty so that no other moves. */
   readonly listeners: (ListenerEntry | undefined)[];
 }
@@ -34,10 +38,10 @@ const owners = new WeakMap<ConnectHandle, Dispatcher>();
  * operation, or the name of an operation of the scope looked up at each call; it runs on the scope,
  * else on the object that raised. Fails at once when a named listener is missing on the scope.
  */
-export function connect(object: object, name: string, listener: AnyFunction | string): ConnectHandle;
-export function connect(object: object, name: string, scope: unknown, listener: AnyFunction | string): ConnectHandle;
+export function connect(object: object, name: string, listener: Listener | string): ConnectHandle;
+export function connect(object: object, name: string, scope: unknown, listener: Listener | string): ConnectHandle;
 export function connect(object: object, name: string, ...rest: unknown[]): ConnectHandle {
-  const [scope, listener] = (rest.length >= 2 ? rest : [undefined, rest[0]]) as [unknown, AnyFunction | string];
+  const [scope, listener] = (rest.length >= 2 ? rest : [undefined, rest[0]]) as [unknown, Listener | string];
   if (typeof listener === "string") {
     const member = scope === null || scope === undefined ? undefined : (scope as Record<string, unknown>)[listener];
     if (typeof member !== "function") throw new Error(`connect: the scope has no operation "${listener}"`);
@@ -66,10 +70,10 @@ function dispatcherOf(object: object, name: string): Dispatcher {
   if (typeof current === "function" && dispatchers.has(current) && Object.hasOwn(holder, name)) {
     return current as Dispatcher;
   }
-  const original = typeof current === "function" ? (current as AnyFunction) : undefined;
+  const original = typeof current === "function" ? current : undefined;
   const listeners: (ListenerEntry | undefined)[] = [];
   const dispatcher = function (this: unknown, ...args: unknown[]): unknown {
-    const result = original?.apply(this, args);
+    const result: unknown = original?.apply(this, args);
     // The listeners present when the operation returns all run, even one that an earlier
     // listener disconnects; connections made during the call count from the next call.
     for (const entry of listeners.slice()) {
@@ -90,5 +94,5 @@ function runListener(entry: ListenerEntry, raiser: unknown, args: unknown[]): vo
   const receiver = entry.scope ?? raiser;
   const operation =
     typeof entry.listener === "string" ? (receiver as Record<string, unknown>)[entry.listener] : entry.listener;
-  (operation as AnyFunction).apply(receiver, args);
+  Reflect.apply(operation as Function, receiver, args);
 }

@@ -25,8 +25,14 @@ export interface SingletonClass<T> {
   getInstance(): T;
 }
 
+/**
+ * The function behind a mixin: `(Base) => class extends Base { ... }`. Its base parameter says what the
+ * mixin needs of the classes it is laid over, which any declared class may meet, hence `never` here.
+ */
+export type MixinFactory = (base: never) => Constructor;
+
 /** A mixin: a function laying a class body over a base, with its full name and constants. */
-export type Mixin<F extends (base: Constructor) => Constructor = (base: Constructor) => Constructor> = F & {
+export type Mixin<F extends MixinFactory = MixinFactory> = F & {
   readonly declaredClass: string;
 };
 
@@ -83,13 +89,15 @@ export function declare(fullName: string, cls: Function, options: DeclareOptions
  * native classes would pass those on. `value instanceof TheMixin` tells whether it was mixed in.
  * The mixin is reachable by its full name (and short name, for framework mixins) like a class.
  */
-export function declareMixin<F extends (base: Constructor) => Constructor, S extends object = {}>(
+export function declareMixin<F extends MixinFactory, S extends object = {}>(
   fullName: string,
   factory: F,
   options: { statics?: S } = {},
 ): Mixin<F> & S {
+  // The class body only extends its base, so it lays over whichever class the caller composes.
+  const layOver = factory as unknown as (base: Constructor) => Constructor;
   const apply = (base: Constructor): Constructor => {
-    const link = factory(base);
+    const link = layOver(base);
     const baseMeta = nearestMeta(base);
     const baseName = metaOf(base)?.fullName ?? (base === EmptyBase ? "" : base.name);
     const linkMeta = wrap(link, baseName ? `${baseName}_${fullName}` : fullName, {

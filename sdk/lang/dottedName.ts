@@ -7,7 +7,7 @@ type Namespace = Record<string, unknown>;
  * The value at the dotted path from the context (the global scope by default), or undefined
  * when a level is missing. With `create`, missing levels are made as empty namespaces.
  */
-export function getObject<T = any>(name: string, create = false, context: object = globalThis): T | undefined {
+export function getObject<T = unknown>(name: string, create = false, context: object = globalThis): T | undefined {
   let current: unknown = context;
   for (const part of name.split(".")) {
     if (current === null || (typeof current !== "object" && typeof current !== "function")) return undefined;

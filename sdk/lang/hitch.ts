@@ -1,6 +1,10 @@
 import { isString } from "./types";
 
-type AnyFunction = (...args: any[]) => any;
+/** Any operation, whatever its receiver, parameters and result. */
+type Operation = (this: never, ...args: never[]) => unknown;
+
+/** What a bound operation is called with once its leading arguments are fixed. */
+type BoundOperation = (...rest: unknown[]) => unknown;
 
 /**
  * A callable that runs the operation on the scope, with the leading arguments followed by its own.
@@ -8,11 +12,13 @@ type AnyFunction = (...args: any[]) => any;
  * scope's member is honoured. Without a scope and without leading arguments the operation itself is
  * returned; a name without a scope is looked up on the global scope.
  */
-export function hitch(scope: unknown, method: AnyFunction | string, ...leading: unknown[]): AnyFunction {
+export function hitch<F extends Operation>(scope: unknown, method: F): OmitThisParameter<F>;
+export function hitch(scope: unknown, method: Operation | string, ...leading: unknown[]): BoundOperation;
+export function hitch(scope: unknown, method: Operation | string, ...leading: unknown[]): BoundOperation {
   if (!isString(method)) {
-    if ((scope === null || scope === undefined) && leading.length === 0) return method;
+    if ((scope === null || scope === undefined) && leading.length === 0) return method as BoundOperation;
     return function (this: unknown, ...rest: unknown[]) {
-      return method.apply(scope ?? this, [...leading, ...rest]);
+      return Reflect.apply(method, scope ?? this, [...leading, ...rest]);
     };
   }
   const name = String(method);
@@ -25,6 +31,6 @@ export function hitch(scope: unknown, method: AnyFunction | string, ...leading: 
 }
 
 /** Binds leading arguments without a scope: the operation runs with no receiver. */
-export function partial(method: AnyFunction, ...leading: unknown[]): AnyFunction {
-  return (...rest: unknown[]) => method.apply(undefined, [...leading, ...rest]);
+export function partial(method: Operation, ...leading: unknown[]): BoundOperation {
+  return (...rest: unknown[]) => Reflect.apply(method, undefined, [...leading, ...rest]);
 }

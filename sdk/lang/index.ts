@@ -9,7 +9,8 @@
  * - Write operations as methods, never as arrow-function fields, so that they can be replaced on
  *   the prototype later (`extend`, or plain assignment) and observed by `connect`.
  * - Constructors take and pass on the same arguments: `constructor(...args: unknown[]) { super(...args); }`;
- *   a mixin's constructor, and that of a class that mixins extend, keep TypeScript's rest type for mixins.
+ *   only a mixin's own constructor keeps TypeScript's rest type for mixins, `any[]`, with an eslint
+ *   exception that says so.
  * - `inherited` is `super.name(...)`; in a mixin, use `super.name?.(...)` when the base may lack it.
  * - Inside a class body, the class's own name is the hidden native class: `new Foo()` there skips
  *   the configuration copy and `postscript`. Build through the exported declared constant.
@@ -29,7 +30,7 @@
  * // A plain class, with defaults on the prototype and a class constant.
  * class ChannelBase {
  *   declare name: string;
- *   constructor(...args: any[]) { this.name = args[0]?.name ?? this.name; }
+ *   constructor(...args: unknown[]) { this.name = (args[0] as { name?: string } | undefined)?.name ?? this.name; }
  *   onSelect(_id: string): void {} // an event: raised by calling it, observed through `connect`
  * }
  * export const AbstractChannel = declare("qorvane.services.models.AbstractChannel", ChannelBase, {

@@ -9,7 +9,7 @@ export function isArray(value: unknown): value is unknown[] {
 }
 
 /** Whether the value can be called. */
-export function isFunction(value: unknown): value is (...args: any[]) => any {
+export function isFunction(value: unknown): value is (...args: never[]) => unknown {
   return typeof value === "function";
 }
 

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, test } from "vitest";
 import { connect } from "../lang";
 import { registry } from "../widget/core/registry";
+import type { _Widget } from "../widget/core/_Widget";
 import { type Bundle, I18nManager, languageOfAddress, textDirectionOf } from "./I18nManager";
 import { double } from "../../test/support/doubles";
 
@@ -117,7 +118,7 @@ describe("loading and changing the language", () => {
     journal = [];
     for (const widget of widgets) {
       if ("updateText" in widget) widget.updateText = () => journal.push(`text:${widget.id}`);
-      registry.add(widget);
+      registry.add(widget as unknown as _Widget);
     }
   });
   afterEach(() => widgets.forEach((widget) => registry.remove(widget.id)));

@@ -111,7 +111,7 @@ class I18nManagerClass {
    * digits is replaced, in one pass, by the argument of that number (the first after the key is 1); a number
    * without an argument leaves its placeholder as it stands.
    */
-  getStr(key: string, ...args: unknown[]): any {
+  getStr(key: string, ...args: unknown[]): unknown {
     if (textsRead.noting) textsRead.note(key, this.entryOf(key));
     if (!key || !this.bundle) return key;
     const strings = this.bundle.strings;
@@ -168,7 +168,7 @@ class I18nManagerClass {
    */
   changeLang(language: string): void {
     this.loadBundle(language, () => {
-      registry.forEach((widget: { updateText?: () => void }) => widget.updateText?.());
+      registry.forEach((widget) => widget.updateText?.());
     });
   }
 

@@ -63,7 +63,14 @@ function takesCallback(operation: unknown): boolean | undefined {
   return typeof operation === "function" ? operation.length >= 2 : undefined;
 }
 
-function controllerOf(screen: Group | undefined): any {
+/** What a switch reads of a screen's controller: the steps of its handler table and its own. */
+interface ScreenSteps {
+  _handlers?: { beforeShow?: unknown; beforeHide?: unknown };
+  beforeShow?: unknown;
+  beforeHide?: unknown;
+}
+
+function controllerOf(screen: Group | undefined): ScreenSteps | undefined {
   return screen ? globalThis.zel?.ctrls?.[screen.id] : undefined;
 }
 

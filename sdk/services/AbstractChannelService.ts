@@ -57,8 +57,7 @@ function numberOf(channelOrNumber: unknown): number {
 }
 
 class ServiceRoot {
-  // Its rest type is TypeScript's rule for a class that mixins extend.
-  constructor(..._args: any[]) {}
+  constructor(..._args: unknown[]) {}
 }
 
 class ChannelServiceBody extends MServiceCache(MServiceErrors(MFavoritesAndBlockedList(ServiceRoot))) {

@@ -48,8 +48,7 @@ function idOf(channelOrId: unknown): unknown {
 }
 
 class ServiceRoot {
-  // Its rest type is TypeScript's rule for a class that mixins extend.
-  constructor(..._args: any[]) {}
+  constructor(..._args: unknown[]) {}
 }
 
 class ProgramServiceBody extends MServiceErrors(ServiceRoot) {
@@ -136,7 +135,7 @@ class ProgramServiceBody extends MServiceErrors(ServiceRoot) {
   }
 
   /** One programme by id. The application's service replaces it with a read by channel and start. */
-  getProgram(programId: unknown, ...rest: any[]): Promise<any> {
+  getProgram(programId: unknown, ...rest: unknown[]): Promise<unknown> {
     if (isEmpty(programId)) return Promise.reject(new Error("getProgram: programId is null !"));
     return this._getProgram(programId, rest[0] as ProgramFetchOptions | undefined);
   }

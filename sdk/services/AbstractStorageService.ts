@@ -35,8 +35,7 @@ function storedCopy(value: unknown): unknown {
 
 // The services have no base class; the mixins are laid over an empty root.
 class ServiceRoot {
-  // Its rest type is TypeScript's rule for a class that mixins extend.
-  constructor(..._args: any[]) {}
+  constructor(..._args: unknown[]) {}
 }
 
 class StorageServiceBase extends MServiceErrors(MServiceCache(ServiceRoot)) {
@@ -69,7 +68,7 @@ class StorageServiceBase extends MServiceErrors(MServiceCache(ServiceRoot)) {
    * The value under the key: from the cache when it was stored during this run (unless `force`),
    * else from the store; nothing stored gives `default` when that counts as true, else null.
    */
-  retrieve(key: string, options?: RetrieveOptions): Promise<any> {
+  retrieve(key: string, options?: RetrieveOptions): Promise<unknown> {
     if (!options?.force && !isAbsent(key) && this._hasFromCacheSync(key)) return this._getFromCache(key);
     if (isAbsent(key)) return this._throwErrorAsPromise("Can not retrieve: key is null");
     return this._retrieve(key).then(

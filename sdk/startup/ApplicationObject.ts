@@ -6,6 +6,7 @@ import { type StartupHooks, startupHook } from "./startupHooks";
 import { deleteMemory, getMemory, setMemory } from "./cookieMemory";
 import type { ScreenManager } from "../manager/ScreenManager";
 import type { ScreenWidgetGroup } from "../widget/base/ScreenWidgetGroup";
+import type { GroupMember } from "../widget/base/WidgetGroup";
 import type { Controller } from "../controller/base/Controller";
 import type { Application } from "../Application";
 import type { Html5KeyManager } from "../../tv/keys/vendors/html5/Html5KeyManager";
@@ -19,6 +20,9 @@ import type { Key } from "../../tv/keys/key/Key";
  * show, keep that in `initialised` (cleared to build again).
  */
 export type RegisteredController = Controller & { initialised?: boolean };
+
+/** The key constants class: the key name of each constant. */
+type KeyConstants = Function & Partial<Record<string, unknown>>;
 
 // Key names whose native handling the web view must not get (scrolling, history back).
 const STOPPED_KEY_NAMES = ["BACK", "LEFT", "RIGHT", "UP", "DOWN"] as const;
@@ -87,14 +91,15 @@ export class ApplicationObject {
   }
 
   /** The focused widget of the current screen; undefined without a current screen. */
-  getCurrentFocusedWidget(): any {
+  getCurrentFocusedWidget(): GroupMember | undefined {
     return this.getCurrentScreen()?.getCurrentFocused();
   }
 
   /** Whether the web view's own handling of the key must be stopped (back and the arrows). */
   shouldStopNativeKeyEvent(key?: Key | null): boolean {
     if (!key) return false;
-    const keyConst = getClass<any>("qorvane.manager.key.const.KeyConst") ?? getClass<any>("KeyConst");
+    const keyConst =
+      getClass<KeyConstants>("qorvane.manager.key.const.KeyConst") ?? getClass<KeyConstants>("KeyConst");
     if (!keyConst) return false;
     const name = key.getKeyName();
     return STOPPED_KEY_NAMES.some((constant) => keyConst[constant] !== undefined && keyConst[constant] === name);

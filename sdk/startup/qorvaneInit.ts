@@ -1,6 +1,7 @@
 // Creation of the global application object while the framework loads.
 
 import { host } from "../env/host";
+import type { Constructor } from "../lang/classMeta";
 import { getClass } from "../lang/classRegistry";
 import { configurationObject } from "../lang/configurationObject";
 import { iteratePrototype } from "../lang/iteratePrototype";
@@ -45,7 +46,7 @@ export function qorvaneInit(environment: InitEnvironment = {}): ZelApplicationOb
 // The key-handler mixin lives with the key side; when it is declared, its operations are copied
 // onto the object, whose parent lookup then ends the chain (widget, screen, application object).
 function copyKeyHandler(zel: ZelApplicationObject): void {
-  const keyHandler = getClass<any>("qorvane.key.KeyHandler");
+  const keyHandler = getClass<(base: Constructor) => Constructor>("qorvane.key.KeyHandler");
   if (typeof keyHandler !== "function") return;
   const Probe = keyHandler(class {});
   iteratePrototype(Probe, (name, value) => {

@@ -86,6 +86,15 @@ function fieldAndOptions(
 }
 
 /**
+ * Whether the element's value sorts before the searched one, in the order of the language's `<`:
+ * numbers by size, texts by code unit, anything else by its primitive value. The number type only
+ * lets the operator through; no value is converted here.
+ */
+function isBelow(probe: unknown, value: unknown): boolean {
+  return (probe as number) < (value as number);
+}
+
+/**
  * Binary search of a list sorted in ascending order: the index of an element identical to the value,
  * else the strategy's answer from the insertion point.
  */
@@ -101,9 +110,9 @@ export function binarySearch(
   let high = items.length - 1;
   while (low <= high) {
     const middle = Math.floor((low + high) / 2);
-    const probe = valueAt(items, middle, field) as any;
+    const probe = valueAt(items, middle, field);
     if (probe === value) return middle;
-    if (probe < (value as any)) low = middle + 1;
+    if (isBelow(probe, value)) low = middle + 1;
     else high = middle - 1;
   }
   return resolveMiss(items, value, low, field, options);

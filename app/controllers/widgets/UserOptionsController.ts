@@ -156,7 +156,7 @@ class UserOptionsControllerClass extends WidgetController<WidgetsById["user-opti
     const vanish = enabling ? off : on;
     if (appear) void cross().fadeIn(appear, FADE_MS);
     if (vanish) void cross().fadeOut(vanish, FADE_MS);
-    if (field.formValue) field.formValue.textContent = zel().i18nManager.getStr(field.value as string) ?? field.value;
+    if (field.formValue) field.formValue.textContent = String(zel().i18nManager.getStr(field.value as string) ?? field.value);
     return enabling;
   }
 

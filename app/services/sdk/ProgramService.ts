@@ -17,10 +17,8 @@ class ProgramServiceBase extends AbstractProgramService {
   getBulkProgramGrid(): Promise<AbstractProgramGrid | undefined> {
     return zel.channelService
       .getChannelList()
-      .then((channels: unknown[]) =>
-        this._getBulkPrograms(
-          this.newProgramGrid({ channels: channels as any[], imagePrefix: "", imageSuffix: ".jpg" }),
-        ),
+      .then((channels) =>
+        this._getBulkPrograms(this.newProgramGrid({ channels, imagePrefix: "", imageSuffix: ".jpg" })),
       );
   }
 

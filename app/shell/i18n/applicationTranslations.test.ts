@@ -74,7 +74,7 @@ describe("the application's merge", () => {
 });
 
 test("replaceToken puts a name in as written, even one holding replacement patterns", () => {
-  const text = manager.getStr("badging-program-start-on");
+  const text = String(manager.getStr("badging-program-start-on"));
   const filled = replaceToken(replaceToken(text, "$1", "Tom $& Jerry $'"), "$2", "");
   expect(filled).toBe("Your programme Tom $& Jerry $' is about to start on channel !");
 });

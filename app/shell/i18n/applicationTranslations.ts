@@ -10,7 +10,7 @@ import type { I18nManager, TranslationTable } from "../../../sdk/manager/I18nMan
  */
 export function installApplicationTranslations(manager: I18nManager): void {
   const lookUp = manager.getStr;
-  manager.getStr = function (this: I18nManager, key: string, ...args: unknown[]): any {
+  manager.getStr = function (this: I18nManager, key: string, ...args: unknown[]): unknown {
     const translated = args.map((arg) => (typeof arg === "string" ? this.getStr(arg) : arg));
     return lookUp.call(this, key, ...translated);
   };

@@ -155,7 +155,7 @@ describe("storage port, file mode", () => {
     const topics = ["13e-en"];
     await service.store("subscribedTopics", topics);
     topics.push("19e-en");
-    const read = await service.retrieve("subscribedTopics", { force: true });
+    const read = (await service.retrieve("subscribedTopics", { force: true })) as string[];
     read.push("x");
     await service.store("other", 1);
     expect(JSON.parse((await files.readText(FILE))!).subscribedTopics).toEqual(["13e-en"]);

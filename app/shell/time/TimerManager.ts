@@ -14,7 +14,7 @@ interface TimerEntry {
 }
 
 /** A timer's callback: run on the manager, with the list of the further arguments given at the start. */
-export type TimerCallback = (this: any, args: unknown[]) => void;
+export type TimerCallback = (this: Timers, args: unknown[]) => void;
 type TimerHandle = ReturnType<typeof globalThis.setTimeout>;
 
 class Timers {

@@ -21,10 +21,10 @@ export const FALLBACK_FRAME_MS = 16;
 type FrameHost = Record<string, unknown>;
 
 /** Finds the frame request of the host under its standard name or one of the vendor-prefixed ones. */
-function findHostOperation(host: FrameHost, names: readonly string[]): ((arg: any) => any) | undefined {
+function findHostOperation(host: FrameHost, names: readonly string[]): ((arg: unknown) => unknown) | undefined {
   for (const name of names) {
     const candidate = host[name];
-    if (typeof candidate === "function") return candidate.bind(host) as (arg: any) => any;
+    if (typeof candidate === "function") return candidate.bind(host) as (arg: unknown) => unknown;
   }
   return undefined;
 }

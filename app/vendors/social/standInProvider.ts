@@ -25,6 +25,13 @@ export class ProviderError extends Error {
   }
 }
 
+/** What a refusing provider says of the failure: its description, else its error code. */
+function failureText(body: unknown): unknown {
+  if (body === null || typeof body !== "object") return undefined;
+  const fields = body as { error_description?: unknown; error?: unknown };
+  return fields.error_description ?? fields.error;
+}
+
 /** Sends a request to a stand-in provider and gives its JSON reply; fails with a `ProviderError`. */
 export async function callProvider<T>(path: string, init: RequestInit = {}): Promise<T> {
   let reply: Response;
@@ -34,14 +41,13 @@ export async function callProvider<T>(path: string, init: RequestInit = {}): Pro
     throw new ProviderError("The provider cannot be reached.");
   }
   const text = await reply.text();
-  let body: any;
+  let body: unknown;
   try {
     body = text ? JSON.parse(text) : undefined;
   } catch {
     throw new ProviderError("The provider's reply is unreadable.", reply.status);
   }
-  if (!reply.ok)
-    throw new ProviderError(String(body?.error_description ?? body?.error ?? reply.statusText), reply.status);
+  if (!reply.ok) throw new ProviderError(String(failureText(body) ?? reply.statusText), reply.status);
   return body as T;
 }
 

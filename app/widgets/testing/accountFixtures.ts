@@ -1,6 +1,7 @@
 // Stand-ins that the tests of the account widgets share: the popup dialog, as far as the forms and panels
 // use it (its type, callbacks, inputs, error texts and mail test), and the services those widgets read.
 import { registry } from "../../../sdk/widget/core/registry";
+import type { _Widget } from "../../../sdk/widget/core/_Widget";
 import { double } from "../../../test/support/doubles";
 
 type Action = ((...args: any[]) => unknown) | undefined;
@@ -24,7 +25,7 @@ export class FakePopup {
   readonly errorPwdConfirm = document.createElement("div");
 
   constructor() {
-    registry.add(this);
+    registry.add(this as unknown as _Widget);
   }
 
   setType(type: string, params: unknown, onConfirm?: Action, onCancel?: Action): this {

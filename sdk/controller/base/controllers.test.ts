@@ -80,7 +80,7 @@ describe("handler tables", () => {
     app.screenManager.displayScreen("searchScreen");
     epgController().widget.onProgramTap();
     expect(own).not.toHaveBeenCalled();
-    expect(app.getCurrentFocusedWidget().id).toBe("search");
+    expect(app.getCurrentFocusedWidget()?.id).toBe("search");
   });
 
   test("comma keys give each name the entry, own entries win, per-screen tables merge; the screen being displayed picks", () => {

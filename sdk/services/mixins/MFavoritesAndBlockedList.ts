@@ -66,7 +66,7 @@ export const MFavoritesAndBlockedList = declareMixin(
       declare readonlyChannelGroups: ReadonlyChannelGroup[];
       declare readonlyChannelsBlocked: unknown[];
 
-      // Its rest type is TypeScript's rule for a mixin's constructor.
+      // eslint-disable-next-line @typescript-eslint/no-explicit-any -- a mixin's constructor must take `any[]` (TS2545)
       constructor(...args: any[]) {
         super(...args);
         // Per instance: lists on the prototype would be shared by every service.

@@ -44,7 +44,7 @@ export const MServiceCache = declareMixin(
     class extends Base implements ServiceCache {
       declare _cache: Map<string, unknown>;
 
-      // Its rest type is TypeScript's rule for a mixin's constructor.
+      // eslint-disable-next-line @typescript-eslint/no-explicit-any -- a mixin's constructor must take `any[]` (TS2545)
       constructor(...args: any[]) {
         super(...args);
         // Per instance: a cache on the prototype would be shared by every service.

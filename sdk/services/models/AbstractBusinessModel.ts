@@ -3,21 +3,22 @@
 import { declare } from "../../lang";
 import { MObjectProperties } from "../../mixins/MObjectProperties";
 
-/** Data a model is built from: any record; only the declared properties are read. */
-export type ModelData = Record<string, any> | null | undefined;
+/**
+ * Data a model is built from: any record, only the declared properties are read; a channel's may carry
+ * the platform's own record of it.
+ */
+export type ModelData = (Readonly<Record<string, unknown>> & { readonly nativeObject?: object }) | null | undefined;
 
 // The models have no base class; the property mixin is laid over an empty root.
 class ModelRoot {
-  // Its rest type is TypeScript's rule for a class that mixins extend.
-  constructor(..._args: any[]) {}
+  constructor(..._args: unknown[]) {}
 }
 
 class BusinessModel extends MObjectProperties(ModelRoot) {
   declare id: unknown;
 
   /** Starts without id, then copies the declared properties of the data when there is some. */
-  // Its rest type is TypeScript's rule for a class that mixins extend.
-  constructor(...args: any[]) {
+  constructor(...args: unknown[]) {
     super(...args);
     this.id = null;
     const data = args[0] as ModelData;

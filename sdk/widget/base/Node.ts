@@ -20,8 +20,7 @@ class NodeClass extends _Widget {
   declare gid: string | string[];
 
   /** Starts hidden, in the home group, with screens as the class of the groups it creates. */
-  // Its rest type is TypeScript's rule for a class that mixins extend.
-  constructor(...args: any[]) {
+  constructor(...args: unknown[]) {
     super(...args);
     this.isShown = false;
     this.nodeType = "div";

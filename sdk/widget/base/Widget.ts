@@ -29,8 +29,7 @@ class WidgetClass extends KeyHandler(Node) {
   declare isFocused: boolean;
 
   /** Not focused, without click feedback. */
-  // Its rest type is TypeScript's rule for a class that mixins extend.
-  constructor(...args: any[]) {
+  constructor(...args: unknown[]) {
     super(...args);
     this.activeState = false;
     this.activeTime = 150;

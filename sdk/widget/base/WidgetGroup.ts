@@ -31,7 +31,7 @@ class WidgetGroupClass {
   declare isShown: boolean;
 
   /** A group of that id, empty and hidden. */
-  constructor(id: string, ..._rest: any[]) {
+  constructor(id: string, ..._rest: unknown[]) {
     this.id = id;
     this.widgets = [];
     this.widgetsAutoShown = [];

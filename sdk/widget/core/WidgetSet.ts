@@ -9,7 +9,7 @@ export interface RegisteredWidget {
 
 type WhenCreated<W> = (widget: W) => void;
 
-class WidgetSetClass<W extends RegisteredWidget = any> {
+class WidgetSetClass<W extends RegisteredWidget = RegisteredWidget> {
   declare _widgets: Map<string, W>;
   /** Widgets whose creation waits until something needs them, by id, in the order they were put off. */
   declare _deferred: Map<string, () => void>;
@@ -246,4 +246,4 @@ class WidgetSetClass<W extends RegisteredWidget = any> {
 
 /** A set of widgets by id that keeps registration order. */
 export const WidgetSet = declare("qorvane.widget.core.WidgetSet", WidgetSetClass);
-export type WidgetSet<W extends RegisteredWidget = any> = WidgetSetClass<W>;
+export type WidgetSet<W extends RegisteredWidget = RegisteredWidget> = WidgetSetClass<W>;

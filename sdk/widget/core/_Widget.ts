@@ -65,7 +65,7 @@ class WidgetRoot {
     }
     this.postMixInProperties();
     if (!this.id) this.id = this._generateId();
-    registry.add(this as any);
+    registry.add(this);
     this.updateShowStrategy(this.showStrategy);
     this.buildRendering();
     this.createNodes();

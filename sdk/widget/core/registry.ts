@@ -2,9 +2,10 @@ import { setObject } from "../../lang";
 import { setWidgetSource } from "../../startup/widgetUnload";
 import { WidgetSet } from "./WidgetSet";
 import type { Widget } from "../base/Widget";
+import type { _Widget } from "./_Widget";
 
 /** Every created widget, in creation order. Language changes and app-wide refreshes walk it. */
-export const registry: WidgetSet = new WidgetSet();
+export const registry: WidgetSet<_Widget> = new WidgetSet<_Widget>();
 
 /**
  * A text is looked up in the registry (undefined when not registered); any other value is returned

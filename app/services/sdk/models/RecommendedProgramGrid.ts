@@ -83,6 +83,7 @@ class FlatSelectionBody extends ProgramGridSelection {
    * after one that ended before t; the last of these wins; 0 when none applies. A flat grid answers
    * one row where a per-channel selection answers one position per row, hence the loose type.
    */
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- a number where the base answers number[]; the guide's grids rely on that base type
   override getProgramsAt(t: number): any {
     let result = 0;
     let onAirFound = false;

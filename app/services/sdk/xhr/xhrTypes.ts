@@ -45,7 +45,7 @@ export interface XhrOptions {
 }
 
 /** What a request that succeeded resolves with. */
-export interface XhrReply<T = any> {
+export interface XhrReply<T = unknown> {
   status: number;
   statusText: string;
   /** Every reply header, as one text. */
@@ -55,7 +55,7 @@ export interface XhrReply<T = any> {
 }
 
 /** The result of a verb: a promise of the reply, or nothing when `beforeSend` cancelled the request. */
-export type XhrCall<T = any> = Promise<XhrReply<T>> | undefined;
+export type XhrCall<T = unknown> = Promise<XhrReply<T>> | undefined;
 
 /** The verbs of the HTTP client, of the singleton and of every client derived from it. */
 export interface XhrClient {

@@ -1,6 +1,7 @@
 import { declare, shortNameOf, throttle } from "../../../../sdk/lang";
 import { host } from "../../../../sdk/env/host";
 import { registry } from "../../../../sdk/widget/core/registry";
+import type { _Widget } from "../../../../sdk/widget/core/_Widget";
 import type { Key } from "../../key/Key";
 import { keyEventKind, type KeyHandlerTarget } from "../../key/KeyHandler";
 import type { KeyPressHandler } from "../RemoteControlManager";
@@ -71,7 +72,8 @@ class AbstractKeyManagerClass {
   handleEventForKey(event: KeyEventLike, key: Key | undefined, isLong = false): boolean {
     if (!key) return false;
     const app = globalThis.zel;
-    const focused: KeyEventTarget | undefined = app.getCurrentFocusedWidget();
+    // Only widgets take the focus, and every widget handles keys.
+    const focused = app.getCurrentFocusedWidget() as KeyEventTarget | undefined;
     let target = focused;
     if (!target) {
       target = app.getCurrentScreen();
@@ -178,6 +180,17 @@ function matching(pattern: string): (id: string) => boolean {
   return (id) => expression.test(id);
 }
 
+// The key tables name widgets that take key handlers (widgets, not bare nodes); a bare node named
+// there fails when its handler is set.
+function asKeyTarget(widget: _Widget): KeyTarget {
+  return widget as unknown as KeyTarget;
+}
+
+function keyTargetById(id: string): KeyTarget | undefined {
+  const widget = registry.byId(id);
+  return widget && asKeyTarget(widget);
+}
+
 function findTargets(targetList: string): KeyTarget[] {
   const app = globalThis.zel;
   const screens: Record<string, KeyTarget> = app?.screenManager?.screens ?? {};
@@ -186,15 +199,15 @@ function findTargets(targetList: string): KeyTarget[] {
     if (item === "default") {
       if (app) targets.push(app as unknown as KeyTarget);
     } else if (!item.includes(":")) {
-      const found = (Object.hasOwn(screens, item) ? screens[item] : undefined) ?? registry.byId(item);
+      const found = (Object.hasOwn(screens, item) ? screens[item] : undefined) ?? keyTargetById(item);
       if (found) targets.push(found);
     } else if (item.startsWith("screen:")) {
       const matches = matching(item.slice("screen:".length));
       targets.push(...Object.values(screens).filter((screen) => matches(String(screen.id))));
     } else if (item.startsWith("widget:")) {
       const matches = matching(item.slice("widget:".length));
-      registry.forEach((widget: KeyTarget) => {
-        if (matches(String(widget.id))) targets.push(widget);
+      registry.forEach((widget) => {
+        if (matches(String(widget.id))) targets.push(asKeyTarget(widget));
       });
     }
   }
