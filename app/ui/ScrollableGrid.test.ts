@@ -295,6 +295,40 @@ describe("re-alignment", () => {
     expect(cells(rowOf(widget, 4))).toEqual(["4:3@300", "4:4@400", "4:5@500", "4:6@600"]);
   });
 
+  test("a fade asked while an earlier one runs never shows a row's old cells, and each row ends on its newest cells", async () => {
+    const widget = grid();
+    // Rows 0 and 1 are too short to reach these cells.
+    const wide = () => widget.rows.filter((row) => row.displayed && row.rowIndex! >= 2);
+    const visibleStale = (target: number) =>
+      wide().filter((row) => opacity(row.scrollNode) > 0 && row.positionX !== target);
+    // Without the veil: the rows fade out, then move a few per frame; the next fade comes while some wait.
+    widget.fadeGrid(5);
+    harness.motion.advance(256);
+    await Promise.resolve();
+    harness.motion.frames(2);
+    const waiting = wide().filter((row) => row.positionX === 0 && opacity(row.scrollNode) === 0);
+    expect(waiting.length).toBeGreaterThan(0);
+    widget.fadeGrid(7);
+    harness.motion.frame();
+    for (const row of waiting) expect(opacity(row.scrollNode) === 0 || row.positionX === 700).toBe(true);
+    await harness.motion.run();
+    // With the veil up, during the fade-ins of a re-alignment.
+    widget.fadeGrid(2);
+    harness.motion.advance(256);
+    await Promise.resolve();
+    harness.motion.frames(3);
+    widget.overlayIsShown = true;
+    widget.fadeGrid(9);
+    for (let frame = 0; frame < 30; frame++) {
+      expect(visibleStale(900)).toEqual([]);
+      harness.motion.frame();
+      await Promise.resolve();
+    }
+    await harness.motion.run();
+    expect(wide().map((row) => [row.positionX, opacity(row.scrollNode)])).toEqual(wide().map(() => [900, 1]));
+    expect(cells(rowOf(widget, 5))[0]).toBe("5:9@900");
+  });
+
   test("a row that leaves the view while it waits for its re-alignment shows again unfaded", async () => {
     const widget = grid();
     widget.overlayIsShown = true;

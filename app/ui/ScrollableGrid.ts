@@ -146,14 +146,21 @@ class ScrollableGridClass extends VerticalList {
   /**
    * Brings every pooled row to its new first cell by fading it out and in (only in while the veil is up).
    * A row's move re-fills all its cells, and the rows' fades all end at once, so the moves are spread over
-   * the next frames, a few rows each; a row waiting for its turn stays faded out, so no stale cell shows.
+   * the next frames, a few rows each; a row waiting for its turn stays faded out, so no stale cell
+   * shows. A row still waiting from an earlier fade stays hidden and moves to its newest first cell.
    */
   fadeGrid(firstCells: FirstCells): void {
     this.__setCellIndexes(firstCells);
     const engine = motionEngine();
-    const moved = this.__shownRows().filter((row) => this.__rowTarget(row) !== row.positionX);
+    const moved = this.__shownRows().filter(
+      (row) => this.__rowTarget(row) !== row.positionX && !this.__pendingRealigns.includes(row),
+    );
     if (this.overlayIsShown) {
-      for (const row of moved) row.scrollNode!.style.opacity = "0";
+      for (const row of moved) {
+        // A fade of the row still running would bring its old cells back into view.
+        engine.stopAnimation(row.scrollNode!, "opacity");
+        row.scrollNode!.style.opacity = "0";
+      }
       this.__queueRealign(moved);
       return;
     }
