@@ -67,7 +67,7 @@ class ScrollableClass extends MTouchable(Node) {
   declare animationFrameId: number | undefined;
 
   /** A horizontal scroller at rest, with the default fling, snapping and bounce settings. */
-  constructor(...args: any[]) {
+  constructor(...args: unknown[]) {
     super(...args);
     this.scrollDirection = Direction.HORIZONTAL;
     this.deceleration = 0.001;

@@ -67,7 +67,7 @@ class ScrollableGridClass extends VerticalList {
   declare __realignFrame: number | undefined;
 
   /** A grid without rows, without veil, whose rows take the grid's own fling settings. */
-  constructor(...args: any[]) {
+  constructor(...args: unknown[]) {
     super(...args);
     this.rowSpeedLimit = undefined;
     this.rowDeceleration = undefined;

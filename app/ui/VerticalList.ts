@@ -115,7 +115,7 @@ class VerticalListClass extends Scrollable {
   declare __titleAnchor: HTMLElement | undefined;
 
   /** An empty vertical list with sticky titles, no snapping and empty pools. */
-  constructor(...args: any[]) {
+  constructor(...args: unknown[]) {
     super(...args);
     this.stickyTitles = true;
     this.alternateRows = false;

@@ -33,7 +33,7 @@ class ChannelPanelClass extends Panel {
   declare panelTitle: HTMLElement | undefined;
 
   /** A panel without items yet. */
-  constructor(...args: any[]) {
+  constructor(...args: unknown[]) {
     super(...args);
     this.container = undefined;
     this.selectedChannel = undefined;

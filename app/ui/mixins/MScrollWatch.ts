@@ -18,7 +18,7 @@ interface ScrollerBase {
   id: string;
   positionY: number;
   setPosition?(x?: number, y?: number, notify?: boolean): void;
-  postscript?(...args: any[]): void;
+  postscript?(...args: unknown[]): void;
 }
 
 /**
@@ -31,7 +31,7 @@ export const MScrollWatch = declareMixin(
     class extends Base {
       declare scrollWatches: { points: PointWatch[]; ranges: RangeWatch[] };
 
-      // Its rest type is TypeScript's rule for a mixin's constructor.
+      // eslint-disable-next-line @typescript-eslint/no-explicit-any -- a mixin's constructor must take `any[]` (TS2545)
       constructor(...args: any[]) {
         super(...args);
         this.scrollWatches = { points: [], ranges: [] };

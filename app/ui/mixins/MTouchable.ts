@@ -9,7 +9,7 @@ import { TouchManager } from "../TouchManager";
 interface WidgetBase {
   id: string;
   domNode: HTMLElement;
-  postscript?(...args: any[]): void;
+  postscript?(...args: unknown[]): void;
 }
 
 /** The recogniser in force: `zel`'s, or the class's own instance where no application object exists yet. */
@@ -35,7 +35,7 @@ export const MTouchable = declareMixin(
       declare scrollDirection: number;
 
       /** Touch on, at rest, no drag direction; creation parameters may change them afterwards. */
-      // Its rest type is TypeScript's rule for a mixin's constructor.
+      // eslint-disable-next-line @typescript-eslint/no-explicit-any -- a mixin's constructor must take `any[]` (TS2545)
       constructor(...args: any[]) {
         super(...args);
         this.disableTouch = false;

@@ -114,7 +114,7 @@ class OrvantaChannelPanelClass extends ChannelPanel {
   declare markedChannel: string | undefined;
 
   /** A mosaic without tiles. */
-  constructor(...args: any[]) {
+  constructor(...args: unknown[]) {
     super(...args);
     this.channelsLength = 0;
     this.channelImagePrefix = "";
@@ -133,7 +133,7 @@ class OrvantaChannelPanelClass extends ChannelPanel {
   }
 
   /** Once built, takes the parts of the logo addresses. */
-  override postscript(...args: any[]): void {
+  override postscript(...args: unknown[]): void {
     super.postscript(...args);
     const { prefix, suffix } = channelLogoParts();
     this.channelImagePrefix = prefix;
