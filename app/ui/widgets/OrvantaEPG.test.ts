@@ -228,8 +228,9 @@ describe("rows and cells", () => {
     const grid = guideGrid(channels);
     grid.programs[0]!.images[3] = 0;
     guide(grid);
-    const img = cellOf(0, 3).img.style;
-    expect([img.backgroundImage.includes("https://logo.example/1/w.png"), img.backgroundSize]).toEqual([true, "70%"]);
+    const img = cellOf(0, 3).img;
+    expect(img.style.backgroundImage).toContain("https://logo.example/1/w.png");
+    expect(img.classList.contains("epg-cell-logo")).toBe(true);
   });
 });
 

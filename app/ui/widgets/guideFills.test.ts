@@ -5,6 +5,7 @@ import {
   cellTimeParts,
   fillPicture,
   fillRowHeader,
+  LOGO_CLASS,
   programProgress,
   typeAndGenresText,
   writeParts,
@@ -213,14 +214,18 @@ describe("a pooled cell's picture at each binding", () => {
     expect(img.style.backgroundImage).toBe(shown);
   });
 
-  test("a logo after a picture takes the logo's ground and size", () => {
+  test("a logo after a picture marks the box as showing a logo; a picture or nothing after it clears the mark", () => {
     const img = document.createElement("div");
+    const shown = () => [img.style.backgroundImage, img.classList.contains(LOGO_CLASS)];
     fillPicture(img, PICTURE, LOGO);
+    expect(shown()).toEqual([`url("${PICTURE}")`, false]);
     fillPicture(img, undefined, LOGO);
-    expect(img.style.backgroundSize).toBe("70%");
-    expect(img.style.backgroundColor).not.toBe("");
+    expect(shown()).toEqual([`url("${LOGO}")`, true]);
     fillPicture(img, PICTURE, LOGO);
-    expect([img.style.backgroundSize, img.style.backgroundColor]).toEqual(["cover", ""]);
+    expect(shown()).toEqual([`url("${PICTURE}")`, false]);
+    fillPicture(img, undefined, LOGO);
+    fillPicture(img, undefined, undefined);
+    expect(shown()).toEqual(["", false]);
   });
 
   test("each box remembers its own picture", () => {

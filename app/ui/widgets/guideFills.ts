@@ -5,8 +5,8 @@ import { bundleText, prefixedBundleText } from "../utils/bundleText";
 import { cssUrl } from "../utils/cssUrl";
 import type { GuideRowHeader } from "./guideNodes";
 
-/** The light grey ground under a channel logo that stands in for a missing programme picture. */
-const LOGO_GROUND = "#eeeeee";
+/** A picture box showing the channel's logo: the style sheet centres it at 70% on a light grey ground. */
+export const LOGO_CLASS = "epg-cell-logo";
 
 /**
  * What each picture box (or logo box) shows now. Pooled boxes are filled again each time they are bound,
@@ -24,28 +24,16 @@ function alreadyShows(box: HTMLElement, what: string): boolean {
 
 /**
  * Shows the programme's picture over the whole box; without one, the channel's logo centred at 70% on a
- * light grey ground; without either, nothing. A box that already shows the same is left alone.
+ * light grey ground; without either, nothing. A box that already shows the same is left alone. Only the
+ * address is written on the box itself: how a picture or a logo sits in it is the style sheet's, so that a
+ * new binding changes one property of the box's style and at most one class.
  */
 export function fillPicture(img: HTMLElement, picture: string | undefined, logo: string | undefined): void {
   const what = picture ? `picture ${picture}` : logo ? `logo ${logo}` : "";
   if (alreadyShows(img, what)) return;
-  const style = img.style;
-  if (picture) {
-    style.backgroundImage = cssUrl(picture);
-    style.backgroundSize = "cover";
-    style.backgroundPosition = "center";
-    style.backgroundRepeat = "no-repeat";
-    style.backgroundColor = "";
-  } else if (logo) {
-    style.backgroundImage = cssUrl(logo);
-    style.backgroundSize = "70%";
-    style.backgroundPosition = "center";
-    style.backgroundRepeat = "no-repeat";
-    style.backgroundColor = LOGO_GROUND;
-  } else {
-    style.backgroundImage = "";
-    style.backgroundColor = "";
-  }
+  const address = picture ?? logo;
+  img.style.backgroundImage = address ? cssUrl(address) : "";
+  img.classList.toggle(LOGO_CLASS, !picture && !!logo);
 }
 
 /**
