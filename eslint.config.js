@@ -85,23 +85,6 @@ export default tseslint.config(
     },
   },
   {
-    // Files whose remaining `any` is replaced in their own change: flagged, not refused, until then.
-    files: [
-      "app/ui/**",
-      "app/services/ProgramService.ts",
-      "app/services/data/**",
-      "app/services/guide/**",
-      "app/services/models/**",
-      "app/controllers/screens/SplashScreenController.ts",
-      "app/controllers/screens/EPGScreenController.ts",
-      "app/controllers/baseControllers/screens/**",
-      "app/controllers/tables/**",
-      "app/shell/bootstrap/**",
-      "app/main.ts",
-    ],
-    rules: { "@typescript-eslint/no-explicit-any": "warn" },
-  },
-  {
     // Tests and benchmarks build doubles and reach into private members; `any` stays allowed there.
     files: ["**/*.test.ts", "**/testing/**", "**/testing.ts", "test/**", "bench/**"],
     rules: { "@typescript-eslint/no-explicit-any": "off" },

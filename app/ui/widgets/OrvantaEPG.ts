@@ -93,7 +93,7 @@ class OrvantaEPGClass extends EPG {
   declare rowUnderTheMouse: GridRow | undefined;
 
   /** A guide showing start and end times, without badges yet, with the logo address parts of the data service. */
-  constructor(...args: any[]) {
+  constructor(...args: unknown[]) {
     super(...args);
     this.withEndProgram = true;
     this.reminders = undefined;
