@@ -206,6 +206,7 @@ describe("a pooled cell's picture at each binding", () => {
     ["a programme with a picture after the logo", undefined, LOGO, PICTURE, LOGO, `url("${PICTURE}")`],
     ["the logo after a picture of the same name", PICTURE, undefined, undefined, PICTURE, `url("${PICTURE}")`],
     ["nothing after a picture: cleared", PICTURE, undefined, undefined, undefined, ""],
+    ["an empty picture address after a picture: the logo", PICTURE, undefined, "", LOGO, `url("${LOGO}")`],
   ])("%s", (_name, firstPicture, firstLogo, nextPicture, nextLogo, shown) => {
     const img = document.createElement("div");
     fillPicture(img, firstPicture, firstLogo);

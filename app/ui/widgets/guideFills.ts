@@ -29,11 +29,12 @@ function alreadyShows(box: HTMLElement, what: string): boolean {
  * new binding changes one property of the box's style and at most one class.
  */
 export function fillPicture(img: HTMLElement, picture: string | undefined, logo: string | undefined): void {
-  const what = picture ? `picture ${picture}` : logo ? `logo ${logo}` : "";
-  if (alreadyShows(img, what)) return;
-  const address = picture ?? logo;
+  // An empty picture address (the lists give one for a programme without a picture) means no picture.
+  const shown = picture ? "picture" : logo ? "logo" : "";
+  const address = picture || logo;
+  if (alreadyShows(img, address ? `${shown} ${address}` : "")) return;
   img.style.backgroundImage = address ? cssUrl(address) : "";
-  img.classList.toggle(LOGO_CLASS, !picture && !!logo);
+  img.classList.toggle(LOGO_CLASS, shown === "logo");
 }
 
 /**
